@@ -1,0 +1,1 @@
+window.appSettings = window.appSettings || {};

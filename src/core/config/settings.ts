@@ -1,0 +1,65 @@
+/** Values supplied with each deployment; none of them is fixed in the code. */
+export interface CloudConfig {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+}
+
+export interface AppSettings {
+  apiUrl: string;
+  slotsUrl: string;
+  appointmentsUrl: string;
+  /** Base URL of the content-feed back end. */
+  feedUrl: string;
+  firebaseUrl: string;
+  /** The service account that reads the greeting cards; empty until a deployment supplies it. */
+  firebaseEmail: string;
+  firebasePassword: string;
+  privacyLink: string;
+  cloudAppId: string;
+  cloudEnv: 'production' | 'staging';
+  cloud: CloudConfig;
+  mapsApiKey: string;
+  /** The app's page in the iOS app store. */
+  iosStoreUrl: string;
+}
+
+const LOCAL = 'http://127.0.0.1:8100';
+
+export const defaultSettings: AppSettings = {
+  apiUrl: LOCAL,
+  slotsUrl: LOCAL,
+  appointmentsUrl: LOCAL,
+  feedUrl: LOCAL,
+  firebaseUrl: `${LOCAL}/realtime`,
+  firebaseEmail: '',
+  firebasePassword: '',
+  privacyLink: `${LOCAL}/privacy.html`,
+  cloudAppId: '',
+  cloudEnv: 'production',
+  cloud: {
+    apiKey: '',
+    authDomain: '',
+    databaseURL: `${LOCAL}/realtime`,
+    projectId: '',
+    storageBucket: '',
+    messagingSenderId: '',
+  },
+  mapsApiKey: '',
+  iosStoreUrl: '',
+};
+
+export type SettingsOverride = Partial<Omit<AppSettings, 'cloud'>> & { cloud?: Partial<CloudConfig> };
+
+/** The defaults with a deployment's override laid over them; unknown keys are ignored. */
+export function resolveSettings(override: SettingsOverride = {}): AppSettings {
+  const known = Object.fromEntries(
+    Object.entries(override).filter(
+      ([key, value]) => key in defaultSettings && key !== 'cloud' && value !== undefined,
+    ),
+  );
+  return { ...defaultSettings, ...known, cloud: { ...defaultSettings.cloud, ...(override.cloud ?? {}) } };
+}

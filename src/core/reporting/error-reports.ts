@@ -1,0 +1,121 @@
+import type { Clock } from '../../platform/clock/clock';
+import type { KeyValueStorage } from '../storage/key-value-storage';
+
+/** Reading the key-value snapshot before its table exists, as on a fresh install: not a fault. */
+export const SKIPPED_MESSAGE = 'no such table: user_info';
+
+export interface ReportContext {
+  url: string;
+  localtime: number;
+  userName?: string;
+}
+
+export interface ReportContextDeps {
+  storage: KeyValueStorage;
+  clock: Clock;
+  /** The router's current URL, the page's fragment with its leading "#". */
+  currentUrl: () => string;
+}
+
+export interface ScriptErrorReport extends ReportContext {
+  type: 'javascript';
+  message?: string;
+  fileName?: string;
+  lineNumber?: number;
+  columnNumber?: number;
+  name?: string;
+  stack?: string;
+}
+
+export interface ExceptionReport extends ReportContext {
+  type: 'angular';
+  cause?: string;
+  message?: string;
+  name?: string;
+  stack?: string;
+}
+
+export interface ScriptError {
+  message?: string;
+  fileName?: string;
+  lineNumber?: number;
+  columnNumber?: number;
+  error?: unknown;
+}
+
+export function shouldSkipReport(message: unknown): boolean {
+  return typeof message === 'string' && message.includes(SKIPPED_MESSAGE);
+}
+
+/**
+ * Keeps a URL's path without parameter values: the parent and the screen segment, then only
+ * placeholders (":name"); query values are dropped. Parameter values hold patient ids and phone numbers.
+ */
+export function redactUrl(url: string): string {
+  const [path = ''] = url.split('?');
+  const hash = path.startsWith('#') ? '#' : '';
+  const segments = path.slice(hash.length).split('/');
+  const kept = segments.filter((segment, i) => i <= 2 || segment.startsWith(':'));
+  return hash + kept.join('/');
+}
+
+const JWT = /eyJ[\w-]+\.[\w-]+\.[\w-]*/g;
+const BEARER = /\b(Bearer)\s+\S+/gi;
+const SECRET_KEY = /token|password|passwd|secret|authorization|^body$/i;
+
+/** Masks bearer tokens and signed tokens that a message or stack may quote. */
+export function scrubSecrets(text: string): string {
+  return text.replace(BEARER, '$1 [removed]').replace(JWT, '[removed]');
+}
+
+/** JSON text of a value with the fields that may hold credentials or request bodies masked. */
+export function safeJson(value: unknown): string {
+  return scrubSecrets(
+    JSON.stringify(value, (key, v) => (key && SECRET_KEY.test(key) ? '[removed]' : v)) ?? '',
+  );
+}
+
+export function reportContext(deps: ReportContextDeps): ReportContext {
+  const context: ReportContext = { url: redactUrl(deps.currentUrl()), localtime: deps.clock.now() };
+  const userName = deps.storage.get('userName');
+  if (userName) context.userName = userName;
+  return context;
+}
+
+function errorDetails(error: unknown): { name?: string; stack?: string } {
+  if (error === null || typeof error !== 'object') return {};
+  const { name, stack } = error as { name?: unknown; stack?: unknown };
+  const details: { name?: string; stack?: string } = {};
+  if (typeof name === 'string' && name) details.name = name;
+  if (typeof stack === 'string' && stack) details.stack = scrubSecrets(stack);
+  return details;
+}
+
+export function buildScriptErrorReport(context: ReportContext, error: ScriptError): ScriptErrorReport {
+  const report: ScriptErrorReport = { type: 'javascript', ...context };
+  if (error.message) report.message = scrubSecrets(error.message);
+  if (error.fileName) report.fileName = error.fileName.split('?')[0];
+  if (error.lineNumber) report.lineNumber = error.lineNumber;
+  if (error.columnNumber) report.columnNumber = error.columnNumber;
+  return { ...report, ...errorDetails(error.error) };
+}
+
+function exceptionMessage(exception: unknown): string {
+  if (typeof exception === 'string') return exception;
+  const { message, error } = exception as { message?: unknown; error?: unknown };
+  if (message) return typeof message === 'string' ? message : safeJson(message);
+  if (error) return typeof error === 'string' ? error : safeJson(error);
+  return safeJson({ exception });
+}
+
+export function buildExceptionReport(
+  context: ReportContext,
+  exception: unknown,
+  cause?: unknown,
+): ExceptionReport {
+  const report: ExceptionReport = { type: 'angular', ...context };
+  if (cause) report.cause = typeof cause === 'string' ? cause : safeJson(cause);
+  const empty = exception === null || exception === undefined || exception === false || exception === '';
+  if (empty) return report;
+  return { ...report, message: scrubSecrets(exceptionMessage(exception)), ...errorDetails(exception) };
+}

@@ -1,0 +1,64 @@
+import { createApp } from 'vue';
+import { WindowInAppBrowser } from './platform/browser/browser.browser';
+import { BrowserClock } from './platform/clock/clock.browser';
+import { ConsoleCrashReporter } from './platform/crash/crash.browser';
+import { BrowserDevice } from './platform/device/device.browser';
+import { FetchHttpClient } from './platform/http/http.browser';
+import { BrowserNetwork } from './platform/network/network.browser';
+import { createBrowserPush } from './platform/push/push.browser';
+import { BrowserKeyValueBackend } from './platform/storage/storage.browser';
+import { BrowserToast } from './platform/toast/toast.browser';
+import type { SettingsOverride } from './core/config/settings';
+import { createAppServices } from './core/app-services';
+import { featuresToHide } from './shell/config/features';
+import { createExceptionHook, trackErrors, type ErrorHookDeps } from './shell/errors/error-hooks';
+import { createRootHelpers } from './shell/root/root-helpers';
+import AppRoot from './shell/app/app-root.vue';
+
+declare global {
+  interface Window {
+    /** A deployment's settings, from settings.js loaded before this script. */
+    appSettings?: SettingsOverride;
+    /** What the stand-ins keep, for a developer or a browser test to read. */
+    appDebug?: { crash: ConsoleCrashReporter['records']; push: ReturnType<typeof createBrowserPush> };
+  }
+}
+
+const crash = new ConsoleCrashReporter();
+const push = createBrowserPush();
+const browser = new WindowInAppBrowser();
+const platform = {
+  keyValue: new BrowserKeyValueBackend(),
+  clock: new BrowserClock(),
+  http: new FetchHttpClient(),
+  device: new BrowserDevice(),
+  network: new BrowserNetwork(),
+  toast: new BrowserToast(),
+  browser,
+  crash,
+  push,
+};
+
+let openLink: (url: string) => void = () => {};
+let exceptionHook: (exception: unknown, cause?: unknown) => void = (e) => console.error(e);
+const services = createAppServices(platform, {
+  settings: window.appSettings,
+  openLink: (url) => openLink(url),
+  onBusError: (error, event) => exceptionHook(error, event),
+});
+const root = createRootHelpers({ constants: services.constants, featuresToHide, browser });
+openLink = root.openLink;
+
+const hookDeps: ErrorHookDeps = {
+  storage: services.storage,
+  clock: platform.clock,
+  currentUrl: () => window.location.hash,
+  plugin: services.FirebasePlugin,
+};
+exceptionHook = createExceptionHook(hookDeps);
+trackErrors(window, hookDeps, exceptionHook);
+window.appDebug = { crash: crash.records, push };
+
+const app = createApp(AppRoot, { appName: root.appName });
+app.config.errorHandler = (error, _instance, info) => exceptionHook(error, info);
+app.mount('#app');

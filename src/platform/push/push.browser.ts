@@ -1,0 +1,12 @@
+import { SimulatedPush } from './push.simulated';
+
+const TOKEN_KEY = '__platform:push-token';
+
+/** The browser has no push service here: a simulated one whose token survives a reload. */
+export function createBrowserPush(storage: Storage = window.localStorage): SimulatedPush {
+  return new SimulatedPush(
+    () => `web-${crypto.randomUUID()}`,
+    storage.getItem(TOKEN_KEY),
+    (token) => (token ? storage.setItem(TOKEN_KEY, token) : storage.removeItem(TOKEN_KEY)),
+  );
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryInAppBrowser } from '../../platform/browser/browser.memory';
+import { createConstants } from '../../core/config/constants';
+import { resolveSettings } from '../../core/config/settings';
+import { featuresToHide } from '../config/features';
+import { createRootHelpers, parsePhoneNumber } from './root-helpers';
+
+const paste = (text: string) => ({ clipboardData: { getData: () => text } as unknown as DataTransfer });
+
+describe('parsePhoneNumber with the prefix +91', () => {
+  it.each([
+    ['+919876543210', '9876543210'],
+    ['09876543210', '9876543210'],
+    ['9876543210', '9876543210'],
+    ['call me', ''],
+    ['0', ''],
+    ['+91', ''],
+  ])('%s pastes as "%s"', (text, expected) => {
+    expect(parsePhoneNumber(paste(text), '+91')).toBe(expected);
+  });
+});
+
+describe('root helpers', () => {
+  const make = () => {
+    const browser = new MemoryInAppBrowser();
+    const helpers = createRootHelpers({
+      constants: createConstants(resolveSettings()),
+      featuresToHide,
+      browser,
+    });
+    return { browser, helpers };
+  };
+
+  it('open web links in the system browser with the fixed options and refuse other schemes', () => {
+    const { browser, helpers } = make();
+    helpers.openLink('https://example.org/terms');
+    helpers.openLink('javascript:alert(1)');
+    helpers.openLink('file:///etc/passwd');
+    expect(browser.opened).toEqual([
+      {
+        url: 'https://example.org/terms',
+        target: '_system',
+        options: 'location=yes,footer=yes,hidenavigationbuttons=yes,hideurlbar=yes,zoom=no',
+      },
+    ]);
+  });
+
+  it('start with the constants, the flags and a normal header', () => {
+    const { helpers } = make();
+    expect(helpers).toMatchObject({
+      appName: 'Norvi Health',
+      isWhiteLabel: true,
+      hideNavBtn: false,
+      theme: { header: 'normal' },
+    });
+    expect(helpers.isHide.trackers).toBe(true);
+  });
+});

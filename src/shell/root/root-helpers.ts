@@ -1,0 +1,63 @@
+import type { InAppBrowser } from '../../platform/browser/browser';
+import type { Constants } from '../../core/config/constants';
+
+export const SYSTEM_BROWSER_OPTIONS =
+  'location=yes,footer=yes,hidenavigationbuttons=yes,hideurlbar=yes,zoom=no';
+
+/** Application-wide values and functions every screen and template can read. */
+export interface RootHelpers {
+  appName: string;
+  theme: { header: string };
+  hideNavBtn: boolean;
+  guide: Record<string, unknown>;
+  template: Record<string, unknown>;
+  templateImageToShare: Record<string, unknown>;
+  isHide: Readonly<Record<string, boolean>>;
+  isWhiteLabel: boolean;
+  privacyLink: string;
+  openLink(url: string): void;
+  parsePhoneNumber(event: Pick<ClipboardEvent, 'clipboardData'>, prefix: string): string;
+  /** Installed by the flows that own them. */
+  executeLogoutFlow?: () => void;
+  dbTablesReset?: () => void;
+  inAppModalAction?: (action: unknown, offer: unknown) => void;
+  checkIfOnline?: () => void;
+  backButtonLogic?: () => void;
+  [field: string]: unknown;
+}
+
+/** Only web links leave the app; other schemes could run code or open other apps. */
+export function isWebLink(url: string): boolean {
+  return /^\s*https?:\/\//i.test(url);
+}
+
+/** A pasted phone number without the country prefix and one leading zero; empty when it is no number. */
+export function parsePhoneNumber(event: Pick<ClipboardEvent, 'clipboardData'>, prefix: string): string {
+  let text = event.clipboardData?.getData('text') ?? '';
+  if (prefix && text.startsWith(prefix)) text = text.split(prefix).join('');
+  text = text.replace(/^0/, '');
+  const leading = parseInt(text, 10);
+  return Number.isFinite(leading) && leading !== 0 ? text : '';
+}
+
+export function createRootHelpers(deps: {
+  constants: Pick<Constants, 'appName' | 'isWhiteLabel' | 'privacyLink'>;
+  featuresToHide: Readonly<Record<string, boolean>>;
+  browser: InAppBrowser;
+}): RootHelpers {
+  return {
+    appName: deps.constants.appName,
+    theme: { header: 'normal' },
+    hideNavBtn: false,
+    guide: {},
+    template: {},
+    templateImageToShare: {},
+    isHide: deps.featuresToHide,
+    isWhiteLabel: deps.constants.isWhiteLabel,
+    privacyLink: deps.constants.privacyLink,
+    openLink(url: string) {
+      if (isWebLink(url)) deps.browser.open(url, '_system', SYSTEM_BROWSER_OPTIONS);
+    },
+    parsePhoneNumber,
+  };
+}
