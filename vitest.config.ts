@@ -11,6 +11,8 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
           environment: 'happy-dom',
+          // The phone's local time in the tests is India's, as for the app's users.
+          env: { TZ: 'Asia/Kolkata' },
         },
       },
       {
