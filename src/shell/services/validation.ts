@@ -29,7 +29,6 @@ export function createValidation(deps: { Popups: WarningPopupOpener; clock: Cloc
   return {
     // Compared loosely with the empty text: 0 and false are empty, the text "0" is not.
     isNotEmpty: (message: string, value: unknown) =>
-      // eslint-disable-next-line eqeqeq
       check(message, value !== undefined && value !== null && !(value == '')),
 
     isEmail: (message: string, value: string | null | undefined, optional = false) => {
