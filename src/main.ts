@@ -6,10 +6,12 @@ import { BrowserDevice } from './platform/device/device.browser';
 import { FetchHttpClient } from './platform/http/http.browser';
 import { BrowserNetwork } from './platform/network/network.browser';
 import { createBrowserPush } from './platform/push/push.browser';
+import { BrowserSqlPlugin } from './platform/sql/sql.browser';
 import { BrowserKeyValueBackend } from './platform/storage/storage.browser';
 import { BrowserToast } from './platform/toast/toast.browser';
 import type { SettingsOverride } from './core/config/settings';
 import { createAppServices } from './core/app-services';
+import { createCavoraDB, type CavoraDB } from './core/store/cavora-db';
 import { featuresToHide } from './shell/config/features';
 import { createExceptionHook, trackErrors, type ErrorHookDeps } from './shell/errors/error-hooks';
 import { createRootHelpers } from './shell/root/root-helpers';
@@ -20,16 +22,21 @@ declare global {
     /** A deployment's settings, from settings.js loaded before this script. */
     appSettings?: SettingsOverride;
     /** What the stand-ins keep, for a developer or a browser test to read. */
-    appDebug?: { crash: ConsoleCrashReporter['records']; push: ReturnType<typeof createBrowserPush> };
+    appDebug?: {
+      crash: ConsoleCrashReporter['records'];
+      push: ReturnType<typeof createBrowserPush>;
+      store: CavoraDB;
+    };
   }
 }
 
 const crash = new ConsoleCrashReporter();
 const push = createBrowserPush();
 const browser = new WindowInAppBrowser();
+const clock = new BrowserClock();
 const platform = {
   keyValue: new BrowserKeyValueBackend(),
-  clock: new BrowserClock(),
+  clock,
   http: new FetchHttpClient(),
   device: new BrowserDevice(),
   network: new BrowserNetwork(),
@@ -37,6 +44,7 @@ const platform = {
   browser,
   crash,
   push,
+  sql: new BrowserSqlPlugin({ indexedDB: window.indexedDB, clock, page: window }),
 };
 
 let openLink: (url: string) => void = () => {};
@@ -57,7 +65,13 @@ const hookDeps: ErrorHookDeps = {
 };
 exceptionHook = createExceptionHook(hookDeps);
 trackErrors(window, hookDeps, exceptionHook);
-window.appDebug = { crash: crash.records, push };
+const store = createCavoraDB({
+  sql: platform.sql,
+  FirebasePlugin: services.FirebasePlugin,
+  storage: services.storage,
+  clock,
+});
+window.appDebug = { crash: crash.records, push, store };
 
 const app = createApp(AppRoot, { appName: root.appName });
 app.config.errorHandler = (error, _instance, info) => exceptionHook(error, info);

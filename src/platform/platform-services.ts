@@ -5,6 +5,7 @@ import type { Device } from './device/device';
 import type { HttpClient } from './http/http';
 import type { Network } from './network/network';
 import type { PushMessaging } from './push/push';
+import type { SqlPlugin } from './sql/sql';
 import type { KeyValueBackend } from './storage/storage';
 import type { Toast } from './toast/toast';
 
@@ -19,4 +20,5 @@ export interface PlatformServices {
   browser: InAppBrowser;
   crash: CrashReporter;
   push: PushMessaging;
+  sql: SqlPlugin;
 }

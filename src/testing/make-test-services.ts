@@ -5,10 +5,12 @@ import { MemoryDevice } from '../platform/device/device.memory';
 import { MemoryHttpClient } from '../platform/http/http.memory';
 import { MemoryNetwork } from '../platform/network/network.memory';
 import { MemoryPush } from '../platform/push/push.memory';
+import { MemorySqlPlugin } from '../platform/sql/sql.memory';
 import { MemoryKeyValueBackend } from '../platform/storage/storage.memory';
 import { MemoryToast } from '../platform/toast/toast.memory';
 import { createAppServices, type AppServices } from '../core/app-services';
 import type { SettingsOverride } from '../core/config/settings';
+import { createCavoraDB, type CavoraDB } from '../core/store/cavora-db';
 
 export interface MemoryPlatform {
   keyValue: MemoryKeyValueBackend;
@@ -20,9 +22,10 @@ export interface MemoryPlatform {
   browser: MemoryInAppBrowser;
   crash: MemoryCrashReporter;
   push: MemoryPush;
+  sql: MemorySqlPlugin;
 }
 
-export type TestServices = Omit<AppServices, 'platform'> & { platform: MemoryPlatform };
+export type TestServices = Omit<AppServices, 'platform'> & { platform: MemoryPlatform; CavoraDB: CavoraDB };
 
 export function makeMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
   return {
@@ -35,6 +38,7 @@ export function makeMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): Mem
     browser: new MemoryInAppBrowser(),
     crash: new MemoryCrashReporter(),
     push: new MemoryPush(),
+    sql: new MemorySqlPlugin(),
     ...overrides,
   };
 }
@@ -59,5 +63,11 @@ export function makeTestServices(
       throw error;
     },
   });
-  return { ...services, platform };
+  const CavoraDB = createCavoraDB({
+    sql: platform.sql,
+    FirebasePlugin: services.FirebasePlugin,
+    storage: services.storage,
+    clock: platform.clock,
+  });
+  return { ...services, platform, CavoraDB };
 }

@@ -3,11 +3,11 @@ import * as f from './formats';
 
 describe('names and amounts', () => {
   it.each([
-    [['Asha', '', 'Rao'], 'Asha Rao'],
-    [['Asha', 'K', 'Rao'], 'Asha K Rao'],
-    [['Asha', null, null], 'Asha'],
-  ] as const)('makeName %j', (parts, name) => {
-    expect(f.makeName(...parts)).toBe(name);
+    ['Asha', '', 'Rao', 'Asha Rao'],
+    ['Asha', 'K', 'Rao', 'Asha K Rao'],
+    ['Asha', null, null, 'Asha'],
+  ])('makeName(%s, %s, %s) is "%s"', (first, middle, last, name) => {
+    expect(f.makeName(first, middle, last)).toBe(name);
   });
 
   it.each([

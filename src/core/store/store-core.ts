@@ -1,0 +1,124 @@
+import {
+  SqlError,
+  type OpenOptions,
+  type SqlDatabase,
+  type SqlPlugin,
+  type SqlRow,
+  type SqlValue,
+} from '../../platform/sql/sql';
+import { deferred } from './deferred';
+import { createErrorHooks, type StoreContext, type StoreReportDeps } from './store-reports';
+
+export interface CavoraDBDeps extends StoreReportDeps {
+  sql: SqlPlugin;
+}
+
+export const DATABASE_OPTIONS: OpenOptions = {
+  name: 'cavora.db',
+  location: 'default',
+  androidDatabaseProvider: 'system',
+  androidLockWorkaround: 1,
+};
+
+const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
+
+/** Ten letters a to z, each drawn on its own: the de-duplication key of an upload job. */
+export function randomString(random: () => number = Math.random): string {
+  let text = '';
+  for (let i = 0; i < 10; i++) text += LETTERS[Math.floor(random() * LETTERS.length)];
+  return text;
+}
+
+function parseValue(row: SqlRow): unknown {
+  const text = row.value;
+  if (typeof text !== 'string') return text ?? null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    // The parser's message would quote the stored record into the failure report.
+    throw new SqlError('a stored value is not JSON');
+  }
+}
+
+/** The database handle and the statement helpers every table group is built on. */
+export function createStoreCore(deps: CavoraDBDeps) {
+  let handle: SqlDatabase | undefined;
+  const { txErrorFn, errorFn } = createErrorHooks(deps);
+
+  function getInstance(): SqlDatabase {
+    handle ??= deps.sql.openDatabase(DATABASE_OPTIONS);
+    return handle;
+  }
+
+  /** One statement in a transaction of its own; resolves every row read through `read` once committed. */
+  function runStatement<T>(
+    statement: string,
+    values: readonly SqlValue[],
+    context: StoreContext,
+    read: (row: SqlRow) => T,
+  ): Promise<T[]> {
+    const pending = deferred<T[]>();
+    const found: T[] = [];
+    getInstance().transaction(
+      (tx) =>
+        tx.executeSql(
+          statement,
+          values,
+          (_tx, result) => {
+            for (let i = 0; i < result.rows.length; i++) found.push(read(result.rows.item(i)));
+          },
+          txErrorFn(pending, context),
+        ),
+      errorFn(pending, context),
+      () => pending.resolve(found),
+    );
+    return pending.promise;
+  }
+
+  /** The batched writer: whole rows, one after another, in table column order. */
+  function writeData(prefix: string, values: readonly SqlValue[], columns?: number): Promise<string> {
+    if (values.length === 0 || !columns) return Promise.resolve('Nothing to write!');
+    const group = `(${Array<string>(columns).fill('?').join(',')})`;
+    // A partial last row still gets a group, so the count mismatch fails rather than binding nulls.
+    const statement = `${prefix} ${Array<string>(Math.ceil(values.length / columns))
+      .fill(group)
+      .join(',')}`;
+    const context: StoreContext = {
+      methodName: 'writeData',
+      message: `sqlite_service Writting data issue. Query =>${statement}`,
+      valueCount: values.length,
+    };
+    const pending = deferred<string>();
+    let affected = 0;
+    getInstance().transaction(
+      (tx) =>
+        tx.executeSql(
+          statement,
+          values,
+          (_tx, result) => (affected = result.rowsAffected),
+          txErrorFn(pending, context),
+        ),
+      errorFn(pending, context),
+      () =>
+        pending.resolve(
+          affected > 0 ? `row inserted successfully! ${affected}` : 'rows are not inserted successfully!',
+        ),
+    );
+    return pending.promise;
+  }
+
+  /** Resolves the named column of each row when `pick` is set, else each row's `value` parsed. */
+  function runQuery<T = unknown>(
+    statement: string,
+    values: readonly SqlValue[] = [],
+    columnName = 'value',
+    pick = false,
+  ): Promise<T[]> {
+    const context = { methodName: 'var executeSql', message: `sqlite_service Issue Query =>${statement}` };
+    return runStatement(statement, values, context, (row) => (pick ? row[columnName] : parseValue(row)) as T);
+  }
+
+  return { getInstance, runStatement, writeData, runQuery, txErrorFn, errorFn };
+}
+
+export type StoreCore = ReturnType<typeof createStoreCore>;
