@@ -2,6 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { addTimeRoutes } from './api/time';
+import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
+import type { RealtimeSettings } from './realtime/realtime-settings';
 import { ApiRouter, readBody, sendJson } from './router';
 import { serveStatic } from './static-files';
 
@@ -11,11 +13,15 @@ export interface DevServerOptions {
   /** The built app; nothing static is served when absent. */
   distDir?: string;
   now?: () => number;
+  /** The database's secret, API key and service account; random for each run when absent. */
+  realtime?: Partial<RealtimeSettings>;
 }
 
 export interface DevServer {
   url: string;
   router: ApiRouter;
+  /** The real-time database, with the back end's writes and a custom token for each account. */
+  realtime: RealtimeHost;
   close(): Promise<void>;
 }
 
@@ -24,6 +30,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const now = options.now ?? Date.now;
   const router = new ApiRouter();
   addTimeRoutes(router, now);
+  const realtime = createRealtimeHost({ now, router, settings: options.realtime });
   const distDir = options.distDir ? resolve(options.distDir) : null;
   let url = '';
 
@@ -33,7 +40,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const method = req.method ?? 'GET';
       if (parsed.pathname === '/settings.js') {
         res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
-        res.end(`window.appSettings = ${JSON.stringify(pageSettings(url))};\n`);
+        res.end(`window.appSettings = ${JSON.stringify(pageSettings(url, realtime))};\n`);
+        return;
+      }
+      const node = realtime.restRead(method, parsed);
+      if (node) {
+        sendJson(res, node);
         return;
       }
       const found = router.find(method, parsed.pathname);
@@ -59,14 +71,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
   });
 
+  server.on('upgrade', (req, socket, head) => {
+    if (!realtime.upgrade(req, socket, head)) socket.destroy();
+  });
+
   await new Promise<void>((ready) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ready));
   const address = server.address() as AddressInfo;
   url = `http://${address.address}:${address.port}`;
   return {
     url,
     router,
+    realtime,
     close: () =>
       new Promise<void>((done) => {
+        realtime.close();
         server.closeAllConnections();
         server.close(() => done());
       }),
@@ -74,7 +92,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 }
 
 /** The page talks to this process for every back end. */
-function pageSettings(origin: string) {
+function pageSettings(origin: string, realtime: RealtimeHost) {
   return {
     apiUrl: origin,
     slotsUrl: origin,
@@ -82,6 +100,8 @@ function pageSettings(origin: string) {
     feedUrl: origin,
     firebaseUrl: `${origin}/realtime`,
     privacyLink: `${origin}/privacy.html`,
-    cloud: { databaseURL: `${origin}/realtime` },
+    firebaseEmail: realtime.settings.serviceAccount.email,
+    firebasePassword: realtime.settings.serviceAccount.password,
+    cloud: { databaseURL: `${origin}/realtime`, apiKey: realtime.settings.apiKey },
   };
 }

@@ -1,4 +1,3 @@
-import { createApp } from 'vue';
 import { WindowInAppBrowser } from './platform/browser/browser.browser';
 import { BrowserClock } from './platform/clock/clock.browser';
 import { ConsoleCrashReporter } from './platform/crash/crash.browser';
@@ -6,16 +5,19 @@ import { BrowserDevice } from './platform/device/device.browser';
 import { FetchHttpClient } from './platform/http/http.browser';
 import { BrowserNetwork } from './platform/network/network.browser';
 import { createBrowserPush } from './platform/push/push.browser';
+import { WebSocketRealtimeDatabase } from './platform/realtime/realtime.browser';
+import type { RealtimeDatabase } from './platform/realtime/realtime';
 import { BrowserSqlPlugin } from './platform/sql/sql.browser';
 import { BrowserKeyValueBackend } from './platform/storage/storage.browser';
 import { BrowserToast } from './platform/toast/toast.browser';
-import type { SettingsOverride } from './core/config/settings';
+import { resolveSettings, type SettingsOverride } from './core/config/settings';
 import { createAppServices } from './core/app-services';
 import { createCavoraDB, type CavoraDB } from './core/store/cavora-db';
 import { featuresToHide } from './shell/config/features';
-import { createExceptionHook, trackErrors, type ErrorHookDeps } from './shell/errors/error-hooks';
+import { trackErrors } from './shell/errors/error-hooks';
 import { createRootHelpers } from './shell/root/root-helpers';
-import AppRoot from './shell/app/app-root.vue';
+import { startShell } from './shell/app/start-shell';
+import { windowHashAddress } from './ui/router/hash-address.browser';
 
 declare global {
   interface Window {
@@ -26,6 +28,7 @@ declare global {
       crash: ConsoleCrashReporter['records'];
       push: ReturnType<typeof createBrowserPush>;
       store: CavoraDB;
+      realtime: RealtimeDatabase;
     };
   }
 }
@@ -45,6 +48,11 @@ const platform = {
   crash,
   push,
   sql: new BrowserSqlPlugin({ indexedDB: window.indexedDB, clock, page: window }),
+  realtime: new WebSocketRealtimeDatabase({
+    url: resolveSettings(window.appSettings).cloud.databaseURL,
+    WebSocket: window.WebSocket,
+    clock,
+  }),
 };
 
 let openLink: (url: string) => void = () => {};
@@ -57,13 +65,15 @@ const services = createAppServices(platform, {
 const root = createRootHelpers({ constants: services.constants, featuresToHide, browser });
 openLink = root.openLink;
 
-const hookDeps: ErrorHookDeps = {
+// The module graph, the router following the page's address, and the root frame.
+const shell = startShell({ services, root, address: windowHashAddress(window), mountOn: '#app' });
+exceptionHook = shell.exceptionHook;
+const hookDeps = {
   storage: services.storage,
   clock: platform.clock,
-  currentUrl: () => window.location.hash,
+  currentUrl: () => shell.kit.router.reportUrl(),
   plugin: services.FirebasePlugin,
 };
-exceptionHook = createExceptionHook(hookDeps);
 trackErrors(window, hookDeps, exceptionHook);
 const store = createCavoraDB({
   sql: platform.sql,
@@ -71,8 +81,4 @@ const store = createCavoraDB({
   storage: services.storage,
   clock,
 });
-window.appDebug = { crash: crash.records, push, store };
-
-const app = createApp(AppRoot, { appName: root.appName });
-app.config.errorHandler = (error, _instance, info) => exceptionHook(error, info);
-app.mount('#app');
+window.appDebug = { crash: crash.records, push, store, realtime: platform.realtime };

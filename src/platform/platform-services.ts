@@ -5,6 +5,7 @@ import type { Device } from './device/device';
 import type { HttpClient } from './http/http';
 import type { Network } from './network/network';
 import type { PushMessaging } from './push/push';
+import type { RealtimeDatabase } from './realtime/realtime';
 import type { SqlPlugin } from './sql/sql';
 import type { KeyValueBackend } from './storage/storage';
 import type { Toast } from './toast/toast';
@@ -21,4 +22,5 @@ export interface PlatformServices {
   crash: CrashReporter;
   push: PushMessaging;
   sql: SqlPlugin;
+  realtime: RealtimeDatabase;
 }

@@ -5,12 +5,15 @@ import { MemoryDevice } from '../platform/device/device.memory';
 import { MemoryHttpClient } from '../platform/http/http.memory';
 import { MemoryNetwork } from '../platform/network/network.memory';
 import { MemoryPush } from '../platform/push/push.memory';
+import { MemoryRealtimeServer, type MemoryRealtimeDatabase } from '../platform/realtime/realtime.memory';
 import { MemorySqlPlugin } from '../platform/sql/sql.memory';
 import { MemoryKeyValueBackend } from '../platform/storage/storage.memory';
 import { MemoryToast } from '../platform/toast/toast.memory';
 import { createAppServices, type AppServices } from '../core/app-services';
 import type { SettingsOverride } from '../core/config/settings';
 import { createCavoraDB, type CavoraDB } from '../core/store/cavora-db';
+import { stateTable } from '../shell/router/state-table';
+import { createScreenKit, type Router, type ViewHistory } from '../ui';
 
 export interface MemoryPlatform {
   keyValue: MemoryKeyValueBackend;
@@ -23,14 +26,38 @@ export interface MemoryPlatform {
   crash: MemoryCrashReporter;
   push: MemoryPush;
   sql: MemorySqlPlugin;
+  /** Its `server` holds the engine and issues custom tokens. */
+  realtime: MemoryRealtimeDatabase;
 }
 
-export type TestServices = Omit<AppServices, 'platform'> & { platform: MemoryPlatform; CavoraDB: CavoraDB };
+export type TestServices = Omit<AppServices, 'platform'> & {
+  platform: MemoryPlatform;
+  CavoraDB: CavoraDB;
+} & TestScreenKit;
+
+/** The router over the app's state table, without a page: states are entered, nothing is drawn. */
+export interface TestScreenKit {
+  router: Router;
+  viewHistory: ViewHistory;
+}
+
+function makeTestScreenKit(services: AppServices): TestScreenKit {
+  const kit = createScreenKit({
+    bus: services.bus,
+    controllers: () => undefined,
+    onError: (error) => {
+      throw error;
+    },
+  });
+  for (const state of stateTable) kit.router.register(state);
+  return { router: kit.router, viewHistory: kit.viewHistory };
+}
 
 export function makeMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
+  const clock = overrides.clock ?? new MemoryClock();
   return {
     keyValue: new MemoryKeyValueBackend(),
-    clock: new MemoryClock(),
+    clock,
     http: new MemoryHttpClient(),
     device: new MemoryDevice(),
     network: new MemoryNetwork(),
@@ -39,6 +66,7 @@ export function makeMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): Mem
     crash: new MemoryCrashReporter(),
     push: new MemoryPush(),
     sql: new MemorySqlPlugin(),
+    realtime: new MemoryRealtimeServer({ now: () => clock.now() }).client(),
     ...overrides,
   };
 }
@@ -69,5 +97,5 @@ export function makeTestServices(
     storage: services.storage,
     clock: platform.clock,
   });
-  return { ...services, platform, CavoraDB };
+  return { ...services, platform, CavoraDB, ...makeTestScreenKit(services) };
 }

@@ -47,15 +47,18 @@ export function shouldSkipReport(message: unknown): boolean {
   return typeof message === 'string' && message.includes(SKIPPED_MESSAGE);
 }
 
+const PLACEHOLDER = /^(:\w+|\{\w+:json\})$/;
+
 /**
  * Keeps a URL's path without parameter values: the parent and the screen segment, then only
- * placeholders (":name"); query values are dropped. Parameter values hold patient ids and phone numbers.
+ * placeholders (":name", "{name:json}"); query values are dropped. Parameter values hold patient
+ * ids and phone numbers.
  */
 export function redactUrl(url: string): string {
   const [path = ''] = url.split('?');
   const hash = path.startsWith('#') ? '#' : '';
   const segments = path.slice(hash.length).split('/');
-  const kept = segments.filter((segment, i) => i <= 2 || segment.startsWith(':'));
+  const kept = segments.filter((segment, i) => i <= 2 || PLACEHOLDER.test(segment));
   return hash + kept.join('/');
 }
 

@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { realtimeContract } from '../../src/platform/realtime/realtime.contract';
+import { WebSocketRealtimeDatabase } from '../../src/platform/realtime/realtime.browser';
+import { demoClinic, demoDoctor, secondDoctor } from '../seed/accounts';
+import { startDevServer, type DevServer } from '../server';
+
+const clock = {
+  now: () => Date.now(),
+  setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) as unknown as number,
+  clearTimeout: (handle: unknown) => clearTimeout(handle as NodeJS.Timeout),
+};
+
+realtimeContract('devserver over WebSocket', async () => {
+  let now = 1_766_000_000_000;
+  const server = await startDevServer({ now: () => now });
+  const clients: WebSocketRealtimeDatabase[] = [];
+  return {
+    engine: server.realtime.engine,
+    accounts: { doctor: demoDoctor.userName, clinic: demoClinic.userName, stranger: secondDoctor.userName },
+    client: () => {
+      const db = new WebSocketRealtimeDatabase({
+        url: `${server.url}/realtime`,
+        WebSocket: NodeWebSocket as unknown as typeof WebSocket,
+        clock,
+        retryMs: 20,
+      });
+      clients.push(db);
+      return db;
+    },
+    tokenFor: (uid) => server.realtime.customTokenFor(uid),
+    setServerTime: (ms) => (now = ms),
+    drop: () => {
+      server.realtime.refusing = true;
+      server.realtime.dropConnections();
+    },
+    restore: () => {
+      server.realtime.refusing = false;
+    },
+    close: async () => {
+      for (const db of clients) db.close();
+      await server.close();
+    },
+  };
+});
+
+describe('devserver database over HTTP', () => {
+  let server: DevServer;
+  const serviceAccount = { email: 'reader@test.local', password: 'test-password' };
+
+  beforeAll(async () => {
+    server = await startDevServer({ realtime: { apiKey: 'test-key', serviceAccount } });
+    server.realtime.engine.set('norvi-doctor/greetings', [
+      { greetingName: 'Diwali', languages: ['english'] },
+    ]);
+  });
+  afterAll(() => server.close());
+
+  const signIn = (key: string, body: unknown) =>
+    fetch(`${server.url}/identitytoolkit/v3/relyingparty/verifyPassword?key=${key}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('signs the service account in and reads one node with its identity token', async () => {
+    const answer = await signIn('test-key', { ...serviceAccount, returnSecureToken: true });
+    const { idToken } = await answer.json();
+    const res = await fetch(`${server.url}/realtime/norvi-doctor/greetings.json?auth=${idToken}`);
+    expect(await res.json()).toEqual([{ greetingName: 'Diwali', languages: ['english'] }]);
+  });
+
+  it.each([
+    ['a wrong API key', 'other-key', serviceAccount, 'API key not valid'],
+    ['a wrong password', 'test-key', { ...serviceAccount, password: 'guess' }, 'INVALID_PASSWORD'],
+  ])('refuses a sign-in with %s', async (_case, key, body, message) => {
+    const answer = await signIn(key, body);
+    expect(answer.status).toBe(400);
+    expect((await answer.json()).error.message).toBe(message);
+  });
+
+  it('answers 401 to a read the token does not allow, or that has no valid token', async () => {
+    const customToken = server.realtime.customTokenFor(demoDoctor.userName);
+    for (const auth of ['', 'forged.token', customToken]) {
+      const res = await fetch(`${server.url}/realtime/norvi-doctor/greetings.json?auth=${auth}`);
+      expect(res.status).toBe(401);
+    }
+  });
+
+  it('hands the page the database address and the service account', async () => {
+    const settings = await (await fetch(`${server.url}/settings.js`)).text();
+    expect(settings).toContain(`"databaseURL":"${server.url}/realtime"`);
+    expect(settings).toContain('"firebasePassword":"test-password"');
+  });
+});
+
+describe('devserver custom tokens', () => {
+  it('signs in only with a token it minted for a known account, before it expires', async () => {
+    let now = 1_766_000_000_000;
+    const server = await startDevServer({ now: () => now });
+    const client = server.realtime.engine.connect({ data: () => {}, refused: () => {} });
+    const token = server.realtime.customTokenFor(demoDoctor.userName);
+    const [body, signature] = token.split('.') as [string, string];
+    const forged = `${Buffer.from(JSON.stringify({ kind: 'custom', uid: secondDoctor.userName, exp: now * 2 })).toString('base64url')}.${signature}`;
+    expect(() => server.realtime.engine.signIn(client, forged)).toThrow('not valid');
+    expect(() => server.realtime.engine.signIn(client, `${body}.x${signature.slice(1)}`)).toThrow(
+      'not valid',
+    );
+    expect(() => server.realtime.customTokenFor('DOC-404')).toThrow();
+    expect(server.realtime.engine.signIn(client, token).uid).toBe(demoDoctor.userName);
+    now += 61 * 60 * 1000;
+    expect(() => server.realtime.engine.signIn(client, token)).toThrow('not valid');
+    await server.close();
+  });
+});

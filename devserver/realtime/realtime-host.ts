@@ -1,0 +1,110 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { RealtimeEngine } from '../../src/platform/realtime/engine/engine';
+import { serveClient } from '../../src/platform/realtime/engine/serve';
+import { appRules } from '../../src/platform/realtime/realtime.rules';
+import type { ApiAnswer, ApiRouter } from '../router';
+import { seedAccounts, type SeedAccount } from '../seed/accounts';
+import { createBackendWrites, type BackendWrites } from './backend-writes';
+import { addIdentityRoutes } from './identity';
+import { resolveRealtimeSettings, type RealtimeSettings } from './realtime-settings';
+import { REALTIME_PATH, restRead } from './rest-read';
+import { createTokenService } from './tokens';
+
+export interface RealtimeHost {
+  /** The database itself, for the back end's own reads and writes. */
+  engine: RealtimeEngine;
+  backend: BackendWrites;
+  settings: RealtimeSettings;
+  /** The accounts that may sign in; later sign-up adds to them. */
+  accounts: SeedAccount[];
+  /** The custom token of an account, as the login answer hands it out as `accessToken`. */
+  customTokenFor(userName: string): string;
+  /** Takes a WebSocket upgrade on the database's path; false for any other path. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  /** Answers a REST read of one node; null when the request is not one. */
+  restRead(method: string, url: URL): ApiAnswer | null;
+  /** Test control: drop every connection, and refuse new ones while `refusing` is set. */
+  dropConnections(): void;
+  refusing: boolean;
+  close(): void;
+}
+
+/** The real-time database of the devserver: one engine, over WebSocket and REST. */
+export function createRealtimeHost(options: {
+  now: () => number;
+  router: ApiRouter;
+  settings?: Partial<RealtimeSettings>;
+}): RealtimeHost {
+  const settings = resolveRealtimeSettings(options.settings);
+  const tokens = createTokenService(settings.secret, options.now);
+  const accounts = [...seedAccounts];
+  const engine = new RealtimeEngine({
+    now: options.now,
+    rules: appRules,
+    verifyCustomToken(token) {
+      const uid = tokens.verify('custom', token);
+      const account = accounts.find((a) => a.userName === uid);
+      return account ? { uid: account.userName, manages: account.doctors ?? [] } : null;
+    },
+  });
+  addIdentityRoutes(options.router, settings, tokens);
+
+  const sockets = new Set<WebSocket>();
+  const wss = new WebSocketServer({ noServer: true });
+  const attach = (socket: WebSocket) => {
+    sockets.add(socket);
+    const client = serveClient(engine, (message) => {
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+    });
+    socket.on('message', (data) => {
+      let message: unknown;
+      try {
+        message = JSON.parse(String(data));
+      } catch {
+        return;
+      }
+      try {
+        client.receive(message);
+      } catch (error) {
+        console.error('[devserver] realtime', error);
+      }
+    });
+    socket.on('error', () => socket.terminate());
+    socket.on('close', () => {
+      sockets.delete(socket);
+      client.close();
+    });
+  };
+
+  const host: RealtimeHost = {
+    engine,
+    backend: createBackendWrites(engine),
+    settings,
+    accounts,
+    refusing: false,
+    customTokenFor(userName) {
+      if (!accounts.some((a) => a.userName === userName)) throw new Error(`No account ${userName}`);
+      return tokens.mint('custom', userName);
+    },
+    upgrade(req, socket, head) {
+      if (new URL(req.url ?? '/', 'http://localhost').pathname !== REALTIME_PATH) return false;
+      if (host.refusing) socket.destroy();
+      else wss.handleUpgrade(req, socket, head, attach);
+      return true;
+    },
+    restRead(method, url) {
+      return method === 'GET' ? restRead(engine, tokens, url.pathname, url.searchParams) : null;
+    },
+    dropConnections() {
+      for (const socket of sockets) socket.terminate();
+    },
+    close() {
+      host.refusing = true;
+      host.dropConnections();
+      wss.close();
+    },
+  };
+  return host;
+}

@@ -1,0 +1,36 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+/** `custom`: the back end's token for the database sign-in; `id`: the identity service's. */
+export type TokenKind = 'custom' | 'id';
+
+const LIFETIME_MS = 60 * 60 * 1000;
+
+export interface TokenService {
+  mint(kind: TokenKind, uid: string): string;
+  /** The account id of a token of that kind, signed by us and not expired; otherwise null. */
+  verify(kind: TokenKind, token: string): string | null;
+}
+
+export function createTokenService(secret: string, now: () => number): TokenService {
+  const sign = (body: string) => createHmac('sha256', secret).update(body).digest('base64url');
+  return {
+    mint(kind, uid) {
+      const body = Buffer.from(JSON.stringify({ kind, uid, exp: now() + LIFETIME_MS })).toString('base64url');
+      return `${body}.${sign(body)}`;
+    },
+    verify(kind, token) {
+      const [body, signature, ...rest] = token.split('.');
+      if (!body || !signature || rest.length > 0) return null;
+      const expected = Buffer.from(sign(body));
+      const given = Buffer.from(signature);
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+      try {
+        const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
+        if (claims.kind !== kind || typeof claims.uid !== 'string' || !(claims.exp > now())) return null;
+        return claims.uid;
+      } catch {
+        return null;
+      }
+    },
+  };
+}

@@ -1,0 +1,39 @@
+/** A demo account of the devserver; the sign-in endpoints and the database both read these. */
+export interface SeedAccount {
+  /** The account id the whole system keys on. */
+  userName: string;
+  userType: 'doctor' | 'hospital';
+  phoneNumber: string;
+  firstName?: string;
+  lastName?: string;
+  /** A clinic's name. */
+  name?: string;
+  /** The doctors a clinic manages. */
+  doctors?: string[];
+}
+
+export const demoDoctor: SeedAccount = {
+  userName: 'DOC-1001',
+  userType: 'doctor',
+  phoneNumber: '919800000001',
+  firstName: 'Meera',
+  lastName: 'Kulkarni',
+};
+
+export const secondDoctor: SeedAccount = {
+  userName: 'DOC-1002',
+  userType: 'doctor',
+  phoneNumber: '919800000002',
+  firstName: 'Arun',
+  lastName: 'Pillai',
+};
+
+export const demoClinic: SeedAccount = {
+  userName: 'HOSP-2001',
+  userType: 'hospital',
+  phoneNumber: '919800000003',
+  name: 'Sunrise Clinic',
+  doctors: [demoDoctor.userName],
+};
+
+export const seedAccounts: readonly SeedAccount[] = [demoDoctor, secondDoctor, demoClinic];

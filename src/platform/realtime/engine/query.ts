@@ -1,0 +1,84 @@
+import { RealtimeError, type QueryBound } from '../realtime';
+import { compareKeys, parsePath } from './paths';
+import { compareValues, isObject, valueAt, type StoredValue } from './values';
+
+/** What a listener asks of a node; children are ordered by key unless `orderByChild` is set. */
+export interface QuerySpec {
+  orderByChild?: string;
+  startAt?: QueryBound;
+  endAt?: QueryBound;
+  limitToLast?: number;
+}
+
+/** The result of a query: a plain value, or the children in query order. */
+export type ViewData = { leaf: string | number | boolean } | { children: Array<[string, StoredValue]> };
+
+/** One text per distinct query at a path, so listeners of the same query share one view. */
+export function queryId(path: readonly string[], spec: QuerySpec): string {
+  return JSON.stringify([
+    path.join('/'),
+    spec.orderByChild ?? null,
+    'startAt' in spec ? [spec.startAt] : null,
+    'endAt' in spec ? [spec.endAt] : null,
+    spec.limitToLast ?? null,
+  ]);
+}
+
+function compareToBound(
+  key: string,
+  sortValue: StoredValue | null,
+  bound: QueryBound,
+  byKey: boolean,
+): number {
+  if (byKey && typeof bound === 'string') return compareKeys(key, bound);
+  return compareValues(sortValue, bound);
+}
+
+export function evaluateQuery(node: StoredValue | null, spec: QuerySpec): ViewData {
+  if (node !== null && !isObject(node)) return { leaf: node };
+  const byKey = spec.orderByChild === undefined;
+  const childPath = byKey ? [] : parsePath(spec.orderByChild as string);
+  let rows = Object.entries(node ?? {}).map(([key, value]) => ({
+    key,
+    value,
+    sortValue: byKey ? key : valueAt(value, childPath),
+  }));
+  rows.sort((a, b) =>
+    byKey ? compareKeys(a.key, b.key) : compareValues(a.sortValue, b.sortValue) || compareKeys(a.key, b.key),
+  );
+  if ('startAt' in spec) {
+    const bound = spec.startAt as QueryBound;
+    rows = rows.filter((row) => compareToBound(row.key, row.sortValue, bound, byKey) >= 0);
+  }
+  if ('endAt' in spec) {
+    const bound = spec.endAt as QueryBound;
+    rows = rows.filter((row) => compareToBound(row.key, row.sortValue, bound, byKey) <= 0);
+  }
+  if (spec.limitToLast !== undefined) rows = rows.slice(-spec.limitToLast);
+  return { children: rows.map((row) => [row.key, row.value]) };
+}
+
+const BOUND_TYPES = new Set(['string', 'number', 'boolean']);
+
+/** Checks a query that arrived from a client. */
+export function checkQuerySpec(spec: unknown): QuerySpec {
+  const fail = (): never => {
+    throw new RealtimeError('invalid-value', 'Invalid query');
+  };
+  if (!isObject(spec) || Array.isArray(spec)) return fail();
+  const { orderByChild, limitToLast } = spec as QuerySpec;
+  if (
+    orderByChild !== undefined &&
+    (typeof orderByChild !== 'string' || parsePath(orderByChild).length === 0)
+  ) {
+    fail();
+  }
+  if (limitToLast !== undefined && !(Number.isInteger(limitToLast) && limitToLast > 0)) fail();
+  for (const bound of ['startAt', 'endAt'] as const) {
+    const value = (spec as QuerySpec)[bound];
+    if (bound in spec && value !== null && !BOUND_TYPES.has(typeof value)) fail();
+  }
+  const known = new Set(['orderByChild', 'startAt', 'endAt', 'limitToLast']);
+  if (Object.keys(spec).some((key) => !known.has(key))) fail();
+  return spec as QuerySpec;
+}

@@ -1,0 +1,28 @@
+import type { RealtimeErrorCode } from './realtime';
+import type { QuerySpec, ViewData } from './engine/query';
+
+/** What a client sends; requests with an `id` are answered by one 'done'. */
+export type ClientMessage =
+  | { t: 'signIn'; id: number; token: string }
+  | { t: 'resume'; id: number; session: string }
+  | { t: 'signOut'; id: number }
+  | { t: 'set'; id: number; path: string; value: unknown }
+  | { t: 'update'; id: number; path: string; values: Record<string, unknown> }
+  | { t: 'onDisconnectSet'; id: number; path: string; value: unknown }
+  | { t: 'listen'; sub: number; path: string; query: QuerySpec }
+  | { t: 'unlisten'; sub: number };
+
+export type ServerMessage =
+  /** First message of every connection, with the server's clock. */
+  | { t: 'hello'; now: number }
+  | {
+      t: 'done';
+      id: number;
+      error?: { code: RealtimeErrorCode; message: string };
+      uid?: string;
+      session?: string;
+    }
+  /** The whole result of a listened query, sent when it first loads and whenever it changes. */
+  | { t: 'data'; sub: number; data: ViewData }
+  /** The read is not allowed (any more); the listener is gone. */
+  | { t: 'refused'; sub: number };

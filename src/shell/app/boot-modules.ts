@@ -1,0 +1,26 @@
+import type { AppServices } from '../../core/app-services';
+import type { ScreenKit } from '../../ui';
+import { defineModule } from '../registry/module';
+import type { RootHelpers } from '../root/root-helpers';
+
+/** The modules of what exists before the graph: the platform, the constants and the screen kit. */
+export function bootModules(services: AppServices, root: RootHelpers, kit: ScreenKit) {
+  return [
+    defineModule('ui', [], (m) => {
+      m.value('router', kit.router);
+      m.value('viewHistory', kit.viewHistory);
+      m.value('templateCache', kit.templateCache);
+      m.value('linkSanitizer', kit.linkSanitizer);
+    }),
+    defineModule('platform', [], (m) => {
+      m.value('platform', services.platform);
+      m.value('settings', services.settings);
+      m.value('bus', services.bus);
+      m.value('FirebasePlugin', services.FirebasePlugin);
+      m.value('root', root);
+    }),
+    defineModule('zentil-constants', ['ui', 'platform'], (m) => {
+      m.value('constants', services.constants);
+    }),
+  ];
+}

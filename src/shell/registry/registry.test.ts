@@ -1,0 +1,114 @@
+import { reactive } from 'vue';
+import { describe, expect, it } from 'vitest';
+import type { ScreenScope } from '../../ui';
+import { defineModule, type ModuleDefinition } from './module';
+import { loadModules } from './registry';
+
+type Services = { a: string; b: string; c: string; box: { items: string[] } };
+type Filters = { date: (value: unknown) => string };
+type Module = ModuleDefinition<Services, Filters>;
+const module = (
+  name: string,
+  requires: string[],
+  body?: Parameters<typeof defineModule<Services, Filters>>[2],
+) => defineModule<Services, Filters>(name, requires, body);
+const screen = {} as ScreenScope;
+
+describe('module loading', () => {
+  it('loads each module once, depth-first, and runs the run blocks once after the graph, the root last', () => {
+    const log: string[] = [];
+    const logged = (name: string, requires: string[]) =>
+      module(name, requires, (m) => {
+        m.config([], () => log.push(`config ${name}`));
+        m.run([], () => log.push(`run ${name}`));
+      });
+    const registry = loadModules('zentil', [
+      logged('zentil', ['zentil-constants', 'cavora.firebase', 'templates']),
+      logged('zentil-constants', []),
+      logged('cavora.firebase', ['zentil-constants', 'cavora.util']),
+      logged('cavora.util', ['cavora.firebase', 'zentil-constants']),
+      logged('templates', []),
+    ]);
+    expect(log).not.toContain('run templates');
+    registry.run();
+    registry.run();
+    const order = ['zentil-constants', 'cavora.util', 'cavora.firebase', 'templates', 'zentil'];
+    expect(log).toEqual([...order.map((name) => `config ${name}`), ...order.map((name) => `run ${name}`)]);
+  });
+
+  it('makes a service on first use, its dependencies first, and only once', () => {
+    const made: string[] = [];
+    const registry = loadModules<Services, Filters>('app', [
+      module('app', [], (m) => {
+        m.service('a', ['b'], ({ b }) => (made.push('a'), `a(${b})`));
+        m.service('b', ['c'], ({ c }) => (made.push('b'), `b(${c})`));
+        m.service('c', [], () => (made.push('c'), 'c'));
+      }),
+    ]);
+    expect(made).toEqual([]);
+    expect(registry.get('a')).toBe('a(b(c))');
+    registry.get('b');
+    registry.get('a');
+    expect(made).toEqual(['c', 'b', 'a']);
+  });
+
+  it('hands a controller its dependencies, its screen and its parameters, with services left unwrapped', () => {
+    const registry = loadModules<Services, Filters>('app', [
+      module('app', [], (m) => {
+        m.service('box', [], () => ({ items: [] }));
+        m.controller('listCtrl', ['box'], (deps, params) => ({ deps, params }));
+      }),
+    ]);
+    const ctrl = reactive(registry.controller('listCtrl')!({ id: '7' }, screen)) as {
+      deps: { box: object; screen: object };
+      params: object;
+    };
+    expect(ctrl.deps.box).toBe(registry.get('box'));
+    expect(ctrl.deps.screen).toBe(screen);
+    expect(ctrl.params).toEqual({ id: '7' });
+    expect(registry.controller('otherCtrl')).toBeUndefined();
+  });
+
+  it('lets the registration loaded last win, also over a built-in filter', () => {
+    const registering = (tag: string): Module =>
+      module(tag, [], (m) => {
+        m.filter('date', () => tag);
+        m.service('a', [], () => tag);
+        m.controller('listCtrl', [], () => ({ tag }));
+      });
+    const registry = loadModules<Services, Filters>(
+      'app',
+      [module('app', ['first', 'second']), registering('second'), registering('first')],
+      { filters: { date: () => 'built-in' } },
+    );
+    expect(registry.filters.date(0)).toBe('second');
+    expect(registry.get('a')).toBe('second');
+    expect(registry.controller('listCtrl')!({}, screen)).toEqual({ tag: 'second' });
+  });
+
+  it.each<[string, Module[], string]>([
+    ['a missing module', [module('app', ['nowhere'])], 'Module "nowhere" is not available (required by app)'],
+    [
+      'a service read while loading',
+      [
+        module('app', [], (m) => {
+          m.service('a', [], () => 'a');
+          m.config(['a'], () => {});
+        }),
+      ],
+      'Service "a" is made only after the modules are loaded',
+    ],
+  ])('refuses %s', (_label, modules, message) => {
+    expect(() => loadModules('app', modules)).toThrow(message);
+  });
+
+  it('refuses a circle of service dependencies', () => {
+    const registry = loadModules<Services, Filters>('app', [
+      module('app', [], (m) => {
+        m.service('a', ['b'], ({ b }) => b);
+        m.service('b', ['a'], ({ a }) => a);
+      }),
+    ]);
+    expect(() => registry.get('a')).toThrow('Circular dependency: a -> b -> a');
+  });
+});

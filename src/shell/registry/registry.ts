@@ -1,0 +1,122 @@
+import { isProxy, markRaw, type Directive } from 'vue';
+import type { ControllerFactory } from '../../ui';
+import type { ModuleDefinition, Registration } from './module';
+import type { FilterMap, ServiceMap } from './service-map';
+
+export interface Registry<M = ServiceMap, F = FilterMap> {
+  get<K extends keyof M>(name: K): M[K];
+  /** Every filter by name: the last registration of each, built-in ones included. */
+  readonly filters: Readonly<F>;
+  readonly directives: ReadonlyMap<string, Directive>;
+  controller(name: string): ControllerFactory | undefined;
+  /** Runs the run blocks, once; the graph is wired by then, so they may navigate and build screens. */
+  run(): void;
+}
+
+type Provider<M> = Extract<Registration<M, never>, { kind: 'value' | 'service' }>;
+type Block<M> = Extract<Registration<M, never>, { kind: 'config' | 'run' }>;
+type ControllerRegistration<M> = Extract<Registration<M, never>, { kind: 'controller' }>;
+
+// Controllers are wrapped in reactive proxies; the services they hold must stay themselves.
+function keepRaw<T>(value: T): T {
+  return value !== null && typeof value === 'object' && !isProxy(value) ? (markRaw(value) as T) : value;
+}
+
+/**
+ * Loads the module graph from its root: depth-first along each module's required modules, each
+ * module once (so modules may require each other). A later registration of a name replaces an
+ * earlier one. Configuration blocks run while their module loads; run blocks, at `run()`, in load
+ * order, so the root's come last.
+ */
+export function loadModules<M = ServiceMap, F = FilterMap>(
+  root: string,
+  modules: readonly ModuleDefinition<M, F>[],
+  builtIns: { filters?: Partial<F> } = {},
+): Registry<M, F> {
+  const available = new Map(modules.map((module) => [module.name, module]));
+  const providers = new Map<keyof M, Provider<M>>();
+  const instances = new Map<keyof M, unknown>();
+  const controllers = new Map<string, ControllerRegistration<M>>();
+  const filters: Partial<F> = { ...builtIns.filters };
+  const directives = new Map<string, Directive>();
+  const runBlocks: Block<M>[] = [];
+  const loaded = new Set<string>();
+  const creating: (keyof M)[] = [];
+  let loading = true;
+
+  function get<K extends keyof M>(name: K): M[K] {
+    if (instances.has(name)) return instances.get(name) as M[K];
+    const provider = providers.get(name);
+    if (!provider) throw new Error(`No service named "${String(name)}"`);
+    if (provider.kind === 'value') return provider.value as M[K];
+    if (loading) throw new Error(`Service "${String(name)}" is made only after the modules are loaded`);
+    if (creating.includes(name)) throw new Error(`Circular dependency: ${[...creating, name].join(' -> ')}`);
+    creating.push(name);
+    try {
+      const instance = keepRaw(provider.create(resolve(provider.deps) as never));
+      instances.set(name, instance);
+      return instance as M[K];
+    } finally {
+      creating.pop();
+    }
+  }
+
+  function resolve(deps: readonly (keyof M)[]): Record<PropertyKey, unknown> {
+    return keepRaw(Object.fromEntries(deps.map((dep) => [dep, get(dep)])));
+  }
+
+  function apply(registration: Registration<M, F>): void {
+    switch (registration.kind) {
+      case 'value':
+        providers.set(registration.name, { ...registration, value: keepRaw(registration.value) });
+        break;
+      case 'service':
+        providers.set(registration.name, registration);
+        break;
+      case 'controller':
+        controllers.set(registration.name, registration);
+        break;
+      case 'filter':
+        (filters as Record<keyof F, unknown>)[registration.name] = registration.filter;
+        break;
+      case 'directive':
+        directives.set(registration.name, registration.directive);
+        break;
+      case 'config':
+        registration.block(resolve(registration.deps) as never);
+        break;
+      case 'run':
+        runBlocks.push(registration);
+    }
+  }
+
+  function load(name: string, requiredBy: string): void {
+    if (loaded.has(name)) return;
+    const module = available.get(name);
+    if (!module) throw new Error(`Module "${name}" is not available (required by ${requiredBy})`);
+    loaded.add(name);
+    for (const required of module.requires) load(required, name);
+    for (const registration of module.registrations) apply(registration);
+  }
+
+  load(root, 'the app');
+  loading = false;
+
+  return {
+    get,
+    filters: Object.freeze(filters) as Readonly<F>,
+    directives,
+    controller(name) {
+      const registration = controllers.get(name);
+      if (!registration) return undefined;
+      return (params, screen) =>
+        registration.create(
+          keepRaw({ ...resolve(registration.deps), screen: markRaw(screen) }) as never,
+          params,
+        );
+    },
+    run() {
+      for (const block of runBlocks.splice(0)) block.block(resolve(block.deps) as never);
+    },
+  };
+}

@@ -1,0 +1,35 @@
+import type { AppSettings } from '../../core/config/settings';
+import type { Constants } from '../../core/config/constants';
+import type { FirebasePluginApi } from '../../core/reporting/firebase-plugin';
+import type { KeyValueStorage } from '../../core/storage/key-value-storage';
+import type { EventBus } from '../../platform/events/event-bus';
+import type { PlatformServices } from '../../platform/platform-services';
+import type { dateFilter, LinkSanitizer, Router, TemplateCache, ViewHistory } from '../../ui';
+import type { ExceptionHook } from '../errors/error-hooks';
+import type { RootHelpers } from '../root/root-helpers';
+
+/** Every service and value of the module graph by name, so `get(name)` is checked by the compiler. */
+export interface ServiceMap {
+  platform: PlatformServices;
+  settings: AppSettings;
+  constants: Constants;
+  bus: EventBus;
+  FirebasePlugin: FirebasePluginApi;
+  /** The root helpers every screen and template reads. */
+  root: RootHelpers;
+  router: Router;
+  viewHistory: ViewHistory;
+  templateCache: TemplateCache;
+  linkSanitizer: LinkSanitizer;
+  /** Key-value storage: all code reads and writes the web view's storage through it. */
+  storage: KeyValueStorage;
+  exceptionHook: ExceptionHook;
+}
+
+/** The filters templates call as `$filters.<name>`. */
+export interface FilterMap {
+  date: typeof dateFilter;
+  translate: (text: string) => string;
+  paiseToINR: (amount: unknown) => string;
+  trustUrl: (url: unknown) => string | null;
+}

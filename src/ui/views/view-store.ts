@@ -1,0 +1,164 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue';
+import type { Disposer, EventBus } from '../../platform/events/event-bus';
+import { choose, pickParams, type RegisteredState } from '../router/state';
+import type { StateParams } from '../router/url-pattern';
+import type { TemplateCache } from '../templates/template-cache';
+import PendingScreen from './pending-screen.vue';
+import {
+  ViewScope,
+  type ControllerFactory,
+  type ScreenController,
+  type ScreenHooks,
+  type StateChangeHandler,
+} from './screen';
+
+/** A view as the outlets draw it. */
+export interface View {
+  readonly id: number;
+  readonly state: RegisteredState;
+  readonly template: string;
+  readonly controller: string;
+  readonly component: Component;
+  readonly vm: object;
+  readonly parent: View | null;
+  readonly active: boolean;
+}
+
+interface LiveView extends View {
+  active: boolean;
+  readonly instance: ScreenController | null;
+  readonly scope: ViewScope;
+}
+
+export interface ViewStoreOptions {
+  bus: EventBus;
+  templates: TemplateCache;
+  controllers: (name: string) => ControllerFactory | undefined;
+  stateChanges: (handler: StateChangeHandler) => Disposer;
+  onError: (error: unknown, cause: string) => void;
+}
+
+/**
+ * The live views: the active chain (a parent frame and its screen) and the cached views that
+ * wait hidden. A view that is not cached is discarded when it is left, with its listeners.
+ */
+export class ViewStore {
+  private readonly views = shallowReactive<LiveView[]>([]);
+  private active: LiveView[] = [];
+  private nextId = 1;
+
+  constructor(private readonly options: ViewStoreOptions) {}
+
+  inOutlet(outlet: string): readonly View[] {
+    return this.views.filter((view) => view.state.declaration.outlet === outlet);
+  }
+
+  /** Shows the chain of states that ends in the entered one. */
+  show(chain: readonly RegisteredState[], params: StateParams): void {
+    const kept = this.keptLevels(chain);
+    for (const view of this.active.slice(kept).reverse()) this.leave(view);
+    this.active = this.active.slice(0, kept);
+    for (const state of chain.slice(kept)) {
+      const own = pickParams(state, params);
+      const view = this.reuse(state, own) ?? this.build(state, own);
+      view.active = true;
+      this.active.push(view);
+      this.call(view, 'enter');
+    }
+  }
+
+  /** Drops every cached view that is not showing. */
+  clearCache(): void {
+    for (const view of [...this.views]) {
+      if (!view.active && view.state.declaration.cache) this.destroy(view);
+    }
+  }
+
+  /** Parent levels that stay; the entered state itself is always entered anew. */
+  private keptLevels(chain: readonly RegisteredState[]): number {
+    let kept = 0;
+    while (
+      kept < chain.length &&
+      this.active[kept]?.state === chain[kept] &&
+      !(kept === chain.length - 1 && kept === this.active.length - 1)
+    ) {
+      kept++;
+    }
+    return kept;
+  }
+
+  private reuse(state: RegisteredState, params: StateParams): LiveView | null {
+    if (!state.declaration.cache) return null;
+    const parent = this.active.at(-1) ?? null;
+    const cached = this.views.find((view) => view.state === state && view.parent === parent);
+    if (!cached) return null;
+    const sameVariant =
+      cached.template === choose(state.declaration.template, params) &&
+      cached.controller === choose(state.declaration.controller, params);
+    if (sameVariant) return cached;
+    this.destroy(cached);
+    return null;
+  }
+
+  private build(state: RegisteredState, params: StateParams): LiveView {
+    const template = choose(state.declaration.template, params);
+    const controller = choose(state.declaration.controller, params);
+    const scope = markRaw(new ViewScope(this.options.bus, this.options.stateChanges));
+    const screen = this.screen(state, template, controller, params, scope);
+    const view: LiveView = shallowReactive({
+      id: this.nextId++,
+      state,
+      template,
+      controller,
+      parent: this.active.at(-1) ?? null,
+      active: false,
+      scope,
+      ...screen,
+    });
+    this.views.push(view);
+    return view;
+  }
+
+  /** A missing template, or a controller that fails to build, leaves a plain view with the state's name. */
+  private screen(
+    state: RegisteredState,
+    template: string,
+    controller: string,
+    params: StateParams,
+    scope: ViewScope,
+  ): { component: Component; vm: object; instance: ScreenController | null } {
+    const pending = { component: PendingScreen, vm: { stateName: state.name }, instance: null };
+    const component = this.options.templates.get(template);
+    if (!component) return pending;
+    const create = this.options.controllers(controller);
+    if (!create) return { component, vm: reactive({}), instance: null };
+    try {
+      const vm = reactive(create(params, scope));
+      return { component, vm, instance: vm };
+    } catch (error) {
+      this.options.onError(error, `${controller} of ${state.name}`);
+      return pending;
+    }
+  }
+
+  private leave(view: LiveView): void {
+    this.call(view, 'leave');
+    view.active = false;
+    if (!view.state.declaration.cache) this.destroy(view);
+  }
+
+  private destroy(view: LiveView): void {
+    for (const child of this.views.filter((v) => v.parent === view)) this.destroy(child);
+    view.scope.dispose();
+    const index = this.views.indexOf(view);
+    if (index >= 0) this.views.splice(index, 1);
+  }
+
+  private call(view: LiveView, hook: 'enter' | 'leave'): void {
+    try {
+      (view.instance as ScreenHooks | null)?.[hook]?.();
+    } catch (error) {
+      this.options.onError(error, `${hook} of ${view.state.name}`);
+    }
+  }
+}
