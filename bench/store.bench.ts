@@ -1,12 +1,13 @@
 import { performance } from 'node:perf_hooks';
 import type { SqlDatabase, SqlValue } from '../src/platform/sql/sql';
-import { makeTestServices } from '../src/testing/make-test-services';
+import { benchStore } from './bench-store';
 import type { BenchResult } from './run';
 
-const PATIENTS = 10_000;
+export const PATIENTS = 10_000;
 const ROUNDS = 3;
 
-function patientRows(): { users: SqlValue[][]; tags: SqlValue[][] } {
+/** The patients of the writer benchmark: one doctor, two tags each. */
+export function patientRows(): { users: SqlValue[][]; tags: SqlValue[][] } {
   const users: SqlValue[][] = [];
   const tags: SqlValue[][] = [];
   for (let i = 0; i < PATIENTS; i++) {
@@ -17,7 +18,7 @@ function patientRows(): { users: SqlValue[][]; tags: SqlValue[][] } {
       phoneNumber: `98${i}`,
       tags: ['diabetes', 'vip'],
     });
-    users.push([null, id, 'pat', 1_700_000_000_000 + i, `Patient ${i}`, `98${i}`, record, 'doc-1']);
+    users.push([null, id, 'PAT', 1_700_000_000_000 + i, `Patient ${i}`, `98${i}`, record, 'doc-1']);
     tags.push([null, id, 'diabetes'], [null, id, 'vip']);
   }
   return { users, tags };
@@ -52,7 +53,7 @@ async function patientsWithTags(): Promise<BenchResult> {
   const writers: number[] = [];
   const plain: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const { CavoraDB } = makeTestServices();
+    const { CavoraDB } = benchStore();
     await CavoraDB.init();
     writers.push(
       await timed(() =>

@@ -1,7 +1,23 @@
+import { appointmentOperations } from './appointments';
 import { batchedWriters } from './batched-writers';
+import { carePlanOperations } from './care-plans';
+import { chatChannelOperations } from './chat-channels';
+import { chatMessageOperations } from './chat-messages';
+import { moneyOperations } from './money';
+import { profilingOperations } from './profiling';
+import { routeOperations } from './routes';
 import { schemaOperations } from './schema-operations';
+import { sessionOperations } from './sessions';
 import { createStoreCore, randomString, type CavoraDBDeps } from './store-core';
+import { tagOperations } from './tags';
+import { templateOperations } from './templates';
+import { transactionOperations } from './transactions';
+import { uploadOperations } from './uploads';
+import { userInfoOperations } from './user-info';
+import { userListOperations } from './user-lists';
+import { userOperations } from './users';
 import { versionOperations } from './versions';
+import { visitOperations } from './visits';
 
 export type { CavoraDBDeps } from './store-core';
 
@@ -19,6 +35,22 @@ export function createCavoraDB(deps: CavoraDBDeps) {
     ...schemaOperations(core),
     ...versionOperations(core),
     ...batchedWriters(core),
+    ...userOperations(core),
+    ...userListOperations(core),
+    ...tagOperations(core),
+    ...userInfoOperations(core),
+    ...sessionOperations(core),
+    ...appointmentOperations(core),
+    ...visitOperations(core),
+    ...templateOperations(core),
+    ...transactionOperations(core),
+    ...moneyOperations(core),
+    ...carePlanOperations(core),
+    ...chatChannelOperations(core),
+    ...chatMessageOperations(core),
+    ...uploadOperations(core),
+    ...routeOperations(core),
+    ...profilingOperations(core),
   };
 }
 

@@ -18,3 +18,8 @@ export function orderBy(column: string, direction: string, allowed: readonly str
   if (upper !== 'ASC' && upper !== 'DESC') throw new Error(`sort direction not allowed: ${direction}`);
   return `ORDER BY ${column} ${upper}`;
 }
+
+/** One placeholder per member, in parentheses, for `IN (...)`; an empty list matches nothing. */
+export function placeholderList(values: readonly unknown[]): string {
+  return `(${values.map(() => '?').join(',')})`;
+}

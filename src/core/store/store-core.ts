@@ -29,8 +29,8 @@ export function randomString(random: () => number = Math.random): string {
   return text;
 }
 
-function parseValue(row: SqlRow): unknown {
-  const text = row.value;
+/** A stored JSON column parsed; a column that is not text (a number, null) is given back as it is. */
+export function parseStored(text: unknown): unknown {
   if (typeof text !== 'string') return text ?? null;
   try {
     return JSON.parse(text);
@@ -38,6 +38,10 @@ function parseValue(row: SqlRow): unknown {
     // The parser's message would quote the stored record into the failure report.
     throw new SqlError('a stored value is not JSON');
   }
+}
+
+function parseValue(row: SqlRow): unknown {
+  return parseStored(row.value);
 }
 
 /** The database handle and the statement helpers every table group is built on. */

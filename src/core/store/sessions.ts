@@ -1,0 +1,26 @@
+import type { StoreCore } from './store-core';
+import { tableQueries } from './table-queries';
+
+/** A doctor's consultation sessions (`slots`) and clinic addresses (`location`); both append. */
+export function sessionOperations(core: StoreCore) {
+  const { records, change } = tableQueries(core);
+  const getSlotBySlotId = <T = unknown>(slotId: string) =>
+    records<T>('SELECT value FROM slots WHERE slot_id = ? ORDER BY id', [slotId]);
+  return {
+    getSlotOfUser: <T = unknown>(doctorId: string) =>
+      records<T>('SELECT value FROM slots WHERE user_id = ? ORDER BY id', [doctorId]),
+    getSlot: getSlotBySlotId,
+    getSlotBySlotId,
+    deleteSlotForMappingId: (mappingId: string) =>
+      change('DELETE FROM slots WHERE mapping_id = ?', [mappingId]),
+    deleteSlotsOfUser: (doctorId: string) => change('DELETE FROM slots WHERE user_id = ?', [doctorId]),
+    deleteSlotBySlotId: (slotId: string) => change('DELETE FROM slots WHERE slot_id = ?', [slotId]),
+
+    getLocation: <T = unknown>(doctorId: string) =>
+      records<T>('SELECT value FROM location WHERE userId = ? ORDER BY id', [doctorId]),
+    deleteClinicLocation: (mappingId: string) =>
+      change('DELETE FROM location WHERE mappingId = ?', [mappingId]),
+    deleteClinicLocationByDoctorId: (doctorId: string) =>
+      change('DELETE FROM location WHERE userId = ?', [doctorId]),
+  };
+}
