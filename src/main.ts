@@ -9,7 +9,6 @@ import { WebSocketRealtimeDatabase } from './platform/realtime/realtime.browser'
 import type { RealtimeDatabase } from './platform/realtime/realtime';
 import { BrowserSqlPlugin } from './platform/sql/sql.browser';
 import { BrowserKeyValueBackend } from './platform/storage/storage.browser';
-import { BrowserToast } from './platform/toast/toast.browser';
 import { resolveSettings, type SettingsOverride } from './core/config/settings';
 import { createAppServices } from './core/app-services';
 import { createCavoraDB, type CavoraDB } from './core/store/cavora-db';
@@ -17,6 +16,9 @@ import { featuresToHide } from './shell/config/features';
 import { trackErrors } from './shell/errors/error-hooks';
 import { createRootHelpers } from './shell/root/root-helpers';
 import { startShell } from './shell/app/start-shell';
+import type { Registry } from './shell/registry/registry';
+import { ToastHost } from './ui';
+import { bindHardwareBack } from './ui/overlays/hardware-back.browser';
 import { windowHashAddress } from './ui/router/hash-address.browser';
 
 declare global {
@@ -29,6 +31,8 @@ declare global {
       push: ReturnType<typeof createBrowserPush>;
       store: CavoraDB;
       realtime: RealtimeDatabase;
+      /** The app's services by name, so a browser test can open popups and sheets. */
+      registry: Registry;
     };
   }
 }
@@ -37,13 +41,15 @@ const crash = new ConsoleCrashReporter();
 const push = createBrowserPush();
 const browser = new WindowInAppBrowser();
 const clock = new BrowserClock();
+// The screen kit draws the toasts that the platform's toast service shows.
+const toastHost = new ToastHost(clock);
 const platform = {
   keyValue: new BrowserKeyValueBackend(),
   clock,
   http: new FetchHttpClient(),
   device: new BrowserDevice(),
   network: new BrowserNetwork(),
-  toast: new BrowserToast(),
+  toast: toastHost,
   browser,
   crash,
   push,
@@ -66,8 +72,19 @@ const root = createRootHelpers({ constants: services.constants, featuresToHide, 
 openLink = root.openLink;
 
 // The module graph, the router following the page's address, and the root frame.
-const shell = startShell({ services, root, address: windowHashAddress(window), mountOn: '#app' });
+const shell = startShell({
+  services,
+  root,
+  address: windowHashAddress(window),
+  toastHost,
+  mountOn: '#app',
+});
 exceptionHook = shell.exceptionHook;
+const { router, backButton } = shell.kit;
+bindHardwareBack(window, {
+  press: () => backButton.press(),
+  currentAddress: () => (router.current.name ? router.href(router.current.name, router.current.params) : ''),
+});
 const hookDeps = {
   storage: services.storage,
   clock: platform.clock,
@@ -81,4 +98,10 @@ const store = createCavoraDB({
   storage: services.storage,
   clock,
 });
-window.appDebug = { crash: crash.records, push, store, realtime: platform.realtime };
+window.appDebug = {
+  crash: crash.records,
+  push,
+  store,
+  realtime: platform.realtime,
+  registry: shell.registry,
+};

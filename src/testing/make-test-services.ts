@@ -12,8 +12,18 @@ import { MemoryToast } from '../platform/toast/toast.memory';
 import { createAppServices, type AppServices } from '../core/app-services';
 import type { SettingsOverride } from '../core/config/settings';
 import { createCavoraDB, type CavoraDB } from '../core/store/cavora-db';
+import { createExceptionHook, type ExceptionHook } from '../shell/errors/error-hooks';
+import { reactive } from 'vue';
+import { featuresToHide } from '../shell/config/features';
+import { createTranslate } from '../shell/config/translations';
+import { createRootHelpers, type RootHelpers } from '../shell/root/root-helpers';
 import { stateTable } from '../shell/router/state-table';
-import { createScreenKit, type Router, type ViewHistory } from '../ui';
+import { createModals, type Modals } from '../shell/services/modals/modals';
+import { createPopups, type Popups } from '../shell/services/popups/popups';
+import { createValidation, type Validation } from '../shell/services/validation';
+import { templateComponents } from '../shell/templates/template-components';
+import { createScreenKit, type ScreenKit } from '../ui';
+import { MemoryFocus } from '../ui/focus/focus.memory';
 
 export interface MemoryPlatform {
   keyValue: MemoryKeyValueBackend;
@@ -33,24 +43,65 @@ export interface MemoryPlatform {
 export type TestServices = Omit<AppServices, 'platform'> & {
   platform: MemoryPlatform;
   CavoraDB: CavoraDB;
-} & TestScreenKit;
+  /** Reports reach `platform.crash.reports()`; nothing is written to the console. */
+  exceptionHook: ExceptionHook;
+  /** Input focus by element id; `current` is the id focused last. */
+  focus: MemoryFocus;
+} & TestScreenKit &
+  TestUiServices;
 
-/** The router over the app's state table, without a page: states are entered, nothing is drawn. */
-export interface TestScreenKit {
-  router: Router;
-  viewHistory: ViewHistory;
+/**
+ * The router over the app's state table, the app's templates and the kit's overlays, without a
+ * page: states are entered and overlays open, nothing is drawn. A test answers a popup through
+ * `popupKit.top`.
+ */
+export type TestScreenKit = Pick<
+  ScreenKit,
+  'router' | 'viewHistory' | 'backButton' | 'popupKit' | 'popoverKit' | 'modalKit' | 'loader'
+>;
+
+/** The root helpers and the shell's popups, modal openers and form checks. */
+export interface TestUiServices {
+  root: RootHelpers;
+  Popups: Popups;
+  modals: Modals;
+  validation: Validation;
 }
 
 function makeTestScreenKit(services: AppServices): TestScreenKit {
   const kit = createScreenKit({
     bus: services.bus,
+    clock: services.platform.clock,
+    viewportWidth: () => 360,
     controllers: () => undefined,
     onError: (error) => {
       throw error;
     },
   });
   for (const state of stateTable) kit.router.register(state);
-  return { router: kit.router, viewHistory: kit.viewHistory };
+  for (const [name, component] of Object.entries(templateComponents)) kit.templateCache.put(name, component);
+  const { router, viewHistory, backButton, popupKit, popoverKit, modalKit, loader } = kit;
+  return { router, viewHistory, backButton, popupKit, popoverKit, modalKit, loader };
+}
+
+function makeTestUiServices(services: AppServices, kit: TestScreenKit): TestUiServices {
+  const root = reactive(
+    createRootHelpers({ constants: services.constants, featuresToHide, browser: services.platform.browser }),
+  ) as RootHelpers;
+  const Popups = createPopups({
+    ...kit,
+    translate: createTranslate(),
+    appName: services.constants.appName,
+    FirebasePlugin: services.FirebasePlugin,
+    featuresToHide,
+    clock: services.platform.clock,
+  });
+  return {
+    root,
+    Popups,
+    modals: createModals({ modalKit: kit.modalKit, root }),
+    validation: createValidation({ Popups, clock: services.platform.clock }),
+  };
 }
 
 export function makeMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -97,5 +148,21 @@ export function makeTestServices(
     storage: services.storage,
     clock: platform.clock,
   });
-  return { ...services, platform, CavoraDB, ...makeTestScreenKit(services) };
+  const kit = makeTestScreenKit(services);
+  const exceptionHook = createExceptionHook({
+    storage: services.storage,
+    clock: platform.clock,
+    currentUrl: () => kit.router.reportUrl(),
+    plugin: services.FirebasePlugin,
+    console: { error: () => {} },
+  });
+  return {
+    ...services,
+    platform,
+    CavoraDB,
+    exceptionHook,
+    focus: new MemoryFocus(),
+    ...kit,
+    ...makeTestUiServices(services, kit),
+  };
 }

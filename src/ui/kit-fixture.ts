@@ -1,5 +1,6 @@
 // A small state table with recording controllers, for the kit's own tests.
 import { defineComponent, h } from 'vue';
+import { MemoryClock } from '../platform/clock/clock.memory';
 import { createEventBus } from '../platform/events/event-bus';
 import { createScreenKit } from './kit';
 import type { StateDeclaration } from './router/state';
@@ -64,8 +65,11 @@ export function makeFixtureKit() {
   const errors: { error: unknown; cause: string }[] = [];
   let failing = '';
   let whileBuilding: (probe: Probe) => void = () => {};
+  const clock = new MemoryClock();
   const kit = createScreenKit({
     bus,
+    clock,
+    viewportWidth: () => 360,
     controllers: (name) =>
       name === 'notBuiltCtrl'
         ? undefined
@@ -83,6 +87,7 @@ export function makeFixtureKit() {
   return {
     ...kit,
     bus,
+    clock,
     built,
     errors,
     builtAs: (name: string) => built.filter((probe) => probe.name === name),

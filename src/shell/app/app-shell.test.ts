@@ -4,6 +4,8 @@ import { makeTestServices } from '../../testing/make-test-services';
 import { featuresToHide } from '../config/features';
 import { createRootHelpers } from '../root/root-helpers';
 import { stateTable } from '../router/state-table';
+import { standingIn } from '../templates/template-components';
+import { bodyTemplates, modalTemplates, popoverTemplates } from '../templates/template-names';
 import { startShell } from './start-shell';
 
 /**
@@ -158,6 +160,50 @@ const stillToCome = {
     'updateprofile',
     'verifyotp',
   ],
+  /** Modals, popovers and popup bodies that open as a plain sheet of their name until built. */
+  sheets: [
+    'ErrorDilog',
+    'LanguageSelectModel',
+    'MessageModal',
+    'addPatientTagsModal',
+    'appointmentDetails',
+    'billConfirmationModal',
+    'bookAppointmentDetails',
+    'channelLoadModal',
+    'commentLikeList',
+    'conformBlock',
+    'countryCodeModal',
+    'datepickerTemplate',
+    'deactivateAccount',
+    'eCardReadyModel',
+    'editEclinicModal',
+    'filterPopup',
+    'googleReview',
+    'image-modal',
+    'imgmodal',
+    'inAppMessageModal',
+    'likeList',
+    'notificationModal',
+    'patientInfoModal',
+    'paymentModal',
+    'profileImageModal',
+    'profileModal',
+    'remindAppointment',
+    'requestPayment',
+    'searchByNumberUI',
+    'selectAppointmentDoctor',
+    'sendRequestModal',
+    'shareEclinicLinkModal',
+    'sharemodal',
+    'showFullScreen',
+    'showmore',
+    'sortPopup',
+    'specialitymodal',
+    'tagList',
+    'teleconsultSuccess',
+    'uploadImageModal',
+    'viewList',
+  ],
 };
 
 function startTestShell() {
@@ -190,6 +236,26 @@ describe('the module graph', () => {
     }
     expect([...missing.controllers].sort()).toEqual([...stillToCome.controllers].sort());
     expect([...missing.templates].sort()).toEqual([...stillToCome.templates].sort());
+  });
+
+  it('holds every modal, popover and popup body, a plain sheet standing in for those still to come', () => {
+    const { kit } = startTestShell();
+    const sheets = [...modalTemplates, ...popoverTemplates, ...bodyTemplates];
+    expect(sheets.filter((name) => !kit.templateCache.has(name))).toEqual([
+      'searchSpeciality',
+      'searchSubTherapy',
+      'searchTopic',
+    ]);
+    expect([...standingIn].sort()).toEqual([...stillToCome.sheets].sort());
+  });
+
+  it('wires the popups, the modal openers and the form checks, whose failures show the warning popup', async () => {
+    const { registry, kit } = startTestShell();
+    expect(registry.get('validation').isNotEmpty('Please enter name', '')).toBe(false);
+    expect(kit.popupKit.top).toMatchObject({ title: 'Error', text: 'Please enter name' });
+    registry.get('modals').showNoInternetModal();
+    await flushPromises();
+    expect(registry.get('root').noInternet?.modal.isShown()).toBe(true);
   });
 
   it('registers the shell filters, the directive and the link allow-list', () => {

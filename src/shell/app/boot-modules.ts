@@ -11,6 +11,11 @@ export function bootModules(services: AppServices, root: RootHelpers, kit: Scree
       m.value('viewHistory', kit.viewHistory);
       m.value('templateCache', kit.templateCache);
       m.value('linkSanitizer', kit.linkSanitizer);
+      m.value('backButton', kit.backButton);
+      m.value('popupKit', kit.popupKit);
+      m.value('popoverKit', kit.popoverKit);
+      m.value('modalKit', kit.modalKit);
+      m.value('loader', kit.loader);
     }),
     defineModule('platform', [], (m) => {
       m.value('platform', services.platform);

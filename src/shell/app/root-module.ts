@@ -12,7 +12,16 @@ export const APP_LINKS = /^\s*(https?|cdvfile|mailto|tel):/i;
 /** The root module: loading it loads the whole graph, and its run block comes last. */
 export const rootModule = defineModule(
   'zentil',
-  ['ui', 'platform', 'zentil-constants', 'templates', 'shell.filters'],
+  [
+    'ui',
+    'platform',
+    'zentil-constants',
+    'templates',
+    'shell.filters',
+    'cavora.popups',
+    'cavora.modal',
+    'formvalidation',
+  ],
   (m) => {
     // Views have no swipe-back gesture in this kit: a screen is left through its controls.
     m.config(['linkSanitizer'], ({ linkSanitizer }) => linkSanitizer.allowLinks(APP_LINKS));

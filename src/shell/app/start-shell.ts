@@ -6,11 +6,13 @@ import {
   installScreenKit,
   type HashAddress,
   type ScreenKit,
+  type ToastHost,
 } from '../../ui';
 import type { ExceptionHook } from '../errors/error-hooks';
 import { shellFiltersModule } from '../filters/shell-filters-module';
 import { loadModules, type Registry } from '../registry/registry';
 import type { RootHelpers } from '../root/root-helpers';
+import { modalsModule, popupsModule, validationModule } from '../services/ui-services-modules';
 import { templatesModule } from '../templates/templates-module';
 import AppRoot from './app-root.vue';
 import { bootModules } from './boot-modules';
@@ -29,6 +31,8 @@ export interface ShellOptions {
   mountOn: string | Element;
   /** The page's address; when given, the router follows it. */
   address?: HashAddress;
+  /** The page's toasts: the platform's toast service draws through it. */
+  toastHost?: ToastHost;
 }
 
 /** Loads the module graph, runs its run blocks and mounts the root frame. */
@@ -37,12 +41,22 @@ export function startShell(options: ShellOptions): Shell {
   // The kit reaches the registry only once the graph is loaded, when screens are first built.
   const kit = createScreenKit({
     bus: options.services.bus,
+    clock: options.services.platform.clock,
+    toastHost: options.toastHost,
     controllers: (name) => registry.controller(name),
     onError: (error, cause) => exceptionHook(error, cause),
   });
   const registry = loadModules(
     'zentil',
-    [...bootModules(options.services, root, kit), templatesModule, shellFiltersModule, rootModule],
+    [
+      ...bootModules(options.services, root, kit),
+      templatesModule,
+      shellFiltersModule,
+      popupsModule,
+      modalsModule,
+      validationModule,
+      rootModule,
+    ],
     { filters: builtInFilters },
   );
   const exceptionHook: ExceptionHook = (error, cause) => registry.get('exceptionHook')(error, cause);

@@ -4,9 +4,23 @@ import type { FirebasePluginApi } from '../../core/reporting/firebase-plugin';
 import type { KeyValueStorage } from '../../core/storage/key-value-storage';
 import type { EventBus } from '../../platform/events/event-bus';
 import type { PlatformServices } from '../../platform/platform-services';
-import type { dateFilter, LinkSanitizer, Router, TemplateCache, ViewHistory } from '../../ui';
+import type {
+  BackButtonRegistry,
+  dateFilter,
+  LinkSanitizer,
+  Loader,
+  ModalKit,
+  PopoverKit,
+  PopupKit,
+  Router,
+  TemplateCache,
+  ViewHistory,
+} from '../../ui';
 import type { ExceptionHook } from '../errors/error-hooks';
 import type { RootHelpers } from '../root/root-helpers';
+import type { Modals } from '../services/modals/modals';
+import type { Popups } from '../services/popups/popups';
+import type { Validation } from '../services/validation';
 
 /** Every service and value of the module graph by name, so `get(name)` is checked by the compiler. */
 export interface ServiceMap {
@@ -21,9 +35,18 @@ export interface ServiceMap {
   viewHistory: ViewHistory;
   templateCache: TemplateCache;
   linkSanitizer: LinkSanitizer;
+  /** The screen kit's overlays and the phone's back button. */
+  backButton: BackButtonRegistry;
+  popupKit: PopupKit;
+  popoverKit: PopoverKit;
+  modalKit: ModalKit;
+  loader: Loader;
   /** Key-value storage: all code reads and writes the web view's storage through it. */
   storage: KeyValueStorage;
   exceptionHook: ExceptionHook;
+  Popups: Popups;
+  modals: Modals;
+  validation: Validation;
 }
 
 /** The filters templates call as `$filters.<name>`. */

@@ -1,8 +1,15 @@
 import type { InAppBrowser } from '../../platform/browser/browser';
 import type { Constants } from '../../core/config/constants';
+import type { Modal } from '../../ui';
 
 export const SYSTEM_BROWSER_OPTIONS =
   'location=yes,footer=yes,hidenavigationbuttons=yes,hideurlbar=yes,zoom=no';
+
+/** A sheet opened on the root: `hideModal` is what its own button calls. */
+export interface RootSheet {
+  modal: Modal;
+  hideModal(): void;
+}
 
 /** Application-wide values and functions every screen and template can read. */
 export interface RootHelpers {
@@ -23,6 +30,9 @@ export interface RootHelpers {
   inAppModalAction?: (action: unknown, offer: unknown) => void;
   checkIfOnline?: () => void;
   backButtonLogic?: () => void;
+  /** The sheets opened on the root, each replaced by the next opening. */
+  noInternet?: RootSheet;
+  chatChannelModal?: RootSheet;
   [field: string]: unknown;
 }
 

@@ -7,11 +7,12 @@ import { stateTable } from './state-table';
 
 describe('the state-change hook', () => {
   it('resets the header style and writes currentState before the new screen is built', () => {
-    const { bus, storage } = makeTestServices();
+    const { bus, storage, platform } = makeTestServices();
     const root = { theme: { header: 'dark_theme' } };
     const seen: unknown[] = [];
     const kit = createScreenKit({
       bus,
+      clock: platform.clock,
       controllers: (name) =>
         name === 'patientdetailsCtrl'
           ? () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryClock } from '../../platform/clock/clock.memory';
 import { createEventBus } from '../../platform/events/event-bus';
 import { createScreenKit } from '../../ui';
 import { stateTable } from './state-table';
@@ -6,6 +7,7 @@ import { stateTable } from './state-table';
 function tableKit() {
   const kit = createScreenKit({
     bus: createEventBus(),
+    clock: new MemoryClock(),
     controllers: () => undefined,
     onError: (error) => {
       throw error;

@@ -1,10 +1,31 @@
 import type { Component } from 'vue';
 import NavFrame from '../frames/nav.vue';
 import NavunauthFrame from '../frames/navunauth.vue';
-import type { TemplateName } from './template-names';
+import { stateTable } from '../router/state-table';
+import NoInternet from '../services/modals/no-internet.vue';
+import MorePopover from '../services/popups/morepopover.vue';
+import { standInSheet } from './stand-in-sheet';
+import { bodyTemplates, modalTemplates, popoverTemplates, type TemplateName } from './template-names';
 
 /** The built templates; each screen, modal and popover adds its own as it is built. */
-export const templateComponents: Partial<Record<TemplateName, Component>> = {
+const built: Partial<Record<TemplateName, Component>> = {
   nav: NavFrame,
   navunauth: NavunauthFrame,
+  noInternet: NoInternet,
+  morepopover: MorePopover,
+};
+
+// A few sheets are also the screens of router states; those wait in the router's plain view.
+const screens = new Set(stateTable.map((state) => state.template));
+
+/** Sheets not built yet: a plain one of the same name opens in their place. */
+export const standingIn: readonly TemplateName[] = [
+  ...modalTemplates,
+  ...popoverTemplates,
+  ...bodyTemplates,
+].filter((name) => !(name in built) && !screens.has(name));
+
+export const templateComponents: Partial<Record<TemplateName, Component>> = {
+  ...Object.fromEntries(standingIn.map((name) => [name, standInSheet(name)])),
+  ...built,
 };

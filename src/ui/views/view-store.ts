@@ -1,4 +1,4 @@
-import { markRaw, reactive, shallowReactive, type Component } from 'vue';
+import { markRaw, reactive, shallowReactive, toRaw, type Component } from 'vue';
 import type { Disposer, EventBus } from '../../platform/events/event-bus';
 import { choose, pickParams, type RegisteredState } from '../router/state';
 import type { StateParams } from '../router/url-pattern';
@@ -9,6 +9,7 @@ import {
   type ControllerFactory,
   type ScreenController,
   type ScreenHooks,
+  type ScreenScope,
   type StateChangeHandler,
 } from './screen';
 
@@ -65,6 +66,12 @@ export class ViewStore {
       this.active.push(view);
       this.call(view, 'enter');
     }
+  }
+
+  /** The scope of the live view whose screen state this is; null for any other object. */
+  scopeOf(vm: object): ScreenScope | null {
+    const raw = toRaw(vm);
+    return this.views.find((view) => toRaw(view.vm) === raw)?.scope ?? null;
   }
 
   /** Drops every cached view that is not showing. */

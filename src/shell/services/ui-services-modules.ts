@@ -1,0 +1,33 @@
+import { preferredLanguage, translations, createTranslate } from '../config/translations';
+import { defineModule } from '../registry/module';
+import { createModals } from './modals/modals';
+import { createPopups } from './popups/popups';
+import { createValidation } from './validation';
+
+export const popupsModule = defineModule('cavora.popups', ['zentil-constants'], (m) => {
+  m.service(
+    'Popups',
+    ['popupKit', 'popoverKit', 'loader', 'constants', 'FirebasePlugin', 'root', 'platform'],
+    (deps) =>
+      createPopups({
+        popupKit: deps.popupKit,
+        popoverKit: deps.popoverKit,
+        loader: deps.loader,
+        translate: createTranslate(translations, preferredLanguage, preferredLanguage),
+        appName: deps.constants.appName,
+        FirebasePlugin: deps.FirebasePlugin,
+        featuresToHide: deps.root.isHide,
+        clock: deps.platform.clock,
+      }),
+  );
+});
+
+export const modalsModule = defineModule('cavora.modal', ['zentil-constants'], (m) => {
+  m.service('modals', ['modalKit', 'root'], (deps) => createModals(deps));
+});
+
+export const validationModule = defineModule('formvalidation', ['cavora.popups'], (m) => {
+  m.service('validation', ['Popups', 'platform'], (deps) =>
+    createValidation({ Popups: deps.Popups, clock: deps.platform.clock }),
+  );
+});

@@ -1,0 +1,95 @@
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
+import type { Disposer } from '../../platform/events/event-bus';
+import type { TemplateCache } from '../templates/template-cache';
+import { BackPriority, type BackButtonRegistry } from './back-button';
+import type { OverlayLayers } from './overlay-layers';
+import { endWithScreen, type ScopeLookup } from './overlay-owner';
+
+export type ModalAnimation = 'slide-in-up' | 'none';
+
+export interface ModalOptions {
+  /** The screen state the template binds to as `vm`. */
+  scope: object;
+  animation?: ModalAnimation;
+}
+
+/** An open-able sheet; hidden, it stays built until it is removed or its screen goes. */
+export interface Modal {
+  show(): Promise<void>;
+  hide(): Promise<void>;
+  remove(): Promise<void>;
+  isShown(): boolean;
+}
+
+export interface ModalEntry {
+  readonly id: number;
+  readonly template: string;
+  readonly component: Component;
+  readonly vm: object;
+  readonly animation: ModalAnimation;
+  shown: boolean;
+  layer: number;
+}
+
+/** Full-screen sheets built from cached templates; the last shown is on top. */
+export class ModalKit {
+  /** Every built sheet, shown or hidden. */
+  readonly entries = shallowReactive<ModalEntry[]>([]);
+  private nextId = 1;
+
+  constructor(
+    private readonly deps: {
+      templates: TemplateCache;
+      backButton: BackButtonRegistry;
+      layers: OverlayLayers;
+      scopeOf: ScopeLookup;
+    },
+  ) {}
+
+  /** Builds the sheet asynchronously, as a template is fetched; a missing template rejects. */
+  async fromTemplate(name: string, options: ModalOptions): Promise<Modal> {
+    await Promise.resolve();
+    const component = this.deps.templates.get(name);
+    if (!component) throw new Error(`No template named "${name}"`);
+    const entry: ModalEntry = reactive({
+      id: this.nextId++,
+      template: name,
+      component: markRaw(component),
+      vm: reactive(options.scope),
+      animation: options.animation ?? 'none',
+      shown: false,
+      layer: 0,
+    });
+    this.entries.push(entry);
+    const modal = this.handle(entry);
+    endWithScreen(this.deps.scopeOf, options.scope, () => void modal.remove());
+    return modal;
+  }
+
+  private handle(entry: ModalEntry): Modal {
+    let backAction: Disposer | null = null;
+    const hide = async () => {
+      backAction?.();
+      backAction = null;
+      entry.shown = false;
+      await nextTick();
+    };
+    return markRaw({
+      show: async () => {
+        if (!this.entries.includes(entry)) return;
+        entry.layer = this.deps.layers.raise();
+        entry.shown = true;
+        backAction?.();
+        backAction = this.deps.backButton.register(() => void hide(), BackPriority.overlay);
+        await nextTick();
+      },
+      hide,
+      remove: async () => {
+        const index = this.entries.indexOf(entry);
+        if (index >= 0) this.entries.splice(index, 1);
+        await hide();
+      },
+      isShown: () => entry.shown,
+    });
+  }
+}

@@ -1,0 +1,116 @@
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
+import type { Disposer } from '../../platform/events/event-bus';
+import type { TemplateCache } from '../templates/template-cache';
+import { BackPriority, type BackButtonRegistry } from './back-button';
+import type { OverlayLayers } from './overlay-layers';
+import { endWithScreen, type ScopeLookup } from './overlay-owner';
+
+/** What was tapped: the tap's event (its element is read) or the element itself. */
+export type PopoverAnchor = { currentTarget?: EventTarget | null; target?: EventTarget | null } | Element;
+
+/** A small menu next to the tapped element, bound to a screen's state. */
+export interface Popover {
+  show(anchor?: PopoverAnchor): Promise<void>;
+  hide(): Promise<void>;
+  remove(): Promise<void>;
+  isShown(): boolean;
+}
+
+export interface PopoverPlace {
+  top: number;
+  /** From the right edge of the window: the menu lines up with the anchor's right edge. */
+  right: number;
+}
+
+export interface PopoverEntry {
+  readonly id: number;
+  readonly component: Component;
+  readonly vm: object;
+  shown: boolean;
+  layer: number;
+  place: PopoverPlace | null;
+  /** Hides it: a tap outside the menu does. */
+  dismiss(): void;
+}
+
+const GAP = 4;
+
+function anchorRect(anchor: PopoverAnchor | undefined): DOMRect | null {
+  const candidates =
+    anchor && 'getBoundingClientRect' in anchor ? [anchor] : [anchor?.currentTarget, anchor?.target];
+  const element = candidates.find(
+    (candidate): candidate is Element => !!candidate && 'getBoundingClientRect' in candidate,
+  );
+  return element?.getBoundingClientRect() ?? null;
+}
+
+/** Below the anchor, its right edge on the anchor's; without an anchor the menu takes its default place. */
+function placeNear(anchor: PopoverAnchor | undefined, viewportWidth: number): PopoverPlace | null {
+  const rect = anchorRect(anchor);
+  if (!rect) return null;
+  return { top: rect.bottom + GAP, right: Math.max(GAP, viewportWidth - rect.right) };
+}
+
+export class PopoverKit {
+  readonly entries = shallowReactive<PopoverEntry[]>([]);
+  private nextId = 1;
+
+  constructor(
+    private readonly deps: {
+      templates: TemplateCache;
+      backButton: BackButtonRegistry;
+      layers: OverlayLayers;
+      scopeOf: ScopeLookup;
+      viewportWidth: () => number;
+    },
+  ) {}
+
+  /** From a template given inline, at once. */
+  create(component: Component, options: { scope: object }): Popover {
+    let backAction: Disposer | null = null;
+    const hide = async () => {
+      backAction?.();
+      backAction = null;
+      entry.shown = false;
+      await nextTick();
+    };
+    const entry: PopoverEntry = reactive({
+      id: this.nextId++,
+      component: markRaw(component),
+      vm: reactive(options.scope),
+      shown: false,
+      layer: 0,
+      place: null,
+      dismiss: () => void hide(),
+    });
+    this.entries.push(entry);
+    const popover: Popover = markRaw({
+      show: async (anchor?: PopoverAnchor) => {
+        if (!this.entries.includes(entry)) return;
+        entry.place = placeNear(anchor, this.deps.viewportWidth());
+        entry.layer = this.deps.layers.raise();
+        entry.shown = true;
+        backAction?.();
+        backAction = this.deps.backButton.register(() => void hide(), BackPriority.overlay);
+        await nextTick();
+      },
+      hide,
+      remove: async () => {
+        const index = this.entries.indexOf(entry);
+        if (index >= 0) this.entries.splice(index, 1);
+        await hide();
+      },
+      isShown: () => entry.shown,
+    });
+    endWithScreen(this.deps.scopeOf, options.scope, () => void popover.remove());
+    return popover;
+  }
+
+  /** From a cached template, asynchronously; a missing template rejects. */
+  async fromTemplate(name: string, options: { scope: object }): Promise<Popover> {
+    await Promise.resolve();
+    const component = this.deps.templates.get(name);
+    if (!component) throw new Error(`No template named "${name}"`);
+    return this.create(component, options);
+  }
+}

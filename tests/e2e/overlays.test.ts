@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, type E2eApp } from './support/browser';
+
+let app: E2eApp;
+
+beforeAll(async () => {
+  app = await openApp();
+});
+afterAll(() => app?.close());
+
+describe('overlays in a browser', () => {
+  it('closes the sheet on top with the back button, then takes the answer to the question under it', async () => {
+    const { page } = app;
+    await page.goto(`${app.server.url}/#/nav/about`);
+    await page.getByTestId('pending-screen').getByText('nav.about').waitFor();
+    await page.evaluate(() => {
+      const { registry } = window.appDebug!;
+      void registry
+        .get('Popups')
+        .confirmPopup('Leave this screen?')
+        .then((ok) => {
+          if (ok) void registry.get('platform').toast.show('Left the screen', 'long');
+        });
+      registry.get('modals').showNoInternetModal();
+    });
+    const sheet = page.getByTestId('no-internet');
+    await sheet.getByText('Oops!').waitFor();
+    await page.getByTestId('popup').getByText('Leave this screen?').waitFor({ state: 'attached' });
+
+    await page.goBack();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(new URL(page.url()).hash).toBe('#/nav/about');
+    await page.getByTestId('popup').getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('toast').getByText('Left the screen').waitFor();
+    expect(await page.getByTestId('popup').count()).toBe(0);
+
+    // The Escape key is a back press too.
+    await page.evaluate(() => window.appDebug!.registry.get('modals').showNoInternetModal());
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await page.getByTestId('pending-screen').getByText('nav.about').waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+});
