@@ -1,7 +1,14 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { createAccountStore, type AccountStore } from './api/account-store';
+import { addAccountRoutes } from './api/accounts';
+import { addProfileRoutes } from './api/profile';
+import { createSessionIssuer } from './api/session-tokens';
 import { addTimeRoutes } from './api/time';
+import { addTokenRoutes } from './api/token';
+import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
 import type { RealtimeSettings } from './realtime/realtime-settings';
 import { ApiRouter, readBody, sendJson } from './router';
@@ -15,6 +22,10 @@ export interface DevServerOptions {
   now?: () => number;
   /** The database's secret, API key and service account; random for each run when absent. */
   realtime?: Partial<RealtimeSettings>;
+  /** The demo accounts' passwords by account id; the seed's when absent. */
+  passwords?: Readonly<Record<string, string>>;
+  /** How long a bearer token lasts; one hour when absent. */
+  tokenLifetimeMs?: number;
 }
 
 export interface DevServer {
@@ -22,6 +33,8 @@ export interface DevServer {
   router: ApiRouter;
   /** The real-time database, with the back end's writes and a custom token for each account. */
   realtime: RealtimeHost;
+  /** The back end's accounts; tests read one-time passwords here. */
+  accounts: AccountStore;
   close(): Promise<void>;
 }
 
@@ -31,6 +44,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const router = new ApiRouter();
   addTimeRoutes(router, now);
   const realtime = createRealtimeHost({ now, router, settings: options.realtime });
+  // The bearer tokens' secret is made afresh at each start.
+  const sessions = createSessionIssuer({
+    secret: randomBytes(32).toString('base64url'),
+    now,
+    lifetimeMs: options.tokenLifetimeMs ?? 3_600_000,
+  });
+  const accounts = createAccountStore({ now, passwords: options.passwords ?? demoPasswords });
+  addTokenRoutes(router, { store: accounts, sessions });
+  addAccountRoutes(router, { store: accounts, sessions, realtime });
+  addProfileRoutes(router, { store: accounts, sessions });
   const distDir = options.distDir ? resolve(options.distDir) : null;
   let url = '';
 
@@ -82,6 +105,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     url,
     router,
     realtime,
+    accounts,
     close: () =>
       new Promise<void>((done) => {
         realtime.close();

@@ -29,3 +29,8 @@ const server = await startDevServer({
   distDir: dist,
 });
 console.log(`The app runs at ${server.url}/ (Ctrl+C stops it)`);
+console.log('Demo accounts (phone number, password):');
+for (const account of server.accounts.accounts) {
+  const kind = account.userType === 'hospital' ? 'clinic' : 'doctor';
+  console.log(`  ${kind} ${account.userName}: +${account.phoneNumber} / ${account.password}`);
+}

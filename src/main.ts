@@ -11,7 +11,7 @@ import { BrowserSqlPlugin } from './platform/sql/sql.browser';
 import { BrowserKeyValueBackend } from './platform/storage/storage.browser';
 import { resolveSettings, type SettingsOverride } from './core/config/settings';
 import { createAppServices } from './core/app-services';
-import { createCavoraDB, type CavoraDB } from './core/store/cavora-db';
+import type { CavoraDB } from './core/store/cavora-db';
 import { featuresToHide } from './shell/config/features';
 import { trackErrors } from './shell/errors/error-hooks';
 import { createRootHelpers } from './shell/root/root-helpers';
@@ -92,12 +92,7 @@ const hookDeps = {
   plugin: services.FirebasePlugin,
 };
 trackErrors(window, hookDeps, exceptionHook);
-const store = createCavoraDB({
-  sql: platform.sql,
-  FirebasePlugin: services.FirebasePlugin,
-  storage: services.storage,
-  clock,
-});
+const store = shell.registry.get('CavoraDB');
 window.appDebug = {
   crash: crash.records,
   push,

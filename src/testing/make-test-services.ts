@@ -12,6 +12,7 @@ import { MemoryToast } from '../platform/toast/toast.memory';
 import { createAppServices, type AppServices } from '../core/app-services';
 import type { SettingsOverride } from '../core/config/settings';
 import { createCavoraDB, type CavoraDB } from '../core/store/cavora-db';
+import { createCavoraBackend, type CavoraBackend } from '../core/rest/cavora-backend';
 import { createExceptionHook, type ExceptionHook } from '../shell/errors/error-hooks';
 import { reactive } from 'vue';
 import { featuresToHide } from '../shell/config/features';
@@ -45,6 +46,7 @@ export type TestServices = Omit<AppServices, 'platform'> & {
   CavoraDB: CavoraDB;
   /** Reports reach `platform.crash.reports()`; nothing is written to the console. */
   exceptionHook: ExceptionHook;
+  CavoraBackend: CavoraBackend;
   /** Input focus by element id; `current` is the id focused last. */
   focus: MemoryFocus;
 } & TestScreenKit &
@@ -156,11 +158,21 @@ export function makeTestServices(
     plugin: services.FirebasePlugin,
     console: { error: () => {} },
   });
+  const CavoraBackend = createCavoraBackend({
+    http: platform.http,
+    storage: services.storage,
+    clock: platform.clock,
+    constants: services.constants,
+    CavoraDB,
+    FirebasePlugin: services.FirebasePlugin,
+    exceptionHook,
+  });
   return {
     ...services,
     platform,
     CavoraDB,
     exceptionHook,
+    CavoraBackend,
     focus: new MemoryFocus(),
     ...kit,
     ...makeTestUiServices(services, kit),

@@ -258,6 +258,15 @@ describe('the module graph', () => {
     expect(registry.get('root').noInternet?.modal.isShown()).toBe(true);
   });
 
+  it('wires the back-end client over the platform and the local store', async () => {
+    const { registry, services } = startTestShell();
+    services.platform.http.on('GET', '/cavora/v1.0/time', { data: { timestamp: 42 } });
+    await expect(registry.get('CavoraBackend').getServerTime()).resolves.toMatchObject({
+      data: { timestamp: 42 },
+    });
+    await expect(registry.get('CavoraBackend').restoreLocalstorage()).rejects.toBe(false);
+  });
+
   it('registers the shell filters, the directive and the link allow-list', () => {
     const { registry, app } = startTestShell();
     const { filters } = registry;

@@ -21,6 +21,8 @@ export const rootModule = defineModule(
     'cavora.popups',
     'cavora.modal',
     'formvalidation',
+    'cavora.db',
+    'cavora.service',
   ],
   (m) => {
     // Views have no swipe-back gesture in this kit: a screen is left through its controls.

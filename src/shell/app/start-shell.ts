@@ -16,6 +16,7 @@ import { modalsModule, popupsModule, validationModule } from '../services/ui-ser
 import { templatesModule } from '../templates/templates-module';
 import AppRoot from './app-root.vue';
 import { bootModules } from './boot-modules';
+import { backendModule, storeModule } from './core-modules';
 import { rootModule } from './root-module';
 
 export interface Shell {
@@ -55,6 +56,8 @@ export function startShell(options: ShellOptions): Shell {
       popupsModule,
       modalsModule,
       validationModule,
+      storeModule,
+      backendModule,
       rootModule,
     ],
     { filters: builtInFilters },

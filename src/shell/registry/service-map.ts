@@ -1,5 +1,7 @@
 import type { AppSettings } from '../../core/config/settings';
 import type { Constants } from '../../core/config/constants';
+import type { CavoraBackend } from '../../core/rest/cavora-backend';
+import type { CavoraDB } from '../../core/store/cavora-db';
 import type { FirebasePluginApi } from '../../core/reporting/firebase-plugin';
 import type { KeyValueStorage } from '../../core/storage/key-value-storage';
 import type { EventBus } from '../../platform/events/event-bus';
@@ -47,6 +49,8 @@ export interface ServiceMap {
   Popups: Popups;
   modals: Modals;
   validation: Validation;
+  CavoraDB: CavoraDB;
+  CavoraBackend: CavoraBackend;
 }
 
 /** The filters templates call as `$filters.<name>`. */

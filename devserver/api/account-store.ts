@@ -1,0 +1,126 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { seedAccounts, type SeedAccount } from '../seed/accounts';
+import { seedPatients, seedProfiles } from '../seed/profiles';
+
+export interface StoredAccount extends SeedAccount {
+  profile: Record<string, unknown>;
+  password: string;
+  patients: Array<Record<string, unknown>>;
+  isFirstLogin: boolean;
+  updatedAt: number;
+  pushToken: string | null;
+}
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+const otpKey = (userType: string, phone: string) => `${userType}/${phone}`;
+
+/** The back end's accounts, one-time passwords and patients, in memory for one run. */
+export function createAccountStore(options: {
+  now: () => number;
+  passwords: Readonly<Record<string, string>>;
+}) {
+  const accounts: StoredAccount[] = seedAccounts.map((seed) => ({
+    ...seed,
+    doctors: seed.doctors ? [...seed.doctors] : undefined,
+    profile: { ...seedProfiles[seed.userName] },
+    password: options.passwords[seed.userName] ?? '',
+    patients: structuredClone(seedPatients[seed.userName] ?? []),
+    isFirstLogin: false,
+    updatedAt: Date.UTC(2026, 0, 1),
+    pushToken: null,
+  }));
+  const otps = new Map<string, string>();
+  const verified = new Set<string>();
+  let nextDoctor = 1;
+
+  const byId = (userName: string) => accounts.find((a) => a.userName === userName);
+  const identityOf = (a: StoredAccount) => ({
+    userName: a.userName,
+    userType: a.userType,
+    phoneNumber: a.phoneNumber,
+    updatedAt: a.updatedAt,
+    ...(a.firstName === undefined ? {} : { firstName: a.firstName, lastName: a.lastName }),
+    ...(a.name === undefined ? {} : { name: a.name }),
+  });
+
+  return {
+    accounts,
+    byId,
+    byNumber: (userType: unknown, phone: unknown) =>
+      accounts.find((a) => a.userType === userType && a.phoneNumber === phone),
+
+    /** An account without a password cannot sign in. */
+    checkPassword: (account: StoredAccount, password: unknown) =>
+      account.password !== '' &&
+      typeof password === 'string' &&
+      timingSafeEqual(digest(password), digest(account.password)),
+
+    /** The account as the login answer's `loginInfo` and the account fetch carry it. */
+    answer(account: StoredAccount): Record<string, unknown> {
+      const own = { ...account.profile, ...identityOf(account) };
+      if (account.userType === 'hospital') {
+        const doctors = (account.doctors ?? []).map(byId).filter((d): d is StoredAccount => !!d);
+        return {
+          ...own,
+          doctors: doctors.map((d) => ({ ...d.profile, ...identityOf(d), patients: d.patients })),
+        };
+      }
+      return { ...own, patients: account.patients, isFirstLogin: account.isFirstLogin };
+    },
+
+    profileOf: (account: StoredAccount) => ({ ...account.profile, ...identityOf(account) }),
+
+    /** A new six-digit code for the number; a developer reads it in the devserver's log. */
+    issueOtp(userType: string, phone: string): string {
+      const code = String(randomInt(100_000, 1_000_000));
+      otps.set(otpKey(userType, phone), code);
+      console.log(`[devserver] one-time password for ${userType} ${phone}: ${code}`);
+      return code;
+    },
+    lastOtp: (userType: string, phone: string) => otps.get(otpKey(userType, phone)),
+    verifyOtp(userType: string, phone: string, code: string): boolean {
+      const key = otpKey(userType, phone);
+      const expected = otps.get(key);
+      if (expected === undefined || expected !== code) return false;
+      otps.delete(key);
+      verified.add(key);
+      return true;
+    },
+    markVerified: (userType: string, phone: string) => verified.add(otpKey(userType, phone)),
+    /** True once for a number whose code was verified. */
+    takeVerified: (userType: string, phone: string) => verified.delete(otpKey(userType, phone)),
+
+    addDoctor(fields: Record<string, unknown>): StoredAccount {
+      const { firstName, lastName, phoneNumber, password, specialityId, ...profile } = fields;
+      const account: StoredAccount = {
+        userName: `DOC-${9000 + nextDoctor++}`,
+        userType: 'doctor',
+        phoneNumber: String(phoneNumber),
+        firstName: String(firstName ?? ''),
+        lastName: String(lastName ?? ''),
+        profile: { ...profile, speciality: specialityId, info: [], isGallery: false },
+        password: typeof password === 'string' ? password : '',
+        patients: [],
+        isFirstLogin: true,
+        updatedAt: options.now(),
+        pushToken: null,
+      };
+      accounts.push(account);
+      return account;
+    },
+
+    /** The patient with that identity, and the doctors whose patient it is. */
+    findPatient(identity: string) {
+      for (const doctor of accounts) {
+        const found = doctor.patients.find((p) => p.userIdentity === identity || p.userName === identity);
+        if (found) {
+          const doctors = accounts.filter((d) => d.patients.some((p) => p.userName === found.userName));
+          return { patient: found, doctorIds: doctors.map((d) => d.userName) };
+        }
+      }
+      return null;
+    },
+  };
+}
+
+export type AccountStore = ReturnType<typeof createAccountStore>;

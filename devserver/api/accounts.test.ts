@@ -1,0 +1,173 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createCavoraBackend, type CavoraBackend } from '../../src/core/rest/cavora-backend';
+import { KeyValueStorage } from '../../src/core/storage/key-value-storage';
+import { MemoryClock } from '../../src/platform/clock/clock.memory';
+import { FetchHttpClient } from '../../src/platform/http/http.browser';
+import type { HttpClient } from '../../src/platform/http/http';
+import { MemoryKeyValueBackend } from '../../src/platform/storage/storage.memory';
+import { demoClinic, demoDoctor } from '../seed/accounts';
+import { demoPasswords } from '../seed/credentials';
+import { startDevServer, type DevServer } from '../server';
+
+const START = Date.UTC(2026, 0, 15, 6, 30);
+let server: DevServer;
+let clock: MemoryClock;
+let storage: KeyValueStorage;
+let backend: CavoraBackend;
+let sent: string[];
+let rows: unknown[][];
+
+beforeEach(async () => {
+  clock = new MemoryClock(START);
+  server = await startDevServer({ now: () => clock.now() });
+  const fetchClient = new FetchHttpClient();
+  sent = [];
+  rows = [];
+  const http: HttpClient = {
+    request: (request) => {
+      sent.push(`${request.method} ${new URL(request.url).pathname}`);
+      return fetchClient.request(request);
+    },
+  };
+  storage = new KeyValueStorage(new MemoryKeyValueBackend());
+  backend = createCavoraBackend({
+    http,
+    storage,
+    clock,
+    constants: { apiUrl: server.url },
+    CavoraDB: {
+      getUserInfo: async () => [],
+      writeUsers: async (values) => void rows.push(['users', ...values]),
+      writeTags: async (values) => void rows.push(['tags', ...values]),
+    },
+    FirebasePlugin: { logEvent: () => {} },
+    exceptionHook: (error) => {
+      throw error;
+    },
+  });
+});
+afterEach(() => server.close());
+
+async function signIn(account = demoDoctor) {
+  const { data } = await backend.login(
+    `+${account.phoneNumber}`,
+    account.userType,
+    demoPasswords[account.userName]!,
+    'push-1',
+  );
+  storage.set('mytoken', data.token.jwtToken);
+  storage.set('myrefreshtoken', data.token.refreshToken);
+  await backend.setLocalStorage(data.loginInfo);
+  sent.length = 0;
+  return data;
+}
+
+describe('session against the devserver', () => {
+  it('renews a token that comes within 300,000 ms of expiry before the next bearer request', async () => {
+    const { token, loginInfo } = await signIn();
+    const database = server.realtime.engine;
+    const connection = database.connect({ data: () => {}, refused: () => {} });
+    expect(database.signIn(connection, token.accessToken).uid).toBe('DOC-1001');
+    expect(loginInfo).toMatchObject({ userName: 'DOC-1001', isFirstLogin: false });
+    expect(storage.get('timestamp')).toBe(String(START));
+    expect(rows.map((r) => r[0])).toEqual(['tags', 'users']);
+
+    await backend.getUserId();
+    expect(sent).toEqual(['GET /cavora/v1.0/user/id']);
+
+    clock.set(START + 3_600_000 - 299_999);
+    const first = storage.get('mytoken');
+    await expect(backend.getUserId()).resolves.toMatchObject({ status: 200 });
+    expect(sent.slice(1)).toEqual(['POST /cavora/v1.0/token', 'GET /cavora/v1.0/user/id']);
+    expect(storage.get('mytoken')).not.toBe(first);
+    expect(storage.get('tokenRefreshTime')).toBe(String(clock.now()));
+  });
+
+  it('answers a refused refresh token with 401, and the old one is used up by a renewal', async () => {
+    const { token } = await signIn();
+    await backend.refreshTokenDetails();
+    const reuse = await fetch(`${server.url}/cavora/v1.0/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: demoDoctor.userName, refreshToken: token.refreshToken }),
+    });
+    expect(reuse.status).toBe(401);
+  });
+
+  it('signs a clinic in with its doctors and their patients', async () => {
+    const { loginInfo } = await signIn(demoClinic);
+    expect(loginInfo.doctors).toEqual([
+      expect.objectContaining({ userName: 'DOC-1001', patients: expect.any(Array) }),
+    ]);
+    expect(storage.getObject('userInfo')).toMatchObject({ userName: 'HOSP-2001', name: 'Sunrise Clinic' });
+  });
+});
+
+describe('account endpoints of the devserver', () => {
+  it('refuses a wrong password with the server text and a bearer call without a token', async () => {
+    await expect(backend.login(demoDoctor.phoneNumber, 'doctor', 'wrong', null)).rejects.toMatchObject({
+      status: 400,
+      data: { error: 'Invalid phone number or password' },
+    });
+    const answer = await fetch(`${server.url}/cavora/v1.0/user?isNewFormat=true`);
+    expect(answer.status).toBe(401);
+  });
+
+  it('checks numbers and patients, also through encoded identities', async () => {
+    await expect(backend.isUserExist('doctor', demoDoctor.phoneNumber)).resolves.toMatchObject({
+      data: { success: 1 },
+    });
+    await expect(backend.isUserExist('doctor', '919999999999')).resolves.toMatchObject({
+      data: { success: 0 },
+    });
+    await signIn();
+    await expect(backend.isUserExist('patient', '91-9811111102', '', 'phone_number')).resolves.toMatchObject({
+      data: { success: 2, patientId: 'PAT-3002' },
+    });
+    await expect(backend.isUserExist('patient', '91-9811111201', '', 'phone_number')).resolves.toMatchObject({
+      data: { success: 1 },
+    });
+    await expect(backend.isUserExist('patient', 'a/b?c', '', 'voter_id')).resolves.toMatchObject({
+      data: { success: 0 },
+    });
+  });
+
+  it('registers a doctor, verifies the one-time password and signs the doctor in for the first time', async () => {
+    const phone = '919800000077';
+    const { data } = await backend.addDoctor({
+      firstName: 'Nisha',
+      middleName: '',
+      lastName: 'Shah',
+      phoneNumber: phone,
+      gender: 'female',
+      email: 'n@demo.local',
+      dateOfBirth: '1990-01-01',
+      registrationNumber: 'GJ-1',
+      specialityId: 'sp',
+      password: 'nisha-pass',
+      city: 'Surat',
+    });
+    await backend.sendOtp('doctor', phone);
+    await expect(backend.verifyOtp('doctor', phone, '000000x')).rejects.toMatchObject({ status: 400 });
+    await backend.verifyOtp('doctor', phone, server.accounts.lastOtp('doctor', phone)!);
+    const login = await backend.login(phone, 'doctor', 'nisha-pass', null);
+    expect(login.data.loginInfo).toMatchObject({ userName: data.doctorId, isFirstLogin: true, patients: [] });
+  });
+
+  it('stores extra profile attributes and the own profile', async () => {
+    await signIn();
+    const { data } = await backend.updateDoctorAdditionalInfo('DOC-1001', 'googleProfileLink', {
+      googleProfileLink: 'https://g',
+    });
+    expect(data).toEqual([{ name: 'googleProfileLink', value: { googleProfileLink: 'https://g' } }]);
+    await backend.loadUserProfile();
+    await expect.poll(() => storage.getObject<{ info: unknown[] }>('userInfo')?.info).toHaveLength(1);
+    await expect(backend.fetchSpecialities()).resolves.toMatchObject({
+      data: { specialities: expect.any(Array) },
+    });
+    await expect(backend.getUserProfile('PAT-3001')).resolves.toMatchObject({
+      data: { name: 'Asha Rao', notes: '' },
+    });
+  });
+});

@@ -1,0 +1,35 @@
+import { accountOperations } from './account-endpoints';
+import { profileOperations } from './account-profile';
+import { createBackendCore, type CavoraBackendDeps } from './backend-core';
+import { createTokenClock } from './token-clock';
+
+export type { CavoraBackendDeps } from './backend-core';
+
+/** The one client of the main back end: every request goes through `requestWithToken`. */
+export function createCavoraBackend(deps: CavoraBackendDeps) {
+  const core = createBackendCore(deps);
+  const accounts = accountOperations(core);
+  const { storage, clock } = deps;
+  return {
+    requestWithToken: core.requestWithToken,
+    verifyJwtToken: core.verifyJwtToken,
+    refreshTokenDetails: core.refreshTokenDetails,
+    updateToken: core.updateToken,
+    restoreLocalstorage: core.restoreLocalstorage,
+    getServerTime: core.getServerTime,
+    ...createTokenClock({ clock, storage, renewReported: core.renewReported }),
+
+    /** Runs the token check, then sends to `apiUrl` + path with the fresh token. */
+    async executeByUrl(path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE' = 'GET') {
+      await core.verifyJwtToken(); // a failed check is reported there
+      return core.requestWithToken({ method, url: deps.constants.apiUrl + path, headers: core.bearer() });
+    },
+    /** The phone's time in whole seconds. */
+    getCurrentTimestamp: () => Math.floor(clock.now() / 1000),
+
+    ...accounts,
+    ...profileOperations(core, accounts.getUser),
+  };
+}
+
+export type CavoraBackend = ReturnType<typeof createCavoraBackend>;
