@@ -1,7 +1,7 @@
-import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
-import type { Disposer } from '../../platform/events/event-bus';
+import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import type { TemplateCache } from '../templates/template-cache';
-import { BackPriority, type BackButtonRegistry } from './back-button';
+import type { BackButtonRegistry } from './back-button';
+import { overlayHandle } from './overlay-handle';
 import type { OverlayLayers } from './overlay-layers';
 import { endWithScreen, type ScopeLookup } from './overlay-owner';
 
@@ -67,29 +67,6 @@ export class ModalKit {
   }
 
   private handle(entry: ModalEntry): Modal {
-    let backAction: Disposer | null = null;
-    const hide = async () => {
-      backAction?.();
-      backAction = null;
-      entry.shown = false;
-      await nextTick();
-    };
-    return markRaw({
-      show: async () => {
-        if (!this.entries.includes(entry)) return;
-        entry.layer = this.deps.layers.raise();
-        entry.shown = true;
-        backAction?.();
-        backAction = this.deps.backButton.register(() => void hide(), BackPriority.overlay);
-        await nextTick();
-      },
-      hide,
-      remove: async () => {
-        const index = this.entries.indexOf(entry);
-        if (index >= 0) this.entries.splice(index, 1);
-        await hide();
-      },
-      isShown: () => entry.shown,
-    });
+    return markRaw(overlayHandle(this.entries, entry, this.deps));
   }
 }

@@ -1,7 +1,7 @@
-import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
-import type { Disposer } from '../../platform/events/event-bus';
+import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import type { TemplateCache } from '../templates/template-cache';
-import { BackPriority, type BackButtonRegistry } from './back-button';
+import type { BackButtonRegistry } from './back-button';
+import { overlayHandle } from './overlay-handle';
 import type { OverlayLayers } from './overlay-layers';
 import { endWithScreen, type ScopeLookup } from './overlay-owner';
 
@@ -67,13 +67,6 @@ export class PopoverKit {
 
   /** From a template given inline, at once. */
   create(component: Component, options: { scope: object }): Popover {
-    let backAction: Disposer | null = null;
-    const hide = async () => {
-      backAction?.();
-      backAction = null;
-      entry.shown = false;
-      await nextTick();
-    };
     const entry: PopoverEntry = reactive({
       id: this.nextId++,
       component: markRaw(component),
@@ -81,27 +74,14 @@ export class PopoverKit {
       shown: false,
       layer: 0,
       place: null,
-      dismiss: () => void hide(),
+      dismiss: () => void popover.hide(),
     });
     this.entries.push(entry);
-    const popover: Popover = markRaw({
-      show: async (anchor?: PopoverAnchor) => {
-        if (!this.entries.includes(entry)) return;
+    const popover: Popover = markRaw(
+      overlayHandle(this.entries, entry, this.deps, (anchor?: PopoverAnchor) => {
         entry.place = placeNear(anchor, this.deps.viewportWidth());
-        entry.layer = this.deps.layers.raise();
-        entry.shown = true;
-        backAction?.();
-        backAction = this.deps.backButton.register(() => void hide(), BackPriority.overlay);
-        await nextTick();
-      },
-      hide,
-      remove: async () => {
-        const index = this.entries.indexOf(entry);
-        if (index >= 0) this.entries.splice(index, 1);
-        await hide();
-      },
-      isShown: () => entry.shown,
-    });
+      }),
+    );
     endWithScreen(this.deps.scopeOf, options.scope, () => void popover.remove());
     return popover;
   }
