@@ -6,7 +6,7 @@ export interface ApiRequest {
   params: Record<string, string>;
   query: URLSearchParams;
   headers: IncomingMessage['headers'];
-  /** The body parsed as JSON when it is JSON, else its text; null when empty. */
+  /** The body parsed as JSON when it is JSON, the bytes of a multipart form, else its text; null when empty. */
   body: unknown;
 }
 
@@ -59,7 +59,10 @@ export class ApiRouter {
 export async function readBody(req: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   for await (const chunk of req) chunks.push(chunk as Buffer);
-  const text = Buffer.concat(chunks).toString('utf8');
+  const bytes = Buffer.concat(chunks);
+  // A form's files are binary: the upload routes parse the bytes themselves.
+  if (bytes.length > 0 && req.headers['content-type']?.startsWith('multipart/form-data')) return bytes;
+  const text = bytes.toString('utf8');
   if (!text) return null;
   if (req.headers['content-type']?.includes('json')) {
     try {

@@ -8,6 +8,8 @@ import { addProfileRoutes } from './api/profile';
 import { createSessionIssuer } from './api/session-tokens';
 import { addTimeRoutes } from './api/time';
 import { addTokenRoutes } from './api/token';
+import { createUploadedFiles } from './api/uploaded-files';
+import { addUploadRoutes } from './api/uploads';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
 import type { RealtimeSettings } from './realtime/realtime-settings';
@@ -54,6 +56,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addTokenRoutes(router, { store: accounts, sessions });
   addAccountRoutes(router, { store: accounts, sessions, realtime });
   addProfileRoutes(router, { store: accounts, sessions });
+  const uploadedFiles = createUploadedFiles();
+  addUploadRoutes(router, {
+    store: accounts,
+    sessions,
+    now,
+    backend: realtime.backend,
+    files: uploadedFiles,
+  });
   const distDir = options.distDir ? resolve(options.distDir) : null;
   let url = '';
 
@@ -66,6 +76,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         res.end(`window.appSettings = ${JSON.stringify(pageSettings(url, realtime))};\n`);
         return;
       }
+      if (uploadedFiles.serve(method, parsed.pathname, res)) return;
       const node = realtime.restRead(method, parsed);
       if (node) {
         sendJson(res, node);

@@ -9,9 +9,17 @@ import { WebSocketRealtimeDatabase } from './platform/realtime/realtime.browser'
 import type { RealtimeDatabase } from './platform/realtime/realtime';
 import { BrowserSqlPlugin } from './platform/sql/sql.browser';
 import { BrowserKeyValueBackend } from './platform/storage/storage.browser';
+import { createBrowserCaptureAndUploads } from './platform/capture-and-uploads.browser';
 import { resolveSettings, type SettingsOverride } from './core/config/settings';
 import { createAppServices } from './core/app-services';
 import type { CavoraDB } from './core/store/cavora-db';
+import { createImageService, type ImageService } from './core/images/image-service';
+import { uploadJobs } from './core/uploads/upload-jobs';
+import {
+  listenForUploads,
+  uploadQueueOperations,
+  type UploadQueueOperations,
+} from './core/uploads/upload-operations';
 import { featuresToHide } from './shell/config/features';
 import { trackErrors } from './shell/errors/error-hooks';
 import { createRootHelpers } from './shell/root/root-helpers';
@@ -33,6 +41,8 @@ declare global {
       realtime: RealtimeDatabase;
       /** The app's services by name, so a browser test can open popups and sheets. */
       registry: Registry;
+      /** Capture and the upload queue, so a browser test can queue an upload before the screens exist. */
+      uploads: { ImageService: ImageService; queue: UploadQueueOperations; jobs: typeof uploadJobs };
     };
   }
 }
@@ -43,22 +53,25 @@ const browser = new WindowInAppBrowser();
 const clock = new BrowserClock();
 // The screen kit draws the toasts that the platform's toast service shows.
 const toastHost = new ToastHost(clock);
+const device = new BrowserDevice();
+const sql = new BrowserSqlPlugin({ indexedDB: window.indexedDB, clock, page: window });
 const platform = {
   keyValue: new BrowserKeyValueBackend(),
   clock,
   http: new FetchHttpClient(),
-  device: new BrowserDevice(),
+  device,
   network: new BrowserNetwork(),
   toast: toastHost,
   browser,
   crash,
   push,
-  sql: new BrowserSqlPlugin({ indexedDB: window.indexedDB, clock, page: window }),
+  sql,
   realtime: new WebSocketRealtimeDatabase({
     url: resolveSettings(window.appSettings).cloud.databaseURL,
     WebSocket: window.WebSocket,
     clock,
   }),
+  ...createBrowserCaptureAndUploads({ page: window, clock, sql, device }),
 };
 
 let openLink: (url: string) => void = () => {};
@@ -93,10 +106,38 @@ const hookDeps = {
 };
 trackErrors(window, hookDeps, exceptionHook);
 const store = shell.registry.get('CavoraDB');
+
+// Capture and the upload queue. Until the real-time service exists, the browser's connection state
+// stands for its offline flag.
+const ImageService = createImageService({
+  ...platform,
+  loader: shell.registry.get('loader'),
+  exceptionHook,
+});
+const uploadQueue = uploadQueueOperations({
+  ...platform,
+  CavoraDB: store,
+  storage: services.storage,
+  constants: services.constants,
+  ZentilImageUpload: platform.uploader,
+  FirebaseService: {
+    get isOffline() {
+      return !platform.network.isOnline();
+    },
+  },
+  bus: services.bus,
+  FirebasePlugin: services.FirebasePlugin,
+  exceptionHook,
+});
+listenForUploads(
+  { broadcaster: platform.broadcaster, bus: services.bus, storage: services.storage },
+  uploadQueue,
+);
 window.appDebug = {
   crash: crash.records,
   push,
   store,
   realtime: platform.realtime,
   registry: shell.registry,
+  uploads: { ImageService, queue: uploadQueue, jobs: uploadJobs },
 };

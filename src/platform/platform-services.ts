@@ -1,7 +1,10 @@
+import type { Broadcaster } from './broadcaster/broadcaster';
 import type { InAppBrowser } from './browser/browser';
+import type { Camera, ImageCanvas } from './camera/camera';
 import type { Clock } from './clock/clock';
 import type { CrashReporter } from './crash/crash';
 import type { Device } from './device/device';
+import type { FileTransfer, LocalFiles } from './files/files';
 import type { HttpClient } from './http/http';
 import type { Network } from './network/network';
 import type { PushMessaging } from './push/push';
@@ -9,6 +12,7 @@ import type { RealtimeDatabase } from './realtime/realtime';
 import type { SqlPlugin } from './sql/sql';
 import type { KeyValueBackend } from './storage/storage';
 import type { Toast } from './toast/toast';
+import type { ZentilImageUpload } from './uploader/uploader';
 
 /** Everything the app needs of the phone and the outside world. */
 export interface PlatformServices {
@@ -23,4 +27,10 @@ export interface PlatformServices {
   push: PushMessaging;
   sql: SqlPlugin;
   realtime: RealtimeDatabase;
+  camera: Camera;
+  imageCanvas: ImageCanvas;
+  files: LocalFiles;
+  fileTransfer: FileTransfer;
+  broadcaster: Broadcaster;
+  uploader: ZentilImageUpload;
 }

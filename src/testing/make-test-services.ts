@@ -6,6 +6,10 @@ import { MemoryHttpClient } from '../platform/http/http.memory';
 import { MemoryNetwork } from '../platform/network/network.memory';
 import { MemoryPush } from '../platform/push/push.memory';
 import { MemoryRealtimeServer, type MemoryRealtimeDatabase } from '../platform/realtime/realtime.memory';
+import { MemoryBroadcaster } from '../platform/broadcaster/broadcaster.memory';
+import { MemoryCamera, MemoryImageCanvas } from '../platform/camera/camera.memory';
+import { MemoryFiles, MemoryFileTransfer } from '../platform/files/files.memory';
+import { MemoryZentilImageUpload } from '../platform/uploader/uploader.memory';
 import { MemorySqlPlugin } from '../platform/sql/sql.memory';
 import { MemoryKeyValueBackend } from '../platform/storage/storage.memory';
 import { MemoryToast } from '../platform/toast/toast.memory';
@@ -39,6 +43,15 @@ export interface MemoryPlatform {
   sql: MemorySqlPlugin;
   /** Its `server` holds the engine and issues custom tokens. */
   realtime: MemoryRealtimeDatabase;
+  /** Picks what a test queues; `pickNext` files land in `files`. */
+  camera: MemoryCamera;
+  imageCanvas: MemoryImageCanvas;
+  files: MemoryFiles;
+  fileTransfer: MemoryFileTransfer;
+  /** A test raises the native side's events with `raise`. */
+  broadcaster: MemoryBroadcaster;
+  /** Records hand-offs; sends nothing. */
+  uploader: MemoryZentilImageUpload;
 }
 
 export type TestServices = Omit<AppServices, 'platform'> & {
@@ -106,6 +119,18 @@ function makeTestUiServices(services: AppServices, kit: TestScreenKit): TestUiSe
   };
 }
 
+/** Camera, files, the native uploader and its broadcaster, sharing one file system. */
+function memoryCaptureAndUploads(files: MemoryFiles) {
+  return {
+    camera: new MemoryCamera(files),
+    imageCanvas: new MemoryImageCanvas(),
+    files,
+    fileTransfer: new MemoryFileTransfer(files),
+    broadcaster: new MemoryBroadcaster(),
+    uploader: new MemoryZentilImageUpload(),
+  };
+}
+
 export function makeMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
   const clock = overrides.clock ?? new MemoryClock();
   return {
@@ -120,6 +145,7 @@ export function makeMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): Mem
     push: new MemoryPush(),
     sql: new MemorySqlPlugin(),
     realtime: new MemoryRealtimeServer({ now: () => clock.now() }).client(),
+    ...memoryCaptureAndUploads(overrides.files ?? new MemoryFiles()),
     ...overrides,
   };
 }

@@ -1,0 +1,190 @@
+import { randomUUID } from 'node:crypto';
+import { UPLOAD_SIZE_LIMIT } from '../../src/platform/uploader/uploader';
+import type { BackendWrites } from '../realtime/backend-writes';
+import type { ApiAnswer, ApiRequest, ApiRouter } from '../router';
+import type { StoredAccount } from './account-store';
+import { bearerAccount, refused, UNAUTHORIZED, type AccountRouteDeps } from './auth';
+import { isImageFile, type UploadedFile, type UploadedFiles } from './uploaded-files';
+
+export interface UploadRouteDeps extends AccountRouteDeps {
+  now: () => number;
+  backend: BackendWrites;
+  files: UploadedFiles;
+}
+
+type Form = Map<string, FormDataEntryValue>;
+
+const FORBIDDEN = refused('Forbidden', 403);
+const TOO_LARGE = refused('File too large', 413);
+
+async function readForm(request: ApiRequest): Promise<Form | null> {
+  const type = request.headers['content-type'];
+  if (!Buffer.isBuffer(request.body) || !type?.startsWith('multipart/form-data')) return null;
+  try {
+    const form = await new Request('http://upload.local/', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: new Uint8Array(request.body),
+    }).formData();
+    return new Map(form.entries());
+  } catch {
+    return null;
+  }
+}
+
+const text = (form: Form, name: string) => {
+  const value = form.get(name);
+  return typeof value === 'string' ? value : '';
+};
+const flag = (value: string | null) => value === 'true';
+const fileOf = (form: Form, name: string) => {
+  const value = form.get(name);
+  return typeof value === 'string' || value === undefined ? null : value;
+};
+
+/** The three upload endpoints the native uploader posts its multipart forms to. */
+export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void {
+  const { store } = deps;
+  const manages = (account: StoredAccount, doctorId: string) =>
+    account.userName === doctorId || (account.doctors ?? []).includes(doctorId);
+
+  const withForm =
+    (handler: (account: StoredAccount, form: Form, request: ApiRequest) => Promise<ApiAnswer>) =>
+    async (request: ApiRequest): Promise<ApiAnswer> => {
+      const account = bearerAccount(deps, request);
+      if (!account) return UNAUTHORIZED;
+      const form = await readForm(request);
+      if (!form) return refused('A multipart form is expected');
+      const files = [...form.values()].filter((v): v is File => typeof v !== 'string');
+      if (files.some((file) => file.size > UPLOAD_SIZE_LIMIT)) return TOO_LARGE;
+      return handler(account, form, request);
+    };
+
+  router.add(
+    'POST',
+    '/cavora/v1.0/reports/upload',
+    withForm(async (account, form, { query }) => {
+      const doctorId = text(form, 'doctorId');
+      const doctor = store.byId(doctorId);
+      if (!doctor || !manages(account, doctorId)) return FORBIDDEN;
+      const patient = doctor.patients.find((p) => p.userName === text(form, 'patientId'));
+      if (!patient) return refused('Patient not found', 404);
+      const count = Number(query.get('count') ?? 0);
+      const pages: File[] = [];
+      for (let i = 1; i <= count; i++) {
+        const page = fileOf(form, `image${i}`);
+        if (!page) return refused(`Page ${i} is missing`);
+        pages.push(page);
+      }
+      const kept = await Promise.all(pages.map((page) => deps.files.keep(page)));
+      const reportId = randomUUID();
+      const report = {
+        reportId,
+        prescriptionId: reportId,
+        reportType: text(form, 'reportType'),
+        patientName: text(form, 'patientName'),
+        dateOfReport: text(form, 'dateOfReport'),
+        imageUrls: kept.map((file: UploadedFile) => ({
+          url: file.url,
+          ...(isImageFile(file) ? { thumbnail: file.url } : {}),
+        })),
+        metadata: {
+          isLabTest: flag(text(form, 'isLabTest')),
+          isRadio: flag(text(form, 'isRadio')),
+          isIpd: flag(text(form, 'isIpd')),
+          isRefer: flag(text(form, 'isRefer')),
+          patientTags: text(form, 'patientTags'),
+        },
+        reviewAfter: text(form, 'reviewAfter'),
+        notes: text(form, 'notes'),
+        symptoms: '',
+        diagnosis: '',
+        investigation: '',
+        drugs: [],
+        isShareWithPatient: flag(query.get('isShareWithPatient')),
+        isOrder: flag(query.get('isOrder')),
+        createdAt: deps.now(),
+      };
+      const reports = [...((patient.reports as unknown[] | undefined) ?? []), report];
+      patient.reports = reports;
+      patient.updatedAt = deps.now();
+      const event = {
+        eventType: 'ADD_REPORT_V2',
+        doctorId,
+        patientId: patient.userName,
+        areTagsChanged: false,
+      };
+      // A doctor's log carries the report list wrapped in an object, a clinic's as the list itself.
+      deps.backend.appendEvent(doctorId, { ...event, patient: { ...patient, reports: { reports } } });
+      if (account.userName !== doctorId) deps.backend.appendEvent(account.userName, { ...event, patient });
+      return { data: report };
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/cavora/v1.0/image/user',
+    withForm(async (account, form, { query }) => {
+      const image = fileOf(form, 'image');
+      if (!image) return refused('The image is missing');
+      const userId = query.get('passedUserId') || account.userName;
+      const patientOwners = [account, ...(account.doctors ?? []).map(store.byId)].filter(
+        (a): a is StoredAccount => !!a,
+      );
+      const patients = patientOwners.flatMap((owner) => owner.patients.filter((p) => p.userName === userId));
+      // One's own photo or a clinic's doctor's; else that of a patient of one's own or of one's doctors.
+      const own =
+        query.get('passedUserType') !== 'patient' && manages(account, userId)
+          ? store.byId(userId)
+          : undefined;
+      if (!own && patients.length === 0) return FORBIDDEN;
+      const { url } = await deps.files.keep(image);
+      const pictures = { imageUrl: url, thumbnail: url };
+      if (own) Object.assign(own.profile, pictures);
+      else for (const patient of patients) Object.assign(patient, pictures, { updatedAt: deps.now() });
+      return { data: { userName: userId, ...pictures } };
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/cavora/v1.0/media/upload',
+    withForm(async (account, form) => {
+      const media = fileOf(form, 'media');
+      if (!media) return refused('The media file is missing');
+      const type = text(form, 'type');
+      const owner = type === 'chat' ? text(form, 'doctorId') : text(form, 'userId');
+      if (owner !== account.userName || (type !== 'chat' && type !== 'template')) return FORBIDDEN;
+      const file = await deps.files.keep(media);
+      const mediaType = media.type.split('/')[0] || 'other';
+      const common = {
+        mediaType,
+        externalUrl: file.url,
+        frameUrl: isImageFile(file) ? file.url : '',
+        updatedAt: deps.now(),
+      };
+      if (type === 'chat') {
+        return {
+          data: {
+            mediaId: randomUUID(),
+            ...common,
+            chatId: text(form, 'chatId'),
+            doctorId: owner,
+            messageType: text(form, 'messageType'),
+          },
+        };
+      }
+      return {
+        data: {
+          messageId: randomUUID(),
+          messageType: 'doctorMediaMessage',
+          subject: text(form, 'title'),
+          message: text(form, 'description'),
+          tags: text(form, 'tags'),
+          userId: owner,
+          ...common,
+        },
+      };
+    }),
+  );
+}

@@ -1,0 +1,114 @@
+import type { Device } from '../../platform/device/device';
+import type { EventBus } from '../../platform/events/event-bus';
+import type { LocalFiles } from '../../platform/files/files';
+import type { Toast } from '../../platform/toast/toast';
+import { SIZE_EXCEEDED, type UploadKind, type UploadResultPayload } from '../../platform/uploader/uploader';
+import type { FirebasePluginApi } from '../reporting/firebase-plugin';
+import { scrubSecrets } from '../reporting/error-reports';
+import type { CavoraDB } from '../store/cavora-db';
+import type { UploadQueue } from './upload-queue';
+
+/** The broadcasts that screens hear about finished uploads. */
+export const uploadBroadcasts = {
+  prescriptionSuccess: 'prescription-upload-success',
+  prescriptionFailure: 'prescription-upload-failure',
+  mediaUploaded: 'media-uploaded',
+  mediaFailure: 'media-upload-failure',
+} as const;
+
+export const SIZE_EXCEEDED_TEXT = 'File size is greater than 64MB. Please upload a smaller file.';
+
+export interface UploadResultDeps {
+  CavoraDB: Pick<CavoraDB, 'getUploadJob' | 'deleteFromUploadJobs'>;
+  device: Device;
+  files: Pick<LocalFiles, 'stat' | 'remove'>;
+  bus: Pick<EventBus, 'broadcast'>;
+  toast: Toast;
+  FirebasePlugin: Pick<FirebasePluginApi, 'logEvent' | 'logError'>;
+  exceptionHook: (exception: unknown, cause?: unknown) => void;
+}
+
+interface ResultRecord {
+  response?: unknown;
+  type?: unknown;
+}
+
+/** The record a result's `response` text carries; null when it is not JSON of one. */
+function resultRecord(response: string): ResultRecord | null {
+  try {
+    const parsed: unknown = JSON.parse(response);
+    return parsed !== null && typeof parsed === 'object' ? (parsed as ResultRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** What the app does with the native uploader's result events. */
+export function uploadResults(deps: UploadResultDeps, queue: Pick<UploadQueue, 'processImages'>) {
+  const isIos = () => deps.device.info().platform === 'ios';
+  // A failed store step has been reported by the store itself.
+  const reported = () => {};
+  const drain = () => queue.processImages().catch(reported);
+
+  /** Removes the job named by `uploadedAt` and its local image files, then runs `next`. */
+  async function cleanUpIosUpload(payload: UploadResultPayload, next: () => void): Promise<void> {
+    const createdAt = payload.uploadedAt;
+    try {
+      const jobs =
+        createdAt === undefined ? [] : await deps.CavoraDB.getUploadJob<Record<string, unknown>>(createdAt);
+      for (const values of jobs) {
+        for (const [key, path] of Object.entries(values ?? {})) {
+          if (!key.includes('image') || typeof path !== 'string') continue;
+          void deps.files
+            .stat(path)
+            .then((file) => file && deps.files.remove(path))
+            .catch((error) => deps.exceptionHook(error));
+        }
+      }
+      if (createdAt !== undefined && jobs.length > 0) await deps.CavoraDB.deleteFromUploadJobs(createdAt);
+    } finally {
+      next();
+    }
+  }
+
+  function onUploadSuccess(kind: UploadKind, payload: UploadResultPayload): void {
+    const relay = () => {
+      if (kind === 'PrescriptionUpload') {
+        deps.bus.broadcast(uploadBroadcasts.prescriptionSuccess);
+        return;
+      }
+      const record = resultRecord(payload.response);
+      if (!record) deps.exceptionHook(new Error('An upload result without its record'), kind);
+      deps.bus.broadcast(uploadBroadcasts.mediaUploaded, { response: record?.response, type: record?.type });
+    };
+    if (isIos()) void cleanUpIosUpload(payload, relay).then(drain, reported);
+    else relay();
+    deps.FirebasePlugin.logEvent(kind, { status: 'success' });
+  }
+
+  /**
+   * A failed job keeps its row and files for the next drain (resume or reconnection), and the queue
+   * is not drained again at once; only a file the uploader refuses for good goes from the queue.
+   */
+  function onUploadFailure(kind: UploadKind, payload: UploadResultPayload): void {
+    const refused = payload.response === SIZE_EXCEEDED;
+    const relay = () => {
+      if (kind === 'PrescriptionUpload') deps.bus.broadcast(uploadBroadcasts.prescriptionFailure);
+      else {
+        const record = resultRecord(payload.response);
+        deps.bus.broadcast(uploadBroadcasts.mediaFailure, record ? { type: record.type } : {});
+      }
+      if (refused) {
+        void deps.toast.show(SIZE_EXCEEDED_TEXT, 'long');
+        return;
+      }
+      deps.FirebasePlugin.logEvent(kind, { status: 'failure' });
+      if (isIos()) deps.FirebasePlugin.logError({ kind, response: scrubSecrets(payload.response) });
+    };
+    if (isIos() && refused && payload.uploadedAt !== undefined)
+      void cleanUpIosUpload(payload, relay).then(drain, reported);
+    else relay();
+  }
+
+  return { onUploadSuccess, onUploadFailure, cleanUpIosUpload };
+}
