@@ -5,11 +5,13 @@ import { randomBytes } from 'node:crypto';
 import { createAccountStore, type AccountStore } from './api/account-store';
 import { addAccountRoutes } from './api/accounts';
 import { addProfileRoutes } from './api/profile';
+import { addPracticeRoutes } from './api/practice';
 import { createSessionIssuer } from './api/session-tokens';
 import { addTimeRoutes } from './api/time';
 import { addTokenRoutes } from './api/token';
 import { createUploadedFiles } from './api/uploaded-files';
 import { addUploadRoutes } from './api/uploads';
+import { addFeedRoutes } from './feed/feed-routes';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
 import type { RealtimeSettings } from './realtime/realtime-settings';
@@ -64,6 +66,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     backend: realtime.backend,
     files: uploadedFiles,
   });
+  // Patients, records and the practice set-up of the main back end; the content feed.
+  addPracticeRoutes(router, { store: accounts, sessions, now, realtime });
+  addFeedRoutes(router);
   const distDir = options.distDir ? resolve(options.distDir) : null;
   let url = '';
 
@@ -134,6 +139,7 @@ function pageSettings(origin: string, realtime: RealtimeHost) {
     appointmentsUrl: origin,
     feedUrl: origin,
     firebaseUrl: `${origin}/realtime`,
+    identityUrl: origin,
     privacyLink: `${origin}/privacy.html`,
     firebaseEmail: realtime.settings.serviceAccount.email,
     firebasePassword: realtime.settings.serviceAccount.password,

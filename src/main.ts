@@ -10,6 +10,8 @@ import type { RealtimeDatabase } from './platform/realtime/realtime';
 import { BrowserSqlPlugin } from './platform/sql/sql.browser';
 import { BrowserKeyValueBackend } from './platform/storage/storage.browser';
 import { createBrowserCaptureAndUploads } from './platform/capture-and-uploads.browser';
+import { BrowserPlaces } from './platform/places/places.browser';
+import { WebShareSheet } from './platform/share/share.browser';
 import { resolveSettings, type SettingsOverride } from './core/config/settings';
 import { createAppServices } from './core/app-services';
 import type { CavoraDB } from './core/store/cavora-db';
@@ -72,6 +74,8 @@ const platform = {
     clock,
   }),
   ...createBrowserCaptureAndUploads({ page: window, clock, sql, device }),
+  places: new BrowserPlaces(),
+  share: new WebShareSheet({ navigator: window.navigator, toast: toastHost }),
 };
 
 let openLink: (url: string) => void = () => {};
@@ -107,8 +111,7 @@ const hookDeps = {
 trackErrors(window, hookDeps, exceptionHook);
 const store = shell.registry.get('CavoraDB');
 
-// Capture and the upload queue. Until the real-time service exists, the browser's connection state
-// stands for its offline flag.
+// Capture and the upload queue.
 const ImageService = createImageService({
   ...platform,
   loader: shell.registry.get('loader'),
@@ -120,11 +123,7 @@ const uploadQueue = uploadQueueOperations({
   storage: services.storage,
   constants: services.constants,
   ZentilImageUpload: platform.uploader,
-  FirebaseService: {
-    get isOffline() {
-      return !platform.network.isOnline();
-    },
-  },
+  FirebaseService: shell.registry.get('FirebaseService'),
   bus: services.bus,
   FirebasePlugin: services.FirebasePlugin,
   exceptionHook,

@@ -1,6 +1,19 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import { seedAccounts, type SeedAccount } from '../seed/accounts';
-import { seedPatients, seedProfiles } from '../seed/profiles';
+import { demoDoctor, seedAccounts, type SeedAccount } from '../seed/accounts';
+import { seedPatients, type SeedPatient } from '../seed/patients';
+import { ANTENATAL_PLAN, demoAddresses, demoAppointments, demoSlots, demoTemplates } from '../seed/practice';
+import { seedProfiles } from '../seed/profiles';
+
+type Entry = Record<string, unknown>;
+
+/** A doctor's sessions, addresses, appointments, templates and tracker visits. */
+export interface Practice {
+  slots: Entry[];
+  addresses: Entry[];
+  appointments: Entry[];
+  templates: Entry[];
+  visits: Entry[];
+}
 
 export interface StoredAccount extends SeedAccount {
   profile: Record<string, unknown>;
@@ -9,6 +22,27 @@ export interface StoredAccount extends SeedAccount {
   isFirstLogin: boolean;
   updatedAt: number;
   pushToken: string | null;
+  practice: Practice;
+}
+
+const emptyPractice = (): Practice => ({
+  slots: [],
+  addresses: [],
+  appointments: [],
+  templates: [],
+  visits: [],
+});
+
+/** Only the demo doctor starts with a practice set up. */
+function seedPractice(userName: string, now: number, patients: SeedPatient[]): Practice {
+  if (userName !== demoDoctor.userName) return emptyPractice();
+  return {
+    slots: structuredClone(demoSlots),
+    addresses: structuredClone(demoAddresses),
+    appointments: demoAppointments(now, patients),
+    templates: structuredClone(demoTemplates),
+    visits: [],
+  };
 }
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
@@ -19,19 +53,26 @@ export function createAccountStore(options: {
   now: () => number;
   passwords: Readonly<Record<string, string>>;
 }) {
-  const accounts: StoredAccount[] = seedAccounts.map((seed) => ({
-    ...seed,
-    doctors: seed.doctors ? [...seed.doctors] : undefined,
-    profile: { ...seedProfiles[seed.userName] },
-    password: options.passwords[seed.userName] ?? '',
-    patients: structuredClone(seedPatients[seed.userName] ?? []),
-    isFirstLogin: false,
-    updatedAt: Date.UTC(2026, 0, 1),
-    pushToken: null,
-  }));
+  const accounts: StoredAccount[] = seedAccounts.map((seed) => {
+    const patients = structuredClone(seedPatients[seed.userName] ?? []);
+    return {
+      ...seed,
+      doctors: seed.doctors ? [...seed.doctors] : undefined,
+      profile: { ...seedProfiles[seed.userName] },
+      password: options.passwords[seed.userName] ?? '',
+      patients,
+      isFirstLogin: false,
+      updatedAt: Date.UTC(2026, 0, 1),
+      pushToken: null,
+      practice: seedPractice(seed.userName, options.now(), patients),
+    };
+  });
+  /** Care plans by id. */
+  const plans = new Map<string, Entry>([[ANTENATAL_PLAN.planId, structuredClone(ANTENATAL_PLAN)]]);
   const otps = new Map<string, string>();
   const verified = new Set<string>();
   let nextDoctor = 1;
+  let nextPatient = 1;
 
   const byId = (userName: string) => accounts.find((a) => a.userName === userName);
   const identityOf = (a: StoredAccount) => ({
@@ -45,7 +86,12 @@ export function createAccountStore(options: {
 
   return {
     accounts,
+    plans,
     byId,
+    /** An id for a patient registered here. */
+    newPatientId: () => `PAT-${5000 + nextPatient++}`,
+    /** The clinics that manage a doctor. */
+    clinicsOf: (doctorId: string) => accounts.filter((a) => a.doctors?.includes(doctorId)),
     byNumber: (userType: unknown, phone: unknown) =>
       accounts.find((a) => a.userType === userType && a.phoneNumber === phone),
 
@@ -104,6 +150,7 @@ export function createAccountStore(options: {
         isFirstLogin: true,
         updatedAt: options.now(),
         pushToken: null,
+        practice: emptyPractice(),
       };
       accounts.push(account);
       return account;

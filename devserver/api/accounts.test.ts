@@ -9,6 +9,7 @@ import { MemoryKeyValueBackend } from '../../src/platform/storage/storage.memory
 import { demoClinic, demoDoctor } from '../seed/accounts';
 import { demoPasswords } from '../seed/credentials';
 import { startDevServer, type DevServer } from '../server';
+import { emptyStore, loopbackConstants, loopbackSettings } from '../testing/backend-client';
 
 const START = Date.UTC(2026, 0, 15, 6, 30);
 let server: DevServer;
@@ -35,8 +36,10 @@ beforeEach(async () => {
     http,
     storage,
     clock,
-    constants: { apiUrl: server.url },
+    constants: loopbackConstants(server),
+    settings: loopbackSettings(server),
     CavoraDB: {
+      ...emptyStore,
       getUserInfo: async () => [],
       writeUsers: async (values) => void rows.push(['users', ...values]),
       writeTags: async (values) => void rows.push(['tags', ...values]),
@@ -45,6 +48,8 @@ beforeEach(async () => {
     exceptionHook: (error) => {
       throw error;
     },
+    modals: { showNoInternetModal: () => {} },
+    toast: { show: async () => {} },
   });
 });
 afterEach(() => server.close());
@@ -84,15 +89,18 @@ describe('session against the devserver', () => {
     expect(storage.get('tokenRefreshTime')).toBe(String(clock.now()));
   });
 
-  it('answers a refused refresh token with 401, and the old one is used up by a renewal', async () => {
+  it('keeps a refresh token good after a renewal and refuses it for another account or forged', async () => {
     const { token } = await signIn();
     await backend.refreshTokenDetails();
-    const reuse = await fetch(`${server.url}/cavora/v1.0/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId: demoDoctor.userName, refreshToken: token.refreshToken }),
-    });
-    expect(reuse.status).toBe(401);
+    const renew = (userId: string, refreshToken: string) =>
+      fetch(`${server.url}/cavora/v1.0/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userId, refreshToken }),
+      }).then((res) => res.status);
+    expect(await renew(demoDoctor.userName, token.refreshToken)).toBe(200);
+    expect(await renew(demoClinic.userName, token.refreshToken)).toBe(401);
+    expect(await renew(demoDoctor.userName, 'forged')).toBe(401);
   });
 
   it('signs a clinic in with its doctors and their patients', async () => {

@@ -25,3 +25,30 @@ export function bodyOf(request: ApiRequest): Record<string, unknown> {
     ? (body as Record<string, unknown>)
     : {};
 }
+
+/** A handler that runs only for the account of a valid bearer token. */
+export const signedIn =
+  (
+    deps: AccountRouteDeps,
+    handler: (account: StoredAccount, request: ApiRequest) => ApiAnswer | Promise<ApiAnswer>,
+  ) =>
+  (request: ApiRequest) => {
+    const account = bearerAccount(deps, request);
+    return account ? handler(account, request) : UNAUTHORIZED;
+  };
+
+export const FORBIDDEN = refused('Forbidden', 403);
+
+/**
+ * The doctor a request acts for: the named doctor when it is oneself or one of one's clinic's
+ * doctors, else oneself when one is a doctor; null when the account may not act for it.
+ */
+export function actingDoctor(
+  store: AccountRouteDeps['store'],
+  account: StoredAccount,
+  doctorId: string | null | undefined,
+): StoredAccount | null {
+  if (!doctorId) return account.userType === 'doctor' ? account : null;
+  if (doctorId === account.userName) return account.userType === 'doctor' ? account : null;
+  return account.doctors?.includes(doctorId) ? (store.byId(doctorId) ?? null) : null;
+}

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { ApiRequest, ApiRouter } from '../router';
+import type { ApiRouter } from '../router';
 import type { StoredAccount } from './account-store';
-import { bearerAccount, bodyOf, refused, UNAUTHORIZED, type AccountRouteDeps } from './auth';
+import { bearerAccount, bodyOf, refused, signedIn, UNAUTHORIZED, type AccountRouteDeps } from './auth';
 
 const DOCTOR_FIELDS = [
   'middleName',
@@ -18,12 +18,6 @@ const CLINIC_FIELDS = ['email', 'registrationNumber', 'address', 'city', 'countr
 /** The account, its profile and the records it may read. */
 export function addProfileRoutes(router: ApiRouter, deps: AccountRouteDeps): void {
   const { store } = deps;
-  const signedIn =
-    (handler: (account: StoredAccount, request: ApiRequest) => ReturnType<Parameters<ApiRouter['add']>[2]>) =>
-    (request: ApiRequest) => {
-      const account = bearerAccount(deps, request);
-      return account ? handler(account, request) : UNAUTHORIZED;
-    };
 
   /** Oneself, a clinic's own doctor, or one's own patient. */
   const readable = (viewer: StoredAccount, userId: string) => {
@@ -37,7 +31,7 @@ export function addProfileRoutes(router: ApiRouter, deps: AccountRouteDeps): voi
   router.add(
     'GET',
     '/cavora/v1.0/user',
-    signedIn((account, { query }) => {
+    signedIn(deps, (account, { query }) => {
       const found = readable(account, query.get('userId') || account.userName);
       return found ? { data: found } : refused('User not found', 404);
     }),
@@ -46,22 +40,7 @@ export function addProfileRoutes(router: ApiRouter, deps: AccountRouteDeps): voi
   router.add(
     'GET',
     '/cavora/v1.0/user/id',
-    signedIn(() => ({ data: { id: `RND-${randomBytes(6).toString('hex')}` } })),
-  );
-
-  router.add(
-    'GET',
-    '/cavora/v1.0/doctor/patient',
-    signedIn((account, { query }) => {
-      const doctor = query.get('doctorId') ? store.byId(query.get('doctorId')!) : account;
-      const allowed = doctor && (doctor === account || account.doctors?.includes(doctor.userName));
-      const patient = allowed
-        ? doctor.patients.find((p) => p.userName === query.get('patientId'))
-        : undefined;
-      if (!patient) return refused('Patient not found', 404);
-      const { name, phoneNumber, dateOfBirth, gender } = patient;
-      return { data: { ...patient, personalInfo: { name, phoneNumber, dateOfBirth, gender } } };
-    }),
+    signedIn(deps, () => ({ data: { id: `RND-${randomBytes(6).toString('hex')}` } })),
   );
 
   for (const [path, userType, fields] of [
@@ -104,7 +83,7 @@ export function addProfileRoutes(router: ApiRouter, deps: AccountRouteDeps): voi
   router.add(
     'POST',
     '/cavora/v1.1/doctor/add/extrainfo',
-    signedIn((account, request) => {
+    signedIn(deps, (account, request) => {
       if (request.query.get('userId') !== account.userName) return refused('Not your account', 403);
       const { info } = bodyOf(request);
       if (!Array.isArray(info)) return refused('info must be a list');
@@ -120,11 +99,11 @@ export function addProfileRoutes(router: ApiRouter, deps: AccountRouteDeps): voi
   router.add(
     'POST',
     '/cavora/v1.0/contact_us',
-    signedIn(() => ({ data: { success: true } })),
+    signedIn(deps, () => ({ data: { success: true } })),
   );
   router.add(
     'PUT',
     '/cavora/v1.0/users/setAttributes',
-    signedIn(() => ({ data: { success: true } })),
+    signedIn(deps, () => ({ data: { success: true } })),
   );
 }

@@ -7,7 +7,7 @@ export interface SessionTokens {
 
 export interface SessionIssuer {
   issue(userName: string): SessionTokens;
-  /** New tokens for a refresh token of that account, which is used up; null when refused. */
+  /** New tokens for a refresh token of that account; null when refused. */
   refresh(userId: unknown, refreshToken: unknown): SessionTokens | null;
   /** The account of a signed, unexpired bearer token; null otherwise. */
   verify(jwtToken: string): string | null;
@@ -15,7 +15,11 @@ export interface SessionIssuer {
 
 const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
-/** Bearer tokens as HS256 JWTs with an `exp` claim, and one-use refresh tokens. */
+/**
+ * Bearer tokens as HS256 JWTs with an `exp` claim, and refresh tokens. A refresh token stays
+ * good after a renewal: the native uploader renews with the one its job carries while the app
+ * renews with its own.
+ */
 export function createSessionIssuer(options: {
   secret: string;
   now: () => number;
@@ -36,7 +40,6 @@ export function createSessionIssuer(options: {
     issue,
     refresh(userId, refreshToken) {
       if (typeof refreshToken !== 'string' || refreshTokens.get(refreshToken) !== userId) return null;
-      refreshTokens.delete(refreshToken);
       return issue(userId as string);
     },
     verify(jwtToken) {

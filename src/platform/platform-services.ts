@@ -7,8 +7,10 @@ import type { Device } from './device/device';
 import type { FileTransfer, LocalFiles } from './files/files';
 import type { HttpClient } from './http/http';
 import type { Network } from './network/network';
+import type { Places } from './places/places';
 import type { PushMessaging } from './push/push';
 import type { RealtimeDatabase } from './realtime/realtime';
+import type { ShareSheet } from './share/share';
 import type { SqlPlugin } from './sql/sql';
 import type { KeyValueBackend } from './storage/storage';
 import type { Toast } from './toast/toast';
@@ -33,4 +35,6 @@ export interface PlatformServices {
   fileTransfer: FileTransfer;
   broadcaster: Broadcaster;
   uploader: ZentilImageUpload;
+  places: Places;
+  share: ShareSheet;
 }

@@ -10,6 +10,8 @@ import { MemoryBroadcaster } from '../platform/broadcaster/broadcaster.memory';
 import { MemoryCamera, MemoryImageCanvas } from '../platform/camera/camera.memory';
 import { MemoryFiles, MemoryFileTransfer } from '../platform/files/files.memory';
 import { MemoryZentilImageUpload } from '../platform/uploader/uploader.memory';
+import { MemoryPlaces } from '../platform/places/places.memory';
+import { MemoryShareSheet } from '../platform/share/share.memory';
 import { MemorySqlPlugin } from '../platform/sql/sql.memory';
 import { MemoryKeyValueBackend } from '../platform/storage/storage.memory';
 import { MemoryToast } from '../platform/toast/toast.memory';
@@ -17,6 +19,8 @@ import { createAppServices, type AppServices } from '../core/app-services';
 import type { SettingsOverride } from '../core/config/settings';
 import { createCavoraDB, type CavoraDB } from '../core/store/cavora-db';
 import { createCavoraBackend, type CavoraBackend } from '../core/rest/cavora-backend';
+import { createFirebaseService, type FirebaseService } from '../core/realtime/firebase-service';
+import { createUtilservice, type Utilservice } from '../core/util/utilservice';
 import { createExceptionHook, type ExceptionHook } from '../shell/errors/error-hooks';
 import { reactive } from 'vue';
 import { featuresToHide } from '../shell/config/features';
@@ -52,6 +56,10 @@ export interface MemoryPlatform {
   broadcaster: MemoryBroadcaster;
   /** Records hand-offs; sends nothing. */
   uploader: MemoryZentilImageUpload;
+  /** Loaded; a test picks a place for an input with `pick`. */
+  places: MemoryPlaces;
+  /** Records what was shared; `failNext` dismisses the next sheet. */
+  share: MemoryShareSheet;
 }
 
 export type TestServices = Omit<AppServices, 'platform'> & {
@@ -62,6 +70,10 @@ export type TestServices = Omit<AppServices, 'platform'> & {
   CavoraBackend: CavoraBackend;
   /** Input focus by element id; `current` is the id focused last. */
   focus: MemoryFocus;
+  /** Over this test's page (happy-dom's window). */
+  utilservice: Utilservice;
+  /** Its connectivity monitor listens from the start; `platform.realtime.disconnect()` drives it. */
+  FirebaseService: FirebaseService;
 } & TestScreenKit &
   TestUiServices;
 
@@ -146,6 +158,8 @@ export function makeMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): Mem
     sql: new MemorySqlPlugin(),
     realtime: new MemoryRealtimeServer({ now: () => clock.now() }).client(),
     ...memoryCaptureAndUploads(overrides.files ?? new MemoryFiles()),
+    places: new MemoryPlaces(),
+    share: new MemoryShareSheet(),
     ...overrides,
   };
 }
@@ -184,14 +198,36 @@ export function makeTestServices(
     plugin: services.FirebasePlugin,
     console: { error: () => {} },
   });
+  const ui = makeTestUiServices(services, kit);
   const CavoraBackend = createCavoraBackend({
     http: platform.http,
     storage: services.storage,
     clock: platform.clock,
     constants: services.constants,
+    settings: services.settings,
     CavoraDB,
     FirebasePlugin: services.FirebasePlugin,
     exceptionHook,
+    modals: ui.modals,
+    toast: platform.toast,
+  });
+  const focus = new MemoryFocus();
+  const utilservice = createUtilservice({
+    ...services,
+    ...platform,
+    ...kit,
+    ...ui,
+    CavoraDB,
+    CavoraBackend,
+    focus,
+    page: window,
+  });
+  const FirebaseService = createFirebaseService({
+    ...services,
+    ...platform,
+    CavoraDB,
+    CavoraBackend,
+    utilservice,
   });
   return {
     ...services,
@@ -199,8 +235,10 @@ export function makeTestServices(
     CavoraDB,
     exceptionHook,
     CavoraBackend,
-    focus: new MemoryFocus(),
+    focus,
+    utilservice,
+    FirebaseService,
     ...kit,
-    ...makeTestUiServices(services, kit),
+    ...ui,
   };
 }

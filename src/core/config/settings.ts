@@ -15,6 +15,8 @@ export interface AppSettings {
   /** Base URL of the content-feed back end. */
   feedUrl: string;
   firebaseUrl: string;
+  /** Base URL of the identity service whose password sign-in the greeting-card reader uses. */
+  identityUrl: string;
   /** The service account that reads the greeting cards; empty until a deployment supplies it. */
   firebaseEmail: string;
   firebasePassword: string;
@@ -35,6 +37,7 @@ export const defaultSettings: AppSettings = {
   appointmentsUrl: LOCAL,
   feedUrl: LOCAL,
   firebaseUrl: `${LOCAL}/realtime`,
+  identityUrl: LOCAL,
   firebaseEmail: '',
   firebasePassword: '',
   privacyLink: `${LOCAL}/privacy.html`,

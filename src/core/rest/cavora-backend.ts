@@ -1,11 +1,19 @@
 import { accountOperations } from './account-endpoints';
 import { profileOperations } from './account-profile';
+import { analyticsOperations } from './analytics-endpoints';
+import { appointmentOperations } from './appointment-endpoints';
 import { createBackendCore, type CavoraBackendDeps } from './backend-core';
+import { feedOperations } from './feed-endpoints';
+import { greetingOperations } from './greeting-endpoints';
+import { messageOperations } from './message-endpoints';
+import { patientOperations } from './patient-endpoints';
+import { paymentOperations } from './payment-endpoints';
+import { sessionOperations } from './session-endpoints';
 import { createTokenClock } from './token-clock';
 
 export type { CavoraBackendDeps } from './backend-core';
 
-/** The one client of the main back end: every request goes through `requestWithToken`. */
+/** The one client of the main and the content-feed back ends: every request goes through `requestWithToken`. */
 export function createCavoraBackend(deps: CavoraBackendDeps) {
   const core = createBackendCore(deps);
   const accounts = accountOperations(core);
@@ -29,6 +37,14 @@ export function createCavoraBackend(deps: CavoraBackendDeps) {
 
     ...accounts,
     ...profileOperations(core, accounts.getUser),
+    ...patientOperations(core),
+    ...appointmentOperations(core),
+    ...sessionOperations(core),
+    ...paymentOperations(core),
+    ...messageOperations(core),
+    ...analyticsOperations(core),
+    ...greetingOperations(core),
+    ...feedOperations(core),
   };
 }
 

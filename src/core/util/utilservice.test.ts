@@ -9,7 +9,7 @@ const NOW = new Date('2024-03-15T10:30:00+05:30').getTime();
 let services: TestServices;
 let popups: string[];
 let util: Utilservice;
-const utilFor = (page: Window) => createUtilservice({ ...services, clock: services.platform.clock, page });
+const utilFor = (page: Window) => createUtilservice({ ...services, ...services.platform, page });
 
 beforeEach(() => {
   services = makeTestServices();

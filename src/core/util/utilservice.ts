@@ -1,24 +1,50 @@
 import type { Clock } from '../../platform/clock/clock';
+import { appProfilingOperations, type AppProfilingDeps } from '../profiling/app-profiling';
 import { appInfoOperations, type AppInfoDeps } from './app-info';
+import { connectivityOperations, type ConnectivityDeps } from './connectivity';
 import { dateEntryOperations, type DateEntryDeps } from './date-entry';
 import { dateOperations } from './date-operations';
 import * as formats from './formats';
+import { nativeGlue, type NativeGlueDeps } from './native-glue';
+import { notificationActions, type NotificationActionDeps } from './notification-actions';
 import { pageOperations, type PageWindow } from './page-operations';
+import { placesGlue, type PlacesGlueDeps } from './places-glue';
+import { screenGlue, type ScreenGlueDeps, type ScreenPage } from './screen-glue';
+import { transactionAppliers, type TransactionApplierDeps } from './transaction-appliers';
 
-export interface UtilserviceDeps extends DateEntryDeps, AppInfoDeps {
+type GroupDeps = DateEntryDeps &
+  AppInfoDeps &
+  ConnectivityDeps &
+  NotificationActionDeps &
+  NativeGlueDeps &
+  Omit<PlacesGlueDeps, 'logCrashlyticsError'> &
+  ScreenGlueDeps &
+  TransactionApplierDeps &
+  AppProfilingDeps;
+
+export interface UtilserviceDeps extends Omit<GroupDeps, 'constants' | 'clock' | 'page' | 'CavoraDB'> {
   constants: DateEntryDeps['constants'] & AppInfoDeps['constants'];
-  clock: Pick<Clock, 'now'>;
-  page: PageWindow;
+  clock: Clock;
+  page: PageWindow & ScreenPage;
+  CavoraDB: AppInfoDeps['CavoraDB'] & TransactionApplierDeps['CavoraDB'] & AppProfilingDeps['CavoraDB'];
 }
 
 /** The utility service: one object of operation groups, each from its own module. */
 export function createUtilservice(deps: UtilserviceDeps) {
+  const native = nativeGlue(deps);
   return {
     ...dateOperations(deps.clock),
     ...formats,
     ...dateEntryOperations(deps),
     ...pageOperations(deps.page),
     ...appInfoOperations(deps),
+    ...connectivityOperations(deps),
+    ...notificationActions(deps),
+    ...native,
+    ...placesGlue({ ...deps, logCrashlyticsError: native.logCrashlyticsError }),
+    ...screenGlue(deps),
+    ...transactionAppliers(deps),
+    ...appProfilingOperations(deps),
   };
 }
 

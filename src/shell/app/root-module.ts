@@ -23,6 +23,7 @@ export const rootModule = defineModule(
     'formvalidation',
     'cavora.db',
     'cavora.service',
+    'cavora.firebase',
   ],
   (m) => {
     // Views have no swipe-back gesture in this kit: a screen is left through its controls.

@@ -2,6 +2,8 @@ import type { AppSettings } from '../../core/config/settings';
 import type { Constants } from '../../core/config/constants';
 import type { CavoraBackend } from '../../core/rest/cavora-backend';
 import type { CavoraDB } from '../../core/store/cavora-db';
+import type { FirebaseService } from '../../core/realtime/firebase-service';
+import type { Utilservice } from '../../core/util/utilservice';
 import type { FirebasePluginApi } from '../../core/reporting/firebase-plugin';
 import type { KeyValueStorage } from '../../core/storage/key-value-storage';
 import type { EventBus } from '../../platform/events/event-bus';
@@ -51,6 +53,8 @@ export interface ServiceMap {
   validation: Validation;
   CavoraDB: CavoraDB;
   CavoraBackend: CavoraBackend;
+  utilservice: Utilservice;
+  FirebaseService: FirebaseService;
 }
 
 /** The filters templates call as `$filters.<name>`. */

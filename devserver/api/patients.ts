@@ -1,0 +1,203 @@
+import type { ApiRouter } from '../router';
+import type { StoredAccount } from './account-store';
+import { actingDoctor, bodyOf, FORBIDDEN, refused, signedIn } from './auth';
+import { patientAnswer, type PracticeRouteDeps } from './practice-events';
+
+type Patient = Record<string, unknown>;
+
+const NOT_FOUND = refused('Patient not found', 404);
+
+/** Fields a profile update may change; the rest belongs to the back end. */
+const EDITABLE = [
+  'firstName',
+  'middleName',
+  'lastName',
+  'addressLine1',
+  'email',
+  'city',
+  'state',
+  'country',
+  'dateOfBirth',
+  'gender',
+  'age',
+  'phoneNumber',
+  'referredBy',
+  'notes',
+  'patientTags',
+  'patientMetadata',
+];
+
+const joinName = (p: Patient) =>
+  [p.firstName, p.middleName, p.lastName].filter((part) => typeof part === 'string' && part).join(' ');
+
+const splitTags = (text: unknown) =>
+  typeof text === 'string' ? [...new Set(text.split(',').filter(Boolean))] : [];
+
+/** Registering, linking, reading, changing and deleting patients, and the patient-list refresh. */
+export function addPatientRoutes(router: ApiRouter, deps: PracticeRouteDeps): void {
+  const { store, now, announce } = deps;
+  /** The doctors whose patients the account reaches: itself, or a clinic's doctors. */
+  const reachable = (account: StoredAccount) =>
+    account.userType === 'hospital'
+      ? (account.doctors ?? []).map(store.byId).filter((d): d is StoredAccount => !!d)
+      : [account];
+  const added = (doctor: StoredAccount, patient: Patient) => {
+    doctor.patients.push(patient);
+    const answer = patientAnswer(patient);
+    announce(doctor.userName, {
+      eventType: 'ADD_PATIENT',
+      doctorId: doctor.userName,
+      patientId: patient.userName,
+      patient: answer,
+    });
+    return answer;
+  };
+
+  router.add(
+    'POST',
+    '/cavora/v1.0/doctor/patients',
+    signedIn(deps, (account, request) => {
+      const doctor = actingDoctor(store, account, request.query.get('doctorId'));
+      if (!doctor) return FORBIDDEN;
+      const body = bodyOf(request);
+      if (typeof body.userIdentity !== 'string' || !body.userIdentity)
+        return refused('userIdentity is required');
+      const { carePlan, isWhatsApp: _isWhatsApp, ...fields } = body as Patient & { carePlan?: Patient };
+      const patient: Patient = {
+        middleName: '',
+        lastName: '',
+        email: '',
+        addressLine1: '',
+        referredBy: '',
+        notes: '',
+        ...fields,
+        userName: store.newPatientId(),
+        name: joinName(fields),
+        phoneNumber: fields.userIdentityType === 'phone_number' ? String(fields.userIdentity) : '',
+        userType: fields.parentId ? 'family' : 'patient',
+        patientTagsList: [],
+        patientTags: '',
+        reports: [],
+        carePlans: carePlan
+          ? [{ planId: carePlan.planId, isActive: true, startDate: carePlan.startDate }]
+          : [],
+        updatedAt: now(),
+      };
+      added(doctor, patient);
+      return { data: { patientId: patient.userName } };
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/cavora/v1.0/doctor/:doctorId/patient/:patientId/map',
+    signedIn(deps, (account, { params }) => {
+      const doctor = actingDoctor(store, account, params.doctorId);
+      if (!doctor) return FORBIDDEN;
+      const found = store.findPatient(params.patientId!);
+      if (!found) return NOT_FOUND;
+      if (!doctor.patients.some((p) => p.userName === found.patient.userName)) {
+        // Another doctor's records stay with that doctor.
+        added(doctor, { ...structuredClone(found.patient), reports: [], notes: '', updatedAt: now() });
+      }
+      return { data: { success: true } };
+    }),
+  );
+
+  router.add(
+    'GET',
+    '/cavora/v1.0/doctor/patient',
+    signedIn(deps, (account, { query }) => {
+      const doctorId = query.get('doctorId');
+      const doctors = doctorId ? [actingDoctor(store, account, doctorId)] : reachable(account);
+      const patient = doctors
+        .flatMap((d) => d?.patients ?? [])
+        .find((p) => p.userName === query.get('patientId'));
+      return patient ? { data: patientAnswer(patient) } : NOT_FOUND;
+    }),
+  );
+
+  router.add(
+    'PUT',
+    '/cavora/v1.1/patient',
+    signedIn(deps, (account, request) => {
+      const doctor = actingDoctor(store, account, request.query.get('doctorId'));
+      if (!doctor) return FORBIDDEN;
+      const patient = doctor.patients.find((p) => p.userName === request.query.get('patientId'));
+      if (!patient) return NOT_FOUND;
+      const body = bodyOf(request);
+      for (const field of EDITABLE) if (field in body) patient[field] = body[field];
+      if ('firstName' in body || 'middleName' in body || 'lastName' in body) patient.name = joinName(patient);
+      if ('patientTags' in body) patient.patientTagsList = splitTags(body.patientTags);
+      patient.updatedAt = now();
+      const answer = patientAnswer(patient);
+      announce(doctor.userName, {
+        eventType: 'UPDATE_PATIENT_V2',
+        doctorId: doctor.userName,
+        patientId: patient.userName,
+        patient: answer,
+      });
+      return { data: answer };
+    }),
+  );
+
+  router.add(
+    'PUT',
+    '/cavora/v1.0/user/delete/:patientId',
+    signedIn(deps, (account, { params, query }) => {
+      const doctorId = query.get('doctor');
+      const doctors = doctorId ? [actingDoctor(store, account, doctorId)] : reachable(account);
+      if (doctors.includes(null)) return FORBIDDEN;
+      const holders = (doctors as StoredAccount[]).filter((d) =>
+        d.patients.some((p) => p.userName === params.patientId),
+      );
+      if (holders.length === 0) return NOT_FOUND;
+      for (const doctor of holders) {
+        doctor.patients = doctor.patients.filter((p) => p.userName !== params.patientId);
+        announce(doctor.userName, {
+          eventType: 'DELETE_PATIENT',
+          doctorId: doctor.userName,
+          patientId: params.patientId,
+        });
+      }
+      return { data: { success: true } };
+    }),
+  );
+
+  router.add(
+    'GET',
+    '/cavora/v1.0/refresh',
+    signedIn(deps, (account, { query }) => {
+      const doctor = actingDoctor(store, account, query.get('doctorId'));
+      if (!doctor) return FORBIDDEN;
+      const since = Number(query.get('time') ?? 0);
+      const patients = doctor.patients.filter((p) => Number(p.updatedAt) > since).map(patientAnswer);
+      return { data: { patients } };
+    }),
+  );
+
+  router.add(
+    'PUT',
+    '/cavora/v1.0/user/reports/delete/:reportType/:reportId',
+    signedIn(deps, (account, { params }) => {
+      for (const doctor of reachable(account)) {
+        for (const patient of doctor.patients) {
+          const reports = (patient.reports as Array<{ reportId?: unknown }> | undefined) ?? [];
+          const left = reports.filter((r) => String(r.reportId) !== params.reportId);
+          if (left.length === reports.length) continue;
+          patient.reports = left;
+          patient.updatedAt = now();
+          announce(doctor.userName, {
+            eventType: 'DELETE_REPORT',
+            doctorId: doctor.userName,
+            patientId: patient.userName,
+            reportType: params.reportType,
+            reportId: params.reportId,
+          });
+          return { data: { success: true } };
+        }
+      }
+      return refused('Report not found', 404);
+    }),
+  );
+}

@@ -1,0 +1,45 @@
+import type { BackendWrites } from '../realtime/backend-writes';
+import type { AccountStore } from './account-store';
+import type { AccountRouteDeps } from './auth';
+
+/** Appends a sync event to a doctor's log and to the log of every clinic that manages the doctor. */
+export type Announce = (doctorId: string, event: Record<string, unknown>) => void;
+
+export function createAnnouncer(store: AccountStore, backend: BackendWrites): Announce {
+  return (doctorId, event) => {
+    // As the wire would carry it: the database takes no undefined values.
+    const entry = JSON.parse(JSON.stringify(event)) as Record<string, unknown>;
+    backend.appendEvent(doctorId, entry);
+    for (const clinic of store.clinicsOf(doctorId)) backend.appendEvent(clinic.userName, entry);
+  };
+}
+
+/** What the routes of patients, records and the practice set-up work with. */
+export interface PracticeRouteDeps extends AccountRouteDeps {
+  now: () => number;
+  backend: BackendWrites;
+  announce: Announce;
+}
+
+type Patient = Record<string, unknown>;
+
+/** A patient as the back end answers it: its personal fields also under `personalInfo`. */
+export function patientAnswer(patient: Patient): Patient {
+  const { name, phoneNumber, dateOfBirth, age, gender, imageUrl, thumbnail, email, parentId, addressLine1 } =
+    patient;
+  return {
+    ...patient,
+    personalInfo: {
+      name,
+      phoneNumber,
+      dateOfBirth,
+      age,
+      gender,
+      imageUrl,
+      thumbnail,
+      email,
+      parentId,
+      addressLine1,
+    },
+  };
+}

@@ -1,0 +1,290 @@
+// @vitest-environment node
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryClock } from '../../src/platform/clock/clock.memory';
+import { demoClinic, demoDoctor, type SeedAccount } from '../seed/accounts';
+import { demoPasswords } from '../seed/credentials';
+import { startDevServer, type DevServer } from '../server';
+import { connectBackend } from '../testing/backend-client';
+
+const START = Date.UTC(2026, 0, 15, 6, 30); // a Thursday, noon in India
+const TODAY = '2026-01-15';
+let server: DevServer;
+let client: ReturnType<typeof connectBackend>;
+
+beforeEach(async () => {
+  const clock = new MemoryClock(START);
+  server = await startDevServer({ now: () => clock.now() });
+  client = connectBackend(server, clock);
+  await client.db.init();
+});
+afterEach(() => server.close());
+
+async function signIn(account: SeedAccount = demoDoctor) {
+  const { backend, storage } = client;
+  const { data } = await backend.login(
+    account.phoneNumber,
+    account.userType,
+    demoPasswords[account.userName]!,
+    null,
+  );
+  storage.set('mytoken', data.token.jwtToken);
+  storage.set('myrefreshtoken', data.token.refreshToken);
+  await backend.setLocalStorage(data.loginInfo);
+  return backend;
+}
+
+/** The sync events logged for an account, oldest first. */
+const events = (userName: string) =>
+  Object.values(
+    (server.realtime.engine.get(`events/${userName}`) ?? {}) as Record<string, { eventType: string }>,
+  );
+const eventTypes = (userName: string) => events(userName).map((e) => e.eventType);
+
+describe('patients and records against the devserver', () => {
+  it('registers, changes, refreshes and deletes patients, and logs each change for the sync', async () => {
+    const backend = await signIn();
+    const { data } = await backend.addPatient(
+      'Nila',
+      '',
+      'Kamat',
+      '',
+      'Pune',
+      'MH',
+      'India',
+      null,
+      '91-9822222201',
+      'phone_number',
+      '1994-05-01',
+      'Female',
+      '',
+      null,
+      31,
+      'Year',
+      {},
+      demoDoctor.userName,
+      null,
+      null,
+    );
+    const { data: added } = await backend.getUserProfile(data.patientId);
+    expect(added).toMatchObject({ userName: data.patientId, name: 'Nila Kamat', notes: '' });
+
+    await backend.updatePatientProfile(
+      data.patientId,
+      { phoneNumber: '+91 98222-22201', patientTags: 'obs,anc' },
+      demoDoctor.userName,
+    );
+    const { data: refreshed } = await backend.executeByUrl(
+      `/cavora/v1.0/refresh?doctorId=${demoDoctor.userName}&time=${START - 1}`,
+    );
+    expect((refreshed as { patients: unknown[] }).patients).toEqual([
+      expect.objectContaining({
+        userName: data.patientId,
+        patientTagsList: ['obs', 'anc'],
+        phoneNumber: '9198222-22201',
+      }),
+    ]);
+
+    expect((await client.db.getUser('PAT-3002')).length).toBe(1);
+    const tagsOf = (id: string) =>
+      client.db.runQuery('SELECT tag FROM tags WHERE user_id = ?', [id], 'tag', true);
+    expect(await tagsOf('PAT-3002')).toEqual(['gyn', 'vip']);
+    await backend.deletePatient('PAT-3002', demoDoctor.userName);
+    expect(await client.db.getUser('PAT-3002')).toEqual([]);
+    expect(await tagsOf('PAT-3002')).toEqual([]);
+    await expect(backend.getUserProfile('PAT-3002')).rejects.toMatchObject({ status: 404 });
+
+    expect(eventTypes(demoDoctor.userName)).toEqual(['ADD_PATIENT', 'UPDATE_PATIENT_V2', 'DELETE_PATIENT']);
+    // The clinic that manages the doctor syncs the same changes.
+    expect(eventTypes(demoClinic.userName)).toEqual(['ADD_PATIENT', 'UPDATE_PATIENT_V2', 'DELETE_PATIENT']);
+  });
+
+  it('links a known patient, deletes a report, keeps tracker visits and reads a care plan', async () => {
+    const backend = await signIn();
+    await backend.mapPatientToDoctor('', demoDoctor.userName, 'PAT-3101');
+    await expect(backend.isUserExist('patient', '91-9811111201', '', 'phone_number')).resolves.toMatchObject({
+      data: { success: 2, patientId: 'PAT-3101' },
+    });
+
+    await expect(backend.deleteReport('PRESCRIPTION', 'REP-3004-1')).resolves.toEqual(expect.any(String));
+    await expect(backend.deleteReport('PRESCRIPTION', 'REP-3004-1')).rejects.toMatchObject({ status: 404 });
+
+    const categories = [{ categoryName: 'Vitals', data: [{ key: 'weight', value: '61', unit: 'kg' }] }];
+    await backend.addTracker({
+      reportType: 'HEALTH_TRACKERS',
+      patientId: 'PAT-3001',
+      doctorId: demoDoctor.userName,
+      categories,
+    });
+    const { data: visits } = await backend.getVisits('PAT-3001', demoDoctor.userName);
+    expect(visits.reports).toEqual([expect.objectContaining({ categories, createdAt: START })]);
+
+    await expect(backend.getPlans('PLAN-ANC-1', demoDoctor.userName)).resolves.toMatchObject({
+      data: { displayName: 'Antenatal care' },
+    });
+    const { data: plan } = await backend.getPatientPlan(
+      'PAT-3001',
+      'PLAN-ANC-1',
+      Date.UTC(2025, 11, 15),
+      null,
+      demoDoctor.userName,
+    );
+    expect(plan.content).toHaveLength(1);
+
+    expect(eventTypes(demoDoctor.userName)).toEqual(['ADD_PATIENT', 'DELETE_REPORT', 'ADD_VISIT']);
+  });
+
+  it("lets a clinic register a patient for its doctor but not touch another doctor's", async () => {
+    const backend = await signIn(demoClinic);
+    await backend.addPatient(
+      'Uma',
+      '',
+      'Joshi',
+      '',
+      '',
+      '',
+      'India',
+      null,
+      '91-9822222202',
+      'phone_number',
+      null,
+      'Female',
+      '',
+      null,
+      40,
+      'Year',
+      {},
+      demoDoctor.userName,
+      null,
+      null,
+    );
+    expect(eventTypes(demoDoctor.userName)).toEqual(['ADD_PATIENT']);
+    await expect(backend.getVisits('PAT-3101', 'DOC-1002')).rejects.toMatchObject({ status: 403 });
+  });
+});
+
+describe('sessions, addresses and appointments against the devserver', () => {
+  it("serves the day's sessions and appointments and keeps an address with '&' and '#' whole", async () => {
+    const backend = await signIn();
+    const { data: week } = await backend.getTimeSlot(false, demoDoctor.userName);
+    expect(week.slots).toHaveLength(2);
+    const { data: thursday } = await backend.getTimeSlot(TODAY, demoDoctor.userName);
+    expect(thursday.slots.map((s) => s.name)).toEqual(['Morning OPD']);
+
+    const mappingId = randomUUID();
+    await expect(
+      backend.addLocation('Lane 3 & 4, Flat #2', demoDoctor.userName, mappingId),
+    ).resolves.toMatchObject({
+      data: { id: mappingId, address: 'Lane 3 & 4, Flat #2' },
+    });
+    const slotId = randomUUID();
+    await backend.addNewSlot(
+      'Saturday camp',
+      mappingId,
+      ['SATURDAY'],
+      10,
+      6,
+      '09:00',
+      '10:00',
+      demoDoctor.userName,
+      slotId,
+    );
+    await expect(
+      backend.addNewSlot(
+        'Again',
+        mappingId,
+        ['SATURDAY'],
+        10,
+        6,
+        '09:00',
+        '10:00',
+        demoDoctor.userName,
+        slotId,
+      ),
+    ).rejects.toMatchObject({ status: 400, data: { message: 'This session already exists' } });
+    await backend.deleteUserslots(slotId, mappingId, demoDoctor.userName);
+    await backend.deleteSlotAddress(mappingId);
+    await expect(backend.getLocation()).resolves.toMatchObject({ data: { addresses: expect.any(Array) } });
+
+    const { data: day } = await backend.getAppointments(TODAY, demoDoctor.userName);
+    expect(day.appointments.map((a) => a.status)).toEqual([
+      'CONFIRMED',
+      'WAITING',
+      'TENTATIVE',
+      'CHECKED_OUT',
+    ]);
+    expect(events(demoDoctor.userName)).toEqual([
+      expect.objectContaining({ eventType: 'ADD_ADDRESS', id: mappingId }),
+      expect.objectContaining({ eventType: 'ADD_SLOT', id: mappingId }),
+      expect.objectContaining({ eventType: 'DELETE_SLOT', id: mappingId }),
+      expect.objectContaining({ eventType: 'DELETE_ADDRESS', id: mappingId }),
+    ]);
+  });
+});
+
+describe('templates and greeting cards against the devserver', () => {
+  it('adds, changes and deletes a template', async () => {
+    const backend = await signIn();
+    const { data: seeded } = await backend.getAllTemplates();
+    expect(seeded).toHaveLength(3);
+    const { data: stored } = await backend.addNewTemplate({
+      message: 'Rest well',
+      messageType: 'doctorChatTemplate',
+      payloadType: 'chat_template',
+      target: 'runtime',
+      tags: 'rest',
+      subject: 'Rest',
+    });
+    await backend.updateTemplate(
+      { messageType: 'doctorChatTemplate', tags: 'rest,sleep' },
+      stored.messageId!,
+    );
+    await backend.deleteTemplate(stored.messageId!, 'doctorChatTemplate');
+    expect((await backend.getAllTemplates()).data).toHaveLength(3);
+    expect(eventTypes(demoDoctor.userName)).toEqual([
+      'ADD_CHAT_TEMPLATE',
+      'UPDATE_CHAT_TEMPLATE',
+      'DELETE_CHAT_TEMPLATE',
+    ]);
+  });
+
+  it('reads the greeting designs with the service account', async () => {
+    server.realtime.engine.set('norvi-doctor/greetings', {
+      diwali: { greetingName: 'Diwali', languages: ['english'] },
+    });
+    const { data } = await client.backend.fbGetToken();
+    await expect(client.backend.getGreetingsFromFirebase(data.idToken)).resolves.toMatchObject({
+      data: { diwali: { greetingName: 'Diwali' } },
+    });
+  });
+});
+
+describe('content feed against the devserver', () => {
+  it('takes the profile push and pages the posts', async () => {
+    await signIn();
+    const { backend } = client;
+    await expect(backend.sendProfileData()).resolves.toMatchObject({
+      data: { data: { profileGuid: expect.any(String), requestCount: 0, isExecutive: false } },
+    });
+    const page = (PageIndex: number) =>
+      backend.getPostLoadData({
+        UserGuid: demoDoctor.userName,
+        Data: { ListOfFilter: [], SortBy: '', SortOrder: '', PageIndex },
+      });
+    const first = (await page(1)).data.data as { dataList: Array<{ postGuID: string }>; totalCount: number };
+    expect([first.dataList.length, first.totalCount]).toEqual([5, 12]);
+    expect((await page(0)).data.data).toEqual(first);
+    expect(((await page(3)).data.data as { dataList: unknown[] }).dataList).toHaveLength(2);
+    expect(((await page(4)).data.data as { dataList: unknown }).dataList).toBeNull();
+    const one = await backend.getPostLoadData({
+      UserGuid: demoDoctor.userName,
+      Data: {
+        ListOfFilter: [{ Key: 'PostGuid', Value: first.dataList[1]!.postGuID }],
+        SortBy: '',
+        SortOrder: '',
+        PageIndex: 1,
+      },
+    });
+    expect(one.data.data).toMatchObject({ dataList: [first.dataList[1]] });
+  });
+});

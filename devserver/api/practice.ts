@@ -1,0 +1,21 @@
+import type { RealtimeHost } from '../realtime/realtime-host';
+import type { ApiRouter } from '../router';
+import type { AccountRouteDeps } from './auth';
+import { addPatientRoutes } from './patients';
+import { createAnnouncer } from './practice-events';
+import { addRecordRoutes } from './records';
+import { addSessionRoutes } from './sessions';
+import { addTemplateRoutes } from './templates';
+
+/** Patients and their records, sessions and addresses, the day's appointments and templates. */
+export function addPracticeRoutes(
+  router: ApiRouter,
+  deps: AccountRouteDeps & { now: () => number; realtime: Pick<RealtimeHost, 'backend'> },
+): void {
+  const { backend } = deps.realtime;
+  const practice = { ...deps, backend, announce: createAnnouncer(deps.store, backend) };
+  addPatientRoutes(router, practice);
+  addRecordRoutes(router, practice);
+  addSessionRoutes(router, practice);
+  addTemplateRoutes(router, practice);
+}

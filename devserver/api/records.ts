@@ -1,0 +1,94 @@
+import { randomUUID } from 'node:crypto';
+import type { ApiRouter } from '../router';
+import type { StoredAccount } from './account-store';
+import { actingDoctor, bodyOf, FORBIDDEN, refused, signedIn } from './auth';
+import type { PracticeRouteDeps } from './practice-events';
+
+type Entry = Record<string, unknown>;
+
+/** Health-tracker visits and care plans. */
+export function addRecordRoutes(router: ApiRouter, deps: PracticeRouteDeps): void {
+  const { store, now, announce } = deps;
+  const hasPatient = (doctor: StoredAccount, patientId: unknown) =>
+    doctor.patients.some((p) => p.userName === patientId);
+
+  router.add(
+    'POST',
+    '/cavora/v1.0/visit',
+    signedIn(deps, (account, request) => {
+      const body = bodyOf(request);
+      const doctor = actingDoctor(store, account, body.doctorId as string | undefined);
+      if (!doctor) return FORBIDDEN;
+      if (!hasPatient(doctor, body.patientId)) return refused('Patient not found', 404);
+      if (!Array.isArray(body.categories)) return refused('categories must be a list');
+      const at = now();
+      const visit: Entry = { ...body, id: randomUUID(), createdAt: at, updatedAt: at, startDate: at };
+      doctor.practice.visits.push(visit);
+      announce(doctor.userName, { eventType: 'ADD_VISIT', ...visit });
+      return { data: visit };
+    }),
+  );
+
+  router.add(
+    'PUT',
+    '/cavora/v1.0/visit/:visitId',
+    signedIn(deps, (account, request) => {
+      const doctors = account.userType === 'hospital' ? (account.doctors ?? []).map(store.byId) : [account];
+      for (const doctor of doctors) {
+        const visit = doctor?.practice.visits.find((v) => v.id === request.params.visitId);
+        if (!doctor || !visit) continue;
+        const {
+          id: _id,
+          createdAt: _createdAt,
+          doctorId: _doctorId,
+          patientId: _patientId,
+          ...changes
+        } = bodyOf(request);
+        Object.assign(visit, changes, { updatedAt: now() });
+        announce(doctor.userName, { eventType: 'UPDATE_VISIT', ...visit });
+        return { data: visit };
+      }
+      return refused('Visit not found', 404);
+    }),
+  );
+
+  router.add(
+    'GET',
+    '/cavora/v1.0/visit',
+    signedIn(deps, (account, { query }) => {
+      const doctor = actingDoctor(store, account, query.get('doctorId'));
+      if (!doctor) return FORBIDDEN;
+      const reports = doctor.practice.visits.filter((v) => v.patientId === query.get('patientId'));
+      return { data: { reports } };
+    }),
+  );
+
+  router.add(
+    'GET',
+    '/cavora/v1.0/doctor/plan/:planId',
+    signedIn(deps, (account, { params, query }) => {
+      if (!actingDoctor(store, account, query.get('doctorId'))) return FORBIDDEN;
+      const plan = store.plans.get(params.planId!);
+      return plan ? { data: plan } : refused('Plan not found', 404);
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/cavora/v1.0/doctor/plansDetailsForPatient',
+    signedIn(deps, (account, request) => {
+      const doctor = actingDoctor(store, account, request.query.get('doctorId'));
+      if (!doctor) return FORBIDDEN;
+      const { patientId, planId, lastSyncedAt } = bodyOf(request);
+      const patient = doctor.patients.find((p) => p.userName === patientId);
+      const enrolled = (patient?.carePlans as Array<{ planId: string; isActive: boolean }> | undefined)?.some(
+        (c) => c.planId === planId && c.isActive,
+      );
+      const plan = store.plans.get(String(planId));
+      if (!patient || !enrolled || !plan) return refused('Patient is not on this plan', 404);
+      const since = Number(lastSyncedAt) || 0;
+      const content = (plan.content as Entry[]).filter((item) => Number(item.createdAt) > since);
+      return { data: { content, pastContent: [], unwatchedMedia: [] } };
+    }),
+  );
+}

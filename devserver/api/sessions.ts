@@ -1,0 +1,157 @@
+import type { ApiAnswer, ApiRouter } from '../router';
+import type { StoredAccount } from './account-store';
+import { actingDoctor, bodyOf, signedIn } from './auth';
+import type { PracticeRouteDeps } from './practice-events';
+
+type Entry = Record<string, unknown>;
+
+const DAYS = ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'];
+
+/** The session screens show a failure's `message`. */
+const failed = (message: string, status = 400): ApiAnswer => ({ status, data: { message } });
+const FORBIDDEN = failed('Forbidden', 403);
+
+/** The weekday of a "YYYY-MM-DD" day. */
+const weekday = (day: string) => DAYS[new Date(`${day.slice(0, 10)}T00:00:00Z`).getUTCDay()];
+
+/** A session's fields as the editor sends them; null when one is missing. */
+function sessionFields(body: Entry): Entry | null {
+  const { name, mappingId, daysOfWeek, slotDuration, noOfSlots, startTime, endTime } = body;
+  const days =
+    Array.isArray(daysOfWeek) && daysOfWeek.length > 0 && daysOfWeek.every((d) => DAYS.includes(d));
+  if (typeof name !== 'string' || typeof mappingId !== 'string' || !days) return null;
+  if (typeof startTime !== 'string' || typeof endTime !== 'string') return null;
+  if (!(Number(slotDuration) > 0) || !(Number(noOfSlots) > 0)) return null;
+  return { name, mappingId, daysOfWeek, slotDuration, noOfSlots, startTime, endTime };
+}
+
+/** Weekly sessions, consultation addresses and the day's appointments. */
+export function addSessionRoutes(router: ApiRouter, deps: PracticeRouteDeps): void {
+  const { store, announce } = deps;
+  const doctorOf = (account: StoredAccount, doctorId: unknown) =>
+    actingDoctor(store, account, typeof doctorId === 'string' ? doctorId : null);
+
+  router.add(
+    'GET',
+    '/v1.0/user/slots',
+    signedIn(deps, (account, { query }) => {
+      const doctor = doctorOf(account, query.get('doctorId'));
+      if (!doctor) return FORBIDDEN;
+      const day = query.get('date');
+      const slots = doctor.practice.slots.filter(
+        (s) => !day || (s.daysOfWeek as string[]).includes(weekday(day)!),
+      );
+      return { data: { slots } };
+    }),
+  );
+
+  for (const method of ['POST', 'PUT'] as const) {
+    router.add(
+      method,
+      '/v1.0/user/slots/:slotId',
+      signedIn(deps, (account, request) => {
+        const body = bodyOf(request);
+        const doctor = doctorOf(account, request.query.get('doctorId') ?? body.userId);
+        if (!doctor) return FORBIDDEN;
+        const fields = sessionFields(body);
+        if (!fields) return failed('Please fill in every field of the session');
+        const address = doctor.practice.addresses.find((a) => a.mappingId === fields.mappingId);
+        if (!address) return failed('Unknown address');
+        const { slots } = doctor.practice;
+        const at = slots.findIndex((s) => s.slotId === request.params.slotId);
+        if (method === 'POST' && at >= 0) return failed('This session already exists');
+        if (method === 'PUT' && at < 0) return failed('Session not found', 404);
+        const slot = {
+          slotId: request.params.slotId,
+          ...fields,
+          address: address.address,
+          userId: doctor.userName,
+        };
+        if (at < 0) slots.push(slot);
+        else slots[at] = slot;
+        announce(doctor.userName, { eventType: 'ADD_SLOT', id: fields.mappingId, userId: doctor.userName });
+        return { data: slot };
+      }),
+    );
+  }
+
+  router.add(
+    'DELETE',
+    '/v1.0/user/slots/:slotId',
+    signedIn(deps, (account, { params, query }) => {
+      const doctor = doctorOf(account, query.get('doctorId'));
+      if (!doctor) return FORBIDDEN;
+      const slot = doctor.practice.slots.find((s) => s.slotId === params.slotId);
+      if (!slot) return failed('Session not found', 404);
+      doctor.practice.slots = doctor.practice.slots.filter((s) => s !== slot);
+      announce(doctor.userName, { eventType: 'DELETE_SLOT', id: slot.mappingId, userId: doctor.userName });
+      return { data: { success: true } };
+    }),
+  );
+
+  router.add(
+    'GET',
+    '/v1.0/user/address',
+    signedIn(deps, (account, { query }) => {
+      const doctor = doctorOf(account, query.get('doctorId'));
+      return doctor ? { data: { addresses: doctor.practice.addresses } } : FORBIDDEN;
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/v1.0/user/address/:mappingId',
+    signedIn(deps, (account, request) => {
+      const body = bodyOf(request);
+      const doctor = doctorOf(account, request.query.get('doctorId') ?? body.userId);
+      if (!doctor) return FORBIDDEN;
+      const address = request.query.get('address') ?? body.address;
+      if (typeof address !== 'string' || !address.trim()) return failed('Please enter the address');
+      const { mappingId } = request.params as { mappingId: string };
+      if (doctor.practice.addresses.some((a) => a.mappingId === mappingId))
+        return failed('This address already exists');
+      doctor.practice.addresses.push({ mappingId, address });
+      announce(doctor.userName, { eventType: 'ADD_ADDRESS', id: mappingId, userId: doctor.userName });
+      return { data: { id: mappingId, address } };
+    }),
+  );
+
+  router.add(
+    'DELETE',
+    '/v1.0/user/address/:mappingId',
+    signedIn(deps, (account, { params, query }) => {
+      const doctor = doctorOf(account, query.get('doctorId'));
+      if (!doctor) return FORBIDDEN;
+      const { addresses, slots } = doctor.practice;
+      if (!addresses.some((a) => a.mappingId === params.mappingId)) return failed('Address not found', 404);
+      if (slots.some((s) => s.mappingId === params.mappingId))
+        return failed('Sessions are set at this address');
+      doctor.practice.addresses = addresses.filter((a) => a.mappingId !== params.mappingId);
+      announce(doctor.userName, {
+        eventType: 'DELETE_ADDRESS',
+        id: params.mappingId,
+        userId: doctor.userName,
+      });
+      return { data: { success: true } };
+    }),
+  );
+
+  router.add(
+    'GET',
+    '/appointment/v1.0/user',
+    signedIn(deps, (account, { query }) => {
+      const day = query.get('date');
+      if (!day) return failed('date is required');
+      const doctorId = query.get('doctorId');
+      const doctors: Array<StoredAccount | null | undefined> =
+        !doctorId && account.userType === 'hospital'
+          ? (account.doctors ?? []).map(store.byId)
+          : [doctorOf(account, doctorId)];
+      if (doctors.includes(null)) return FORBIDDEN;
+      const appointments = doctors
+        .flatMap((d) => d?.practice.appointments ?? [])
+        .filter((a) => String((a.timeslots as Array<{ startTime: string }>)[0]?.startTime).startsWith(day));
+      return { data: { appointments } };
+    }),
+  );
+}

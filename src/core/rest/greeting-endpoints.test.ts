@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { MultipartBody } from '../../platform/http/http';
+import {
+  BEARER,
+  expectedRequest,
+  JSON_TYPE,
+  sentRequest,
+  type RequestCase,
+} from '../../testing/rest-requests';
+
+const photo = new Blob(['png'], { type: 'image/png' });
+
+describe('greeting-card endpoints', () => {
+  it.each<RequestCase>([
+    [
+      'generateTemplate sends a multipart form with the photo as "profileimage.png" and no content type',
+      (b) =>
+        b.generateTemplate('Dr. Meera', photo, 'https://cards/diwali.png', 'DOC-1', 'https://book/meera'),
+      'POST',
+      'http://api.test/media/auth/profile_card',
+      BEARER,
+      new MultipartBody([
+        { name: 'name', value: 'Dr. Meera' },
+        { name: 'doctorImage', file: photo, filename: 'profileimage.png' },
+        { name: 'templateUrl', value: 'https://cards/diwali.png' },
+        { name: 'doctorId', value: 'DOC-1' },
+        { name: 'sefUrl', value: 'https://book/meera' },
+      ]),
+    ],
+    [
+      'fbGetToken signs the service account in without a bearer token',
+      (b) => b.fbGetToken(),
+      'POST',
+      'http://identity.test/identitytoolkit/v3/relyingparty/verifyPassword?key=web-key',
+      JSON_TYPE,
+      { email: 'reader@cards.test', password: 'reader-password', returnSecureToken: true },
+    ],
+    [
+      'getGreetingsFromFirebase reads the node with the identity token only',
+      (b) => b.getGreetingsFromFirebase('id.token/+'),
+      'GET',
+      'http://db.test/realtime/norvi-doctor/greetings.json?auth=id.token%2F%2B',
+      undefined,
+      undefined,
+    ],
+  ])('%s', async (...row) => {
+    expect(await sentRequest(row[1])).toEqual(expectedRequest(row));
+  });
+});
