@@ -73,9 +73,12 @@ export function scrubSecrets(text: string): string {
 
 /** JSON text of a value with the fields that may hold credentials or request bodies masked. */
 export function safeJson(value: unknown): string {
-  return scrubSecrets(
-    JSON.stringify(value, (key, v) => (key && SECRET_KEY.test(key) ? '[removed]' : v)) ?? '',
-  );
+  // Texts are scrubbed one by one, so a mask never swallows the JSON's own quotes and braces.
+  const json = JSON.stringify(value, (key, v) => {
+    if (key && SECRET_KEY.test(key)) return '[removed]';
+    return typeof v === 'string' ? scrubSecrets(v) : v;
+  });
+  return json ?? '';
 }
 
 export function reportContext(deps: ReportContextDeps): ReportContext {
@@ -103,11 +106,13 @@ export function buildScriptErrorReport(context: ReportContext, error: ScriptErro
   return { ...report, ...errorDetails(error.error) };
 }
 
+/** Scrubbed: a text as it stands, a value through `safeJson`, which scrubs its texts itself. */
 function exceptionMessage(exception: unknown): string {
-  if (typeof exception === 'string') return exception;
+  const asText = (value: unknown) => (typeof value === 'string' ? scrubSecrets(value) : safeJson(value));
+  if (typeof exception === 'string') return scrubSecrets(exception);
   const { message, error } = exception as { message?: unknown; error?: unknown };
-  if (message) return typeof message === 'string' ? message : safeJson(message);
-  if (error) return typeof error === 'string' ? error : safeJson(error);
+  if (message) return asText(message);
+  if (error) return asText(error);
   return safeJson({ exception });
 }
 
@@ -120,5 +125,5 @@ export function buildExceptionReport(
   if (cause) report.cause = typeof cause === 'string' ? cause : safeJson(cause);
   const empty = exception === null || exception === undefined || exception === false || exception === '';
   if (empty) return report;
-  return { ...report, message: scrubSecrets(exceptionMessage(exception)), ...errorDetails(exception) };
+  return { ...report, message: exceptionMessage(exception), ...errorDetails(exception) };
 }

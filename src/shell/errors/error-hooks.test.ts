@@ -84,9 +84,13 @@ describe('exception hook', () => {
     const hook = createExceptionHook(deps);
     hook({ jwtToken: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig', password: 'hunter2', note: 'kept' });
     hook('request failed: Authorization Bearer abc.def.ghi');
-    const text = JSON.stringify(await reports());
+    hook({ note: 'sent Bearer abc.def.ghi' });
+    const all = await reports();
+    const text = JSON.stringify(all);
     expect(text).not.toMatch(/hunter2|eyJhbGci|abc\.def/);
     expect(text).toContain('kept');
+    // A masked text inside an object leaves the message valid JSON.
+    expect(JSON.parse(all[2]?.message as string)).toEqual({ exception: { note: 'sent Bearer [removed]' } });
   });
 });
 
