@@ -7,6 +7,7 @@ import { BrowserNetwork } from './platform/network/network.browser';
 import { createBrowserPush } from './platform/push/push.browser';
 import { WebSocketRealtimeDatabase } from './platform/realtime/realtime.browser';
 import type { RealtimeDatabase } from './platform/realtime/realtime';
+import { BrowserKeyboard } from './platform/keyboard/keyboard.browser';
 import { BrowserSqlPlugin } from './platform/sql/sql.browser';
 import { BrowserKeyValueBackend } from './platform/storage/storage.browser';
 import { createBrowserCaptureAndUploads } from './platform/capture-and-uploads.browser';
@@ -76,6 +77,7 @@ const platform = {
   ...createBrowserCaptureAndUploads({ page: window, clock, sql, device }),
   places: new BrowserPlaces(),
   share: new WebShareSheet({ navigator: window.navigator, toast: toastHost }),
+  keyboard: new BrowserKeyboard(document),
 };
 
 let openLink: (url: string) => void = () => {};

@@ -7,6 +7,7 @@ import type { Device } from './device/device';
 import type { FileTransfer, LocalFiles } from './files/files';
 import type { HttpClient } from './http/http';
 import type { Network } from './network/network';
+import type { Keyboard } from './keyboard/keyboard';
 import type { Places } from './places/places';
 import type { PushMessaging } from './push/push';
 import type { RealtimeDatabase } from './realtime/realtime';
@@ -37,4 +38,5 @@ export interface PlatformServices {
   uploader: ZentilImageUpload;
   places: Places;
   share: ShareSheet;
+  keyboard: Keyboard;
 }

@@ -10,6 +10,7 @@ import { MemoryBroadcaster } from '../platform/broadcaster/broadcaster.memory';
 import { MemoryCamera, MemoryImageCanvas } from '../platform/camera/camera.memory';
 import { MemoryFiles, MemoryFileTransfer } from '../platform/files/files.memory';
 import { MemoryZentilImageUpload } from '../platform/uploader/uploader.memory';
+import { MemoryKeyboard } from '../platform/keyboard/keyboard.memory';
 import { MemoryPlaces } from '../platform/places/places.memory';
 import { MemoryShareSheet } from '../platform/share/share.memory';
 import { MemorySqlPlugin } from '../platform/sql/sql.memory';
@@ -60,6 +61,7 @@ export interface MemoryPlatform {
   places: MemoryPlaces;
   /** Records what was shared; `failNext` dismisses the next sheet. */
   share: MemoryShareSheet;
+  keyboard: MemoryKeyboard;
 }
 
 export type TestServices = Omit<AppServices, 'platform'> & {
@@ -159,6 +161,7 @@ export function makeMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): Mem
     realtime: new MemoryRealtimeServer({ now: () => clock.now() }).client(),
     ...memoryCaptureAndUploads(overrides.files ?? new MemoryFiles()),
     places: new MemoryPlaces(),
+    keyboard: new MemoryKeyboard(),
     share: new MemoryShareSheet(),
     ...overrides,
   };
@@ -219,6 +222,7 @@ export function makeTestServices(
     ...ui,
     CavoraDB,
     CavoraBackend,
+    exceptionHook,
     focus,
     page: window,
   });

@@ -22,7 +22,12 @@ function account(userType: 'doctor' | 'hospital') {
 beforeEach(() => {
   vi.clearAllMocks();
   services = makeTestServices();
-  util = createUtilservice({ ...services, ...services.platform, page: window, CavoraBackend: backend });
+  util = createUtilservice({
+    ...services,
+    ...services.platform,
+    page: window,
+    CavoraBackend: { ...services.CavoraBackend, ...backend },
+  });
   account('doctor');
   raised = [];
   for (const name of ['reload-transaction', 'open-page', 'open-shareSefUrl'])

@@ -1,4 +1,5 @@
 import type { Clock } from '../../platform/clock/clock';
+import { recordAppliers, type RecordApplierDeps } from '../appliers';
 import { appProfilingOperations, type AppProfilingDeps } from '../profiling/app-profiling';
 import { appInfoOperations, type AppInfoDeps } from './app-info';
 import { connectivityOperations, type ConnectivityDeps } from './connectivity';
@@ -20,18 +21,27 @@ type GroupDeps = DateEntryDeps &
   Omit<PlacesGlueDeps, 'logCrashlyticsError'> &
   ScreenGlueDeps &
   TransactionApplierDeps &
-  AppProfilingDeps;
+  AppProfilingDeps &
+  Omit<RecordApplierDeps, 'logCrashlyticsError' | 'getNotchAdjustedHeight'>;
 
-export interface UtilserviceDeps extends Omit<GroupDeps, 'constants' | 'clock' | 'page' | 'CavoraDB'> {
-  constants: DateEntryDeps['constants'] & AppInfoDeps['constants'];
+export interface UtilserviceDeps extends Omit<
+  GroupDeps,
+  'constants' | 'clock' | 'page' | 'CavoraDB' | 'CavoraBackend'
+> {
+  constants: DateEntryDeps['constants'] & AppInfoDeps['constants'] & RecordApplierDeps['constants'];
   clock: Clock;
-  page: PageWindow & ScreenPage;
-  CavoraDB: AppInfoDeps['CavoraDB'] & TransactionApplierDeps['CavoraDB'] & AppProfilingDeps['CavoraDB'];
+  page: PageWindow & ScreenPage & RecordApplierDeps['page'];
+  CavoraDB: AppInfoDeps['CavoraDB'] &
+    TransactionApplierDeps['CavoraDB'] &
+    AppProfilingDeps['CavoraDB'] &
+    RecordApplierDeps['CavoraDB'];
+  CavoraBackend: GroupDeps['CavoraBackend'] & RecordApplierDeps['CavoraBackend'];
 }
 
 /** The utility service: one object of operation groups, each from its own module. */
 export function createUtilservice(deps: UtilserviceDeps) {
   const native = nativeGlue(deps);
+  const screen = screenGlue(deps);
   return {
     ...dateOperations(deps.clock),
     ...formats,
@@ -42,9 +52,14 @@ export function createUtilservice(deps: UtilserviceDeps) {
     ...notificationActions(deps),
     ...native,
     ...placesGlue({ ...deps, logCrashlyticsError: native.logCrashlyticsError }),
-    ...screenGlue(deps),
+    ...screen,
     ...transactionAppliers(deps),
     ...appProfilingOperations(deps),
+    ...recordAppliers({
+      ...deps,
+      logCrashlyticsError: native.logCrashlyticsError,
+      getNotchAdjustedHeight: screen.getNotchAdjustedHeight,
+    }),
   };
 }
 

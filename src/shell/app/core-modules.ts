@@ -75,6 +75,7 @@ export const utilModule = defineModule(
         'CavoraDB',
         'CavoraBackend',
         'FirebasePlugin',
+        'exceptionHook',
       ],
       (deps) =>
         createUtilservice({ ...deps, ...deps.platform, focus: createDocumentFocus(document), page: window }),

@@ -1,0 +1,162 @@
+import { dayjs } from '../util/day';
+import { getAmountInRupees } from '../util/formats';
+
+export interface Timeslot {
+  startTime: string | number;
+  endTime: string | number;
+  timeSlotId?: string;
+}
+
+export interface AppointmentRecord {
+  appointmentId: string;
+  doctorId: string;
+  patientId: string;
+  status?: string;
+  appointmentType?: string;
+  timeslots?: Timeslot[];
+  startTime?: string | number;
+  endTime?: string | number;
+  timeslotId?: string;
+  patientName?: string;
+  patientPhoneNumber?: string;
+  doctorName?: string;
+  notes?: string;
+  amountPaid?: number;
+  isRemindHit?: boolean;
+  requestPaymentMessage?: string;
+  remindAppointmentMessage?: string;
+  doctorVideoLink?: string;
+  patientVideoLink?: string;
+  [field: string]: unknown;
+}
+
+/** One appointment as the day's list shows it. */
+export interface AppointmentDayEntry {
+  time?: string;
+  cf_time?: string;
+  mno?: string;
+  status?: string;
+  name?: string;
+  docName?: string;
+  appointmentDateTime: string | number;
+  timeSlotId?: string;
+  startTime: number;
+  endTime: number;
+  timeslot: { startTime: string; endTime: string };
+  appointmentId: string;
+  doctorId: string;
+  patientId: string;
+  notes?: string;
+  appointmentType: string;
+  requestPaymentMessage: string;
+  remindAppointmentMessage: string;
+  doctorVideoLink: string;
+  patientVideoLink: string;
+  isRemindHit: boolean;
+  state?: string;
+  amountPaid: number;
+}
+
+const STATUS_CODES: Record<string, string> = {
+  CHECKED_IN: '0',
+  ENGAGED: '1',
+  WAITING: '2',
+  CONFIRMED: '3',
+  TENTATIVE: '4',
+  CHECKED_OUT: '5',
+  COMPLETE: '6',
+  CANCELLED: '7',
+  RESCHEDULED: '8',
+};
+
+const MINUTE_MS = 60_000;
+
+/** The record's first time slot; a record without slots gets one from its own times. */
+export function firstTimeslot(record: AppointmentRecord): Timeslot {
+  return (
+    record.timeslots?.[0] ?? {
+      startTime: record.startTime ?? '',
+      endTime: record.endTime ?? '',
+      timeSlotId: record.timeslotId,
+    }
+  );
+}
+
+const minuteOfDay = (time: string | number) => {
+  const at = dayjs(time);
+  return at.hour() * 60 + at.minute();
+};
+
+function stateOf(status: string | undefined, type: string): string | undefined {
+  const medium = type === 'videoconsult' ? 'video' : type === 'teleconsult' ? 'voice' : 'offline';
+  switch (status) {
+    case 'COMPLETE':
+      return 'complete';
+    case 'CANCELLED':
+      return 'cancel';
+    case 'TENTATIVE':
+      return medium === 'offline' ? 'tentative_offline' : 'tentative_online';
+    case 'CONFIRMED':
+      return medium === 'offline' ? 'confirm_offline' : `confirm_online_${medium}`;
+    default:
+      return undefined;
+  }
+}
+
+/** A reminder can be sent from 10 minutes before the start until 120 minutes after it. */
+function remindHit(record: AppointmentRecord, start: string | number, now: number): boolean {
+  if (record.isRemindHit === true) return true;
+  const minutes = Math.trunc((now - dayjs(start).valueOf()) / MINUTE_MS);
+  return !(minutes >= -10 && minutes <= 120);
+}
+
+/** The day's list: earliest first, the hour label on the first of each hour. */
+export function appointmentDayView(
+  records: readonly AppointmentRecord[],
+  now: number,
+): AppointmentDayEntry[] {
+  const sorted = [...records].sort(
+    (a, b) => minuteOfDay(firstTimeslot(a).startTime) - minuteOfDay(firstTimeslot(b).startTime),
+  );
+  const hours = new Set<string>();
+  const confirmedHours = new Set<string>();
+  return sorted.map((record) => {
+    const slot = firstTimeslot(record);
+    const start = dayjs(slot.startTime);
+    const end = dayjs(slot.endTime);
+    const hour = start.format('hh:00 a');
+    const type = String(record.appointmentType ?? '').toLowerCase();
+    const entry: AppointmentDayEntry = {
+      mno: record.patientPhoneNumber,
+      status: record.status === undefined ? undefined : STATUS_CODES[record.status],
+      name: record.patientName,
+      docName: record.doctorName,
+      appointmentDateTime: slot.startTime,
+      timeSlotId: slot.timeSlotId,
+      startTime: minuteOfDay(slot.startTime),
+      endTime: minuteOfDay(slot.endTime),
+      timeslot: { startTime: start.format('hh:mm A'), endTime: end.format('hh:mm A') },
+      appointmentId: record.appointmentId,
+      doctorId: record.doctorId,
+      patientId: record.patientId,
+      notes: record.notes,
+      appointmentType: type,
+      requestPaymentMessage: record.requestPaymentMessage ?? '',
+      remindAppointmentMessage: record.remindAppointmentMessage ?? '',
+      doctorVideoLink: record.doctorVideoLink ?? '',
+      patientVideoLink: record.patientVideoLink ?? '',
+      isRemindHit: remindHit(record, slot.startTime, now),
+      state: stateOf(record.status, type),
+      amountPaid: getAmountInRupees(record.amountPaid ?? 0),
+    };
+    if (!hours.has(hour)) {
+      hours.add(hour);
+      entry.time = hour;
+    }
+    if ((record.status === 'CONFIRMED' || record.status === 'COMPLETE') && !confirmedHours.has(hour)) {
+      confirmedHours.add(hour);
+      entry.cf_time = hour;
+    }
+    return entry;
+  });
+}

@@ -1,0 +1,238 @@
+import type { EventBus } from '../../platform/events/event-bus';
+import { SERVER_TIMESTAMP, type RealtimeDatabase } from '../../platform/realtime/realtime';
+import type { SqlValue } from '../../platform/sql/sql';
+import type { Toast } from '../../platform/toast/toast';
+import { eventNames } from '../events/event-names';
+import type { PatientRecord } from '../rest/account-types';
+import { endpointUrl, isGiven } from '../rest/url-builder';
+import type { CavoraDB } from '../store/cavora-db';
+import { makeName } from '../util/formats';
+import { dataOf, SHORT, type ApplierBackend, type CrashReport, type Loader } from './applier-services';
+import {
+  DOCTOR,
+  eventIds,
+  PATIENT,
+  spacedName,
+  tagRows,
+  userRow,
+  type PatientEvent,
+  type StoredPatient,
+} from './patient-rows';
+
+export interface PatientApplierDeps {
+  CavoraDB: Pick<
+    CavoraDB,
+    | 'writeUsers'
+    | 'writeTags'
+    | 'getUser'
+    | 'deleteUser'
+    | 'deletePatientOfADoctor'
+    | 'deleteTag'
+    | 'getAllPlansOfPatient'
+    | 'deleteFromPatientCarePlan'
+  >;
+  CavoraBackend: Pick<
+    ApplierBackend,
+    'formatResponse' | 'getUserProfile' | 'getUser' | 'executeByUrl' | 'deletePatient'
+  >;
+  bus: Pick<EventBus, 'broadcast'>;
+  realtime: Pick<RealtimeDatabase, 'ref'>;
+  toast: Pick<Toast, 'show'>;
+  loader: Loader;
+  logCrashlyticsError: CrashReport;
+  exceptionHook: (exception: unknown, cause?: unknown) => void;
+}
+
+export const PATIENT_ADDED = 'Patient is added successfully';
+export const NO_PATIENT_IN_EVENT = "When add patient from firebaseEvent doesn't get patient key!";
+
+const nameOf = (person: PatientRecord) =>
+  makeName(person.firstName ?? '', person.middleName, person.lastName);
+
+/** Patients and a clinic's doctors into `users` and `tags`, from events, the server and the refresh. */
+export function patientAppliers(deps: PatientApplierDeps) {
+  const { CavoraDB, CavoraBackend, bus, loader } = deps;
+
+  /** Care-plan rows of plans the patient no longer follows go; a store failure is reported there. */
+  function dropInactivePlans(patientId: string, patient: StoredPatient): void {
+    const active = new Set(
+      (patient.carePlans ?? []).filter((plan) => plan.isActive).map((plan) => plan.planId),
+    );
+    CavoraDB.getAllPlansOfPatient<{ planId?: string }>(patientId)
+      .then((plans) =>
+        Promise.all(
+          plans
+            .filter((plan) => plan.planId && !active.has(plan.planId))
+            .map((plan) => CavoraDB.deleteFromPatientCarePlan(plan.planId as string, patientId)),
+        ),
+      )
+      .catch(() => {});
+  }
+
+  async function refreshRows(patients: readonly PatientRecord[], doctorId: string): Promise<void> {
+    const users: SqlValue[] = [];
+    const tags: SqlValue[] = [];
+    for (const patient of patients) {
+      users.push(...userRow(patient, PATIENT, patient.updatedAt, spacedName(patient), doctorId));
+      tags.push(...tagRows(patient.userName, patient.patientTagsList));
+    }
+    await Promise.all([CavoraDB.writeTags(tags), CavoraDB.writeUsers(users)]);
+  }
+
+  return {
+    /** A single event announces `doctor-changed`; a replay list announces nothing. */
+    async addPatientFromFirebaseEvent(
+      events: PatientEvent | readonly PatientEvent[],
+      isList?: boolean,
+    ): Promise<typeof PATIENT_ADDED> {
+      const list = Array.isArray(events) ? events : [events as PatientEvent];
+      const users: SqlValue[] = [];
+      const tags: SqlValue[] = [];
+      for (const event of list) {
+        if (!event.patient) {
+          deps.logCrashlyticsError(NO_PATIENT_IN_EVENT, { ...eventIds(event), message: NO_PATIENT_IN_EVENT });
+          continue;
+        }
+        const patient: StoredPatient = { ...event.patient, isCheckedIn: true, name: nameOf(event.patient) };
+        users.push(...userRow(patient, PATIENT, event.timestamp, patient.name, event.doctorId));
+        tags.push(...tagRows(patient.userName, patient.patientTagsList));
+      }
+      if (users.length > 0) {
+        await CavoraDB.writeUsers(users);
+        await CavoraDB.writeTags(tags);
+      }
+      if (!isList && !Array.isArray(events)) {
+        bus.broadcast(eventNames.doctorChanged, { eventType: (events as PatientEvent).eventType });
+      }
+      return PATIENT_ADDED;
+    },
+
+    /** Without a record the patient is fetched; a failed fetch writes nothing and rejects. */
+    async addOrUpdatePatient(
+      patientId: string,
+      doctorId?: string | null,
+      time?: number | null,
+      isCheckedIn?: boolean,
+      record?: PatientRecord | null,
+    ): Promise<typeof PATIENT_ADDED> {
+      let patient: StoredPatient;
+      if (record) {
+        patient = CavoraBackend.formatResponse({ ...record });
+      } else {
+        try {
+          patient = (await CavoraBackend.getUserProfile(patientId, doctorId)).data;
+        } catch (failure) {
+          deps.exceptionHook(failure, 'addOrUpdatePatient');
+          throw failure;
+        }
+      }
+      if (isGiven(time)) {
+        patient.timestamp = time;
+        patient.updatedAt = time;
+      } else {
+        patient.timestamp = patient.updatedAt;
+      }
+      patient.isCheckedIn = isCheckedIn;
+      dropInactivePlans(patientId, patient);
+      await CavoraDB.writeUsers(userRow(patient, PATIENT, patient.timestamp, patient.name, doctorId));
+      await CavoraDB.writeTags(tagRows(patient.userName, patient.patientTagsList));
+      return PATIENT_ADDED;
+    },
+
+    /**
+     * Fetches the doctor's patients changed since `time`. Resolves true once new rows are
+     * written, false when there is nothing new or the refresh failed (reported), so the screen
+     * reloads only on true.
+     */
+    async refreshPatientList(time: number, doctorId: string): Promise<boolean> {
+      void deps.toast.show('Refreshing patient list, please wait...', ...SHORT);
+      void loader.show();
+      let patients: PatientRecord[];
+      try {
+        const path = endpointUrl('', '/cavora/v1.0/refresh', [
+          ['doctorId', doctorId],
+          ['time', time],
+        ]);
+        const answer = await dataOf<{ patients?: PatientRecord[] } | null>(CavoraBackend.executeByUrl(path));
+        patients = answer?.patients ?? [];
+      } catch (failure) {
+        deps.logCrashlyticsError(failure, {
+          methodName: 'getLatestPatients',
+          message: 'patient list refresh api response error!',
+        });
+        loader.hide();
+        return false;
+      }
+      if (patients.length === 0) {
+        loader.hide();
+        void deps.toast.show('Patients list is already up to date', ...SHORT);
+        return false;
+      }
+      try {
+        await refreshRows(patients, doctorId);
+      } catch (failure) {
+        loader.hide();
+        deps.logCrashlyticsError(failure, {
+          methodName: 'getLatestPatients',
+          message: 'Inside promise chain callback error',
+        });
+        return false;
+      }
+      loader.hide();
+      return true;
+    },
+
+    /**
+     * With a doctor, only that doctor's row goes; the patient's tags go with its last row, since
+     * tags belong to the patient and not to one doctor.
+     */
+    async deletePatient(patientId: string, doctorId?: string | null): Promise<'patient is deleted'> {
+      await CavoraBackend.deletePatient(patientId, doctorId);
+      if (isGiven(doctorId)) await CavoraDB.deletePatientOfADoctor(patientId, doctorId);
+      else await CavoraDB.deleteUser(patientId);
+      if ((await CavoraDB.getUser(patientId)).length === 0) await CavoraDB.deleteTag(patientId);
+      return 'patient is deleted';
+    },
+
+    /**
+     * The fetched doctor's row replaces the stored one (same user and doctor id), so the old row
+     * stays until the new one is written; a failed fetch writes nothing and rejects, and the
+     * caller then announces nothing.
+     */
+    async addDoctorToHospital(doctorId: string): Promise<'Doctor is added successfully'> {
+      const doctor = (await CavoraBackend.getUser(doctorId)).data;
+      const record = { ...doctor, doctorName: nameOf(doctor) };
+      await CavoraDB.writeUsers(
+        userRow(record, DOCTOR, record.updatedAt, record.doctorName, record.userName),
+      );
+      return 'Doctor is added successfully';
+    },
+
+    /** Appends a check-in to the owner's event log; a refused write is reported. */
+    userCheckIn(
+      owner: string,
+      doctorId: string | null | undefined,
+      patient: StoredPatient & { thumbnail?: string },
+    ): void {
+      const entry = {
+        doctorId: doctorId ?? '',
+        eventType: 'CHECKED_IN',
+        patientId: patient.userName ?? '',
+        phoneNumber: patient.phoneNumber ?? '',
+        timestamp: SERVER_TIMESTAMP,
+        patientName: patient.name ?? '',
+        thumbnail: patient.thumbnail ?? '',
+      };
+      deps.realtime
+        .ref(`events/${owner}`)
+        .push(entry)
+        .then(undefined, (failure: unknown) =>
+          deps.logCrashlyticsError(failure, {
+            methodName: 'userCheckIn',
+            doctorId,
+            patientId: entry.patientId,
+          }),
+        );
+    },
+  };
+}

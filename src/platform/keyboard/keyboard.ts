@@ -1,0 +1,4 @@
+/** The phone's soft keyboard. */
+export interface Keyboard {
+  close(): void;
+}
