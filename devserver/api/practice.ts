@@ -1,5 +1,6 @@
 import type { RealtimeHost } from '../realtime/realtime-host';
 import type { ApiRouter } from '../router';
+import { addAppointmentRoutes } from './appointments';
 import type { AccountRouteDeps } from './auth';
 import { addPatientRoutes } from './patients';
 import { createAnnouncer } from './practice-events';
@@ -18,4 +19,5 @@ export function addPracticeRoutes(
   addRecordRoutes(router, practice);
   addSessionRoutes(router, practice);
   addTemplateRoutes(router, practice);
+  addAppointmentRoutes(router, practice);
 }

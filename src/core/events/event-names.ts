@@ -19,6 +19,8 @@ export const eventNames = {
   templateUpdated: 'template-updated',
   templateDeleted: 'template-deleted',
   reloadPatientList: 'reload-patientlist',
+  careplanUpdated: 'careplan-updated',
+  appointmentStatusChanged: 'appointment-status-changed',
   tagsAdded: 'tags-added',
   channelAdded: 'channel-added',
   channelUpdated: 'channel-updated',

@@ -7,6 +7,8 @@ import { uploadProfilingLog } from '../profiling/profiling-upload';
 import type { FirebasePluginApi } from '../reporting/firebase-plugin';
 import type { KeyValueStorage } from '../storage/key-value-storage';
 import type { CavoraDB } from '../store/cavora-db';
+import { eventLogSync } from '../sync/event-log-sync';
+import type { SyncStore, SyncUtilservice } from '../sync/sync-deps';
 import type { Utilservice } from '../util/utilservice';
 import { analytics } from './analytics';
 import { startConnectivityMonitor } from './connectivity-monitor';
@@ -22,24 +24,48 @@ export interface FirebaseServiceDeps {
   storage: KeyValueStorage;
   device: Device;
   bus: Pick<EventBus, 'broadcast'>;
-  FirebasePlugin: Pick<FirebasePluginApi, 'logEvent'>;
+  FirebasePlugin: Pick<FirebasePluginApi, 'logEvent' | 'setBadgeNumber'>;
   constants: Pick<Constants, 'doctorBucket' | 'appVersion'>;
   CavoraBackend: { getServerTime(): Promise<unknown> };
-  CavoraDB: Pick<CavoraDB, 'truncateTransactionTable' | 'getAppProfiling'>;
+  CavoraDB: Pick<CavoraDB, 'truncateTransactionTable' | 'getAppProfiling'> & SyncStore;
   utilservice: Pick<
     Utilservice,
     'showInternet' | 'hideInternet' | 'setTransactionTable' | 'updateTransactionTable' | 'saveProfilingData'
-  >;
+  > &
+    SyncUtilservice;
 }
 
 /**
  * The app core's use of the real-time database: sign-in, the connectivity monitor and its
  * offline flag, remote settings, the payments listener, device records, check-ins, one-time reads
- * and analytics. The monitor starts when the service is made and runs for the life of the app.
+ * analytics and the event-log sync. The monitor starts when the service is made and runs for the
+ * life of the app.
  */
 export function createFirebaseService(deps: FirebaseServiceDeps) {
   const session = new SyncSession(deps.storage);
   const monitor = startConnectivityMonitor(deps);
+  const payments = paymentsListener({ ...deps, session });
+  const settings = remoteSettings(deps);
+
+  /** The event log's request for the profiling log: saves the current object and uploads every day. */
+  function uploadProfilingLogNow(): Promise<void> {
+    const userName = session.current()?.userName;
+    if (!userName) return Promise.resolve();
+    return uploadProfilingLog(
+      { ...deps, saveProfilingData: (reset) => deps.utilservice.saveProfilingData(reset) },
+      userName,
+    );
+  }
+
+  const sync = eventLogSync(
+    { ...deps, profile: () => session.profile, uploadProfilingLog: uploadProfilingLogNow },
+    {
+      ...payments,
+      ...settings,
+      readProfile: () => session.readProfile(),
+      setBadgeNumber: (count) => deps.FirebasePlugin.setBadgeNumber(count),
+    },
+  );
   return {
     /** True while the app counts itself offline; screens read it before network actions. */
     get isOffline(): boolean {
@@ -48,20 +74,12 @@ export function createFirebaseService(deps: FirebaseServiceDeps) {
     /** The account the service works for, shared with the event-log sync. */
     session,
     ...deviceRecords({ ...deps, session }),
-    ...paymentsListener({ ...deps, session }),
-    ...remoteSettings(deps),
+    ...payments,
+    ...settings,
     ...oneTimeReads(deps),
     ...analytics(deps),
-
-    /** The event log's request for the profiling log: saves the current object and uploads every day. */
-    uploadProfilingLog(): Promise<void> {
-      const userName = session.current()?.userName;
-      if (!userName) return Promise.resolve();
-      return uploadProfilingLog(
-        { ...deps, saveProfilingData: (reset) => deps.utilservice.saveProfilingData(reset) },
-        userName,
-      );
-    },
+    ...sync,
+    uploadProfilingLog: uploadProfilingLogNow,
   };
 }
 

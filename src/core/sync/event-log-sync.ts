@@ -1,0 +1,196 @@
+import type { Disposer } from '../../platform/events/event-bus';
+import type { DataSnapshot, Query } from '../../platform/realtime/realtime';
+import { eventNames } from '../events/event-names';
+import { PAYMENTS_LISTENER } from '../realtime/payments-listener';
+import type { SignedInProfile } from '../realtime/signed-in-profile';
+import { missingRecord, syncEventApplier } from './apply-sync-event';
+import { patientEventAppliers } from './patient-events';
+import { replayEvents, type Track } from './replay';
+import { SyncCursor } from './sync-cursor';
+import type { EventLogSyncDeps } from './sync-deps';
+import type { SyncEvent } from './sync-event';
+
+/** The listeners that start beside the log, from the rest of the real-time service. */
+export interface SideListeners {
+  readProfile(): SignedInProfile | null;
+  setBadgeNumber(count: number): void;
+  initForTransaction(doctorId: string): Promise<unknown>;
+  initForOrderMedicine(doctorId?: string): Promise<unknown> | undefined;
+  initCarePlanTags(accountId?: string): Promise<unknown>;
+  initForCustomTags(): void;
+  destroyTransaction(name: string): void;
+}
+
+interface Run {
+  cursor: SyncCursor;
+  stop: Disposer;
+}
+
+// A refused read or an empty settings node leaves the stored values as they are; nothing to report.
+const ignored = () => {};
+
+const startOfLocalDay = (now: number) => {
+  const day = new Date(now);
+  day.setHours(0, 0, 0, 0);
+  return day.getTime();
+};
+
+/** Keeps the local store in step with the account's event log: one catch-up read, then live. */
+export function eventLogSync(deps: EventLogSyncDeps, side: SideListeners) {
+  const patients = patientEventAppliers(deps);
+  const { applySyncEvent, applyAppointmentEvents } = syncEventApplier(deps, patients);
+  const appliers = { ...patients, applySyncEvent, applyAppointmentEvents };
+  let run: Run | null = null;
+  let stopAppointmentStatus: Disposer | null = null;
+  const underWay = new Set<Promise<void>>();
+  const follow = (work: Promise<void>) => {
+    underWay.add(work);
+    void work.finally(() => underWay.delete(work));
+  };
+
+  const clinic = () => deps.profile()?.userType === 'hospital';
+  const report = (message: unknown, event: SyncEvent) =>
+    deps.utilservice.logCrashlyticsError(message, {
+      methodName: 'applySyncEvent',
+      eventType: event.eventType,
+      databaseKey: event.snapshotkey,
+    });
+
+  /** Finishes events once applied; a failure holds the cursor for one retry at the next start. */
+  const tracker =
+    (cursor: SyncCursor): Track =>
+    async (events, apply) => {
+      try {
+        await apply();
+      } catch (failure) {
+        for (const event of events) {
+          if (cursor.fail(event.snapshotkey!, event.timestamp) === 'given-up') report(failure, event);
+        }
+        return;
+      }
+      for (const event of events) cursor.finish(event.snapshotkey!, event.timestamp);
+    };
+
+  /** The events this run has not applied yet; those lacking their record are reported and passed. */
+  function fresh(cursor: SyncCursor, entries: readonly SyncEvent[]): SyncEvent[] {
+    const events: SyncEvent[] = [];
+    for (const event of entries) {
+      if (cursor.isKnown(event.snapshotkey!, event.timestamp)) continue;
+      cursor.start(event.snapshotkey!, event.timestamp);
+      const missing = missingRecord(event, clinic());
+      if (missing) {
+        report(missing, event);
+        cursor.finish(event.snapshotkey!, event.timestamp);
+      } else {
+        events.push(event);
+      }
+    }
+    return events;
+  }
+
+  const entryOf = (child: DataSnapshot): SyncEvent | null => {
+    const value = child.val() as SyncEvent | null;
+    if (!value || typeof value !== 'object' || !child.key) return null;
+    return { ...value, timestamp: Number(value.timestamp) || 0, snapshotkey: child.key };
+  };
+
+  /**
+   * Reads the log once from the cursor and applies it, then applies each newer entry as it
+   * arrives. Entries delivered before the read is processed wait for it, so none slips between.
+   */
+  function replayAndListen(query: Query, cursor: SyncCursor): Run {
+    const track = tracker(cursor);
+    let early: SyncEvent[] | null = [];
+    const applyLive = (events: readonly SyncEvent[]) => {
+      for (const event of fresh(cursor, events)) follow(track([event], () => applySyncEvent(event, 'live')));
+    };
+    const onChild = query.on('child_added', (child) => {
+      const entry = entryOf(child);
+      if (!entry) return;
+      if (early) early.push(entry);
+      else applyLive([entry]);
+    });
+    follow(
+      query
+        .once('value')
+        .then((snapshot) => {
+          const entries: SyncEvent[] = [];
+          snapshot.forEach((child) => {
+            const entry = entryOf(child);
+            if (entry) entries.push(entry);
+          });
+          const done = replayEvents(deps, appliers, fresh(cursor, entries), track);
+          const waiting = early ?? [];
+          early = null;
+          applyLive(waiting);
+          return done;
+        })
+        .catch(ignored),
+    );
+    return { cursor, stop: () => query.off('child_added', onChild) };
+  }
+
+  function listenForAppointmentStatus(userName: string): Disposer {
+    const query = deps.realtime
+      .ref(`appointment-status/${userName}`)
+      .orderByChild('timestamp')
+      .startAt(startOfLocalDay(deps.clock.now()));
+    const callback = query.on('value', (snapshot) => {
+      const value = snapshot.val();
+      if (value === null) return;
+      deps.storage.setObject('onlineAppointments', value);
+      deps.bus.broadcast(eventNames.appointmentStatusChanged, {});
+    });
+    return () => query.off('value', callback);
+  }
+
+  return {
+    ...appliers,
+    replayAndListen,
+
+    /**
+     * Starts the sync for the signed-in account; again while running, only the side listeners
+     * restart, so the log is read once and listened to once per run.
+     */
+    init(): void {
+      side.setBadgeNumber(0);
+      const profile = side.readProfile();
+      const userName = profile?.userName;
+      if (!userName) return;
+      const doctor = profile.userType === 'doctor';
+      if (!run) {
+        const cursor = new SyncCursor(deps.storage);
+        const query = deps.realtime
+          .ref(`events/${userName}`)
+          .orderByChild('timestamp')
+          .startAt(cursor.cursor);
+        run = replayAndListen(query, cursor);
+        if (doctor) stopAppointmentStatus = listenForAppointmentStatus(userName);
+      }
+      if (doctor) {
+        side.initForTransaction(userName).catch(ignored);
+        side.initForOrderMedicine(userName)?.catch(ignored);
+      }
+      side.initCarePlanTags(userName).catch(ignored);
+      side.initForCustomTags();
+    },
+
+    /** Stops the log, appointment-status and payments listeners; the cursor stays stored. */
+    destroy(): void {
+      if (!run) return;
+      run.stop();
+      run.cursor.close();
+      stopAppointmentStatus?.();
+      side.destroyTransaction(PAYMENTS_LISTENER);
+      run = null;
+      stopAppointmentStatus = null;
+    },
+
+    /** Settles when the catch-up read and every event under way have been applied. */
+    async whenIdle(): Promise<void> {
+      while (underWay.size > 0) await Promise.all([...underWay]);
+    },
+  };
+}
+
+export type EventLogSync = ReturnType<typeof eventLogSync>;

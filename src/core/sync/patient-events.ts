@@ -1,0 +1,172 @@
+import { eventNames } from '../events/event-names';
+import type { ApplyDeps } from './sync-deps';
+import type { EventPatient, PatientSyncEvent, SyncEvent } from './sync-event';
+
+type StoredRow = EventPatient & {
+  isCheckedIn?: boolean;
+  addressLine1?: string;
+  gender?: string;
+  age?: unknown;
+};
+
+const isClinic = (deps: ApplyDeps) => deps.profile()?.userType === 'hospital';
+
+const groupBy = <T>(items: readonly T[], keyOf: (item: T) => string) => {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const key = keyOf(item);
+    groups.set(key, [...(groups.get(key) ?? []), item]);
+  }
+  return groups;
+};
+
+/** The appliers that live inside the sync: patient adds, updates, deletes, reports and check-in marks. */
+export function patientEventAppliers(deps: ApplyDeps) {
+  const { CavoraDB, utilservice, bus } = deps;
+
+  /** Marks the patient checked in, or clears every mark of the doctor's patients. */
+  async function applyCheckState(
+    event: SyncEvent & { doctorId: string; patientId?: string },
+    checkedIn: boolean,
+    broadcastName?: string,
+  ): Promise<void> {
+    const time = event.timestamp;
+    if (checkedIn) {
+      const [row] = await CavoraDB.getPatientOfADoctor<StoredRow>(event.patientId ?? '', event.doctorId);
+      if (!row || row.isCheckedIn) return;
+      const record = { ...row, isCheckedIn: true, updatedAt: time };
+      await CavoraDB.updatePatientOfADoctor(record.userName, event.doctorId, JSON.stringify(record), time);
+      const name = broadcastName ?? (event.eventType === 'CHECKED_IN' ? eventNames.checkedIn : undefined);
+      if (name) bus.broadcast(name, event);
+      return;
+    }
+    const rows = await CavoraDB.getAllPatientsOfDoctor<StoredRow>(event.doctorId);
+    const marked = rows.filter((row) => row.isCheckedIn);
+    await Promise.all(
+      marked.map(({ isCheckedIn: _cleared, ...row }) => {
+        const record = { ...row, updatedAt: time };
+        return CavoraDB.updatePatientOfADoctor(record.userName, event.doctorId, JSON.stringify(record), time);
+      }),
+    );
+    if (marked.length > 0) bus.broadcast(eventNames.checkedOut, event);
+  }
+
+  /** Live: one event; at replay: the list, adding only the patients not stored under their doctor. */
+  async function applyPatientAdds(
+    events: PatientSyncEvent | readonly PatientSyncEvent[],
+    batch: boolean,
+  ): Promise<void> {
+    if (!batch) {
+      const event = events as PatientSyncEvent;
+      const [stored] = await CavoraDB.getPatientOfADoctor(event.patientId, event.doctorId);
+      if (!stored) await utilservice.addPatientFromFirebaseEvent(event);
+      else if (isClinic(deps)) await applyCheckState(event, true, eventNames.doctorChanged);
+      return;
+    }
+    const list = events as readonly PatientSyncEvent[];
+    const ownId = deps.profile()?.userName ?? '';
+    const groups = isClinic(deps) ? groupBy(list, (event) => event.doctorId) : new Map([[ownId, [...list]]]);
+    await Promise.all(
+      [...groups].map(async ([doctorId, group]) => {
+        const stored = await CavoraDB.getMultipleUsers(
+          group.map((event) => event.patientId),
+          doctorId,
+        );
+        const missing = group.filter((event) => !(event.patientId in stored));
+        if (missing.length > 0) await utilservice.addPatientFromFirebaseEvent(missing, true);
+      }),
+    );
+  }
+
+  /** Rewrites the stored patient when one of the fields the lists show has changed. */
+  async function applyPatientUpdate(event: PatientSyncEvent, batch: boolean): Promise<void> {
+    const patient = event.patient;
+    if (!patient) return;
+    const [stored] = await CavoraDB.getUser<StoredRow>(patient.userName);
+    const isCheckedIn = stored?.isCheckedIn;
+    const before = { ...stored, notes: stored?.notes ?? '', patientTags: stored?.patientTags ?? '' };
+    patient.patientMetadata ??= { doctorNotes: '' };
+    if (!patient.patientMetadata.doctorNotes) patient.patientMetadata.doctorNotes = '';
+    patient.notes ??= '';
+    patient.patientTags ??= '';
+    const info = patient.personalInfo ?? {};
+    const unchanged =
+      info.addressLine1 === before.addressLine1 &&
+      info.name === before.name &&
+      info.gender === before.gender &&
+      patient.patientTags === before.patientTags &&
+      info.phoneNumber === before.phoneNumber &&
+      info.age === before.age &&
+      patient.referredBy === before.referredBy &&
+      patient.notes === before.notes;
+    if (unchanged) return;
+    await CavoraDB.deleteTag(event.patientId);
+    await CavoraDB.deletePatientOfADoctor(event.patientId, event.doctorId);
+    await utilservice.addOrUpdatePatient(
+      patient.userName,
+      event.doctorId,
+      patient.updatedAt,
+      isCheckedIn,
+      patient,
+    );
+    if (!batch) {
+      bus.broadcast(eventNames.doctorChanged, {
+        doctorId: event.doctorId,
+        patient,
+        patientId: event.patientId,
+        eventType: event.eventType,
+      });
+    }
+  }
+
+  /** A doctor's log wraps the report list as {reports}; the stored patient keeps the list itself. */
+  function unwrapDoctorReports(event: PatientSyncEvent): PatientSyncEvent {
+    const patient = event.patient;
+    if (isClinic(deps) || !patient) return event;
+    const wrapped = patient.reports as unknown as { reports?: unknown[] } | undefined;
+    return { ...event, patient: { ...patient, reports: wrapped?.reports ?? [] } };
+  }
+
+  async function applyReportEvent(event: PatientSyncEvent, batch: boolean): Promise<void> {
+    const patient = await utilservice.addReport(event);
+    if (!batch) {
+      bus.broadcast(eventNames.reportAdded, {
+        patientId: event.patientId,
+        patient,
+        eventType: event.eventType,
+      });
+    }
+  }
+
+  /** Live: the one row under that doctor, announced when it was there; at replay by doctor, in bulk. */
+  async function applyPatientDeletes(events: readonly PatientSyncEvent[], batch: boolean): Promise<void> {
+    if (batch) {
+      const groups = groupBy(events, (event) => event.doctorId);
+      await Promise.all(
+        [...groups].map(([doctorId, group]) =>
+          CavoraDB.deleteUsers(
+            group.map((event) => event.patientId),
+            doctorId,
+          ),
+        ),
+      );
+      return;
+    }
+    const [event] = events as [PatientSyncEvent];
+    const [stored] = await CavoraDB.getPatientOfADoctor(event.patientId, event.doctorId);
+    if (!stored) return;
+    await CavoraDB.deletePatientOfADoctor(event.patientId, event.doctorId);
+    bus.broadcast(eventNames.patientDeleted, { patientId: event.patientId });
+  }
+
+  return {
+    applyCheckState,
+    applyPatientAdds,
+    applyPatientUpdate,
+    unwrapDoctorReports,
+    applyReportEvent,
+    applyPatientDeletes,
+  };
+}
+
+export type PatientEventAppliers = ReturnType<typeof patientEventAppliers>;
