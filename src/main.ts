@@ -16,13 +16,9 @@ import { WebShareSheet } from './platform/share/share.browser';
 import { resolveSettings, type SettingsOverride } from './core/config/settings';
 import { createAppServices } from './core/app-services';
 import type { CavoraDB } from './core/store/cavora-db';
-import { createImageService, type ImageService } from './core/images/image-service';
+import type { ImageService } from './core/images/image-service';
 import { uploadJobs } from './core/uploads/upload-jobs';
-import {
-  listenForUploads,
-  uploadQueueOperations,
-  type UploadQueueOperations,
-} from './core/uploads/upload-operations';
+import type { UploadQueueOperations } from './core/uploads/upload-operations';
 import { featuresToHide } from './shell/config/features';
 import { trackErrors } from './shell/errors/error-hooks';
 import { createRootHelpers } from './shell/root/root-helpers';
@@ -113,32 +109,15 @@ const hookDeps = {
 trackErrors(window, hookDeps, exceptionHook);
 const store = shell.registry.get('CavoraDB');
 
-// Capture and the upload queue.
-const ImageService = createImageService({
-  ...platform,
-  loader: shell.registry.get('loader'),
-  exceptionHook,
-});
-const uploadQueue = uploadQueueOperations({
-  ...platform,
-  CavoraDB: store,
-  storage: services.storage,
-  constants: services.constants,
-  ZentilImageUpload: platform.uploader,
-  FirebaseService: shell.registry.get('FirebaseService'),
-  bus: services.bus,
-  FirebasePlugin: services.FirebasePlugin,
-  exceptionHook,
-});
-listenForUploads(
-  { broadcaster: platform.broadcaster, bus: services.bus, storage: services.storage },
-  uploadQueue,
-);
 window.appDebug = {
   crash: crash.records,
   push,
   store,
   realtime: platform.realtime,
   registry: shell.registry,
-  uploads: { ImageService, queue: uploadQueue, jobs: uploadJobs },
+  uploads: {
+    ImageService: shell.registry.get('ImageService'),
+    queue: shell.registry.get('utilservice'),
+    jobs: uploadJobs,
+  },
 };

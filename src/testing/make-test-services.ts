@@ -225,6 +225,11 @@ export function makeTestServices(
     exceptionHook,
     focus,
     page: window,
+    FirebaseService: {
+      get isOffline() {
+        return FirebaseService.isOffline;
+      },
+    },
   });
   const FirebaseService = createFirebaseService({
     ...services,

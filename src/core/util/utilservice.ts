@@ -1,6 +1,7 @@
 import type { Clock } from '../../platform/clock/clock';
 import { recordAppliers, type RecordApplierDeps } from '../appliers';
 import { appProfilingOperations, type AppProfilingDeps } from '../profiling/app-profiling';
+import { uploadQueueOperations, type UploadQueueOperationDeps } from '../uploads/upload-operations';
 import { appInfoOperations, type AppInfoDeps } from './app-info';
 import { connectivityOperations, type ConnectivityDeps } from './connectivity';
 import { dateEntryOperations, type DateEntryDeps } from './date-entry';
@@ -22,19 +23,26 @@ type GroupDeps = DateEntryDeps &
   ScreenGlueDeps &
   TransactionApplierDeps &
   AppProfilingDeps &
-  Omit<RecordApplierDeps, 'logCrashlyticsError' | 'getNotchAdjustedHeight'>;
+  Omit<RecordApplierDeps, 'logCrashlyticsError' | 'getNotchAdjustedHeight'> &
+  Omit<UploadQueueOperationDeps, 'ZentilImageUpload'>;
 
 export interface UtilserviceDeps extends Omit<
   GroupDeps,
   'constants' | 'clock' | 'page' | 'CavoraDB' | 'CavoraBackend'
 > {
-  constants: DateEntryDeps['constants'] & AppInfoDeps['constants'] & RecordApplierDeps['constants'];
+  constants: DateEntryDeps['constants'] &
+    AppInfoDeps['constants'] &
+    RecordApplierDeps['constants'] &
+    UploadQueueOperationDeps['constants'];
+  /** The native uploader. */
+  uploader: UploadQueueOperationDeps['ZentilImageUpload'];
   clock: Clock;
   page: PageWindow & ScreenPage & RecordApplierDeps['page'];
   CavoraDB: AppInfoDeps['CavoraDB'] &
     TransactionApplierDeps['CavoraDB'] &
     AppProfilingDeps['CavoraDB'] &
-    RecordApplierDeps['CavoraDB'];
+    RecordApplierDeps['CavoraDB'] &
+    UploadQueueOperationDeps['CavoraDB'];
   CavoraBackend: GroupDeps['CavoraBackend'] & RecordApplierDeps['CavoraBackend'];
 }
 
@@ -55,6 +63,7 @@ export function createUtilservice(deps: UtilserviceDeps) {
     ...screen,
     ...transactionAppliers(deps),
     ...appProfilingOperations(deps),
+    ...uploadQueueOperations({ ...deps, ZentilImageUpload: deps.uploader }),
     ...recordAppliers({
       ...deps,
       logCrashlyticsError: native.logCrashlyticsError,

@@ -1,5 +1,7 @@
 import { createCavoraBackend } from '../../core/rest/cavora-backend';
+import { createImageService } from '../../core/images/image-service';
 import { createCavoraDB } from '../../core/store/cavora-db';
+import { listenForUploads } from '../../core/uploads/upload-operations';
 import { createFirebaseService } from '../../core/realtime/firebase-service';
 import { createUtilservice } from '../../core/util/utilservice';
 import { createDocumentFocus } from '../../ui/focus/focus';
@@ -76,9 +78,21 @@ export const utilModule = defineModule(
         'CavoraBackend',
         'FirebasePlugin',
         'exceptionHook',
+        'injector',
       ],
       (deps) =>
-        createUtilservice({ ...deps, ...deps.platform, focus: createDocumentFocus(document), page: window }),
+        createUtilservice({
+          ...deps,
+          ...deps.platform,
+          focus: createDocumentFocus(document),
+          page: window,
+          // The real-time service needs this one to be made; the upload queue reads its flag only when it runs.
+          FirebaseService: {
+            get isOffline() {
+              return deps.injector.get('FirebaseService').isOffline;
+            },
+          },
+        }),
     );
   },
 );
@@ -105,3 +119,16 @@ export const firebaseModule = defineModule(
     m.run(['FirebaseService'], () => {});
   },
 );
+
+/** Photo and file capture; the uploader's results reach the upload queue from the start. */
+export const imagesModule = defineModule('cavora.images', ['zentil-constants', 'cavora.util'], (m) => {
+  m.service('ImageService', ['platform', 'loader', 'exceptionHook'], (deps) =>
+    createImageService({ ...deps.platform, loader: deps.loader, exceptionHook: deps.exceptionHook }),
+  );
+  m.run(['platform', 'bus', 'storage', 'utilservice'], (deps) =>
+    listenForUploads(
+      { broadcaster: deps.platform.broadcaster, bus: deps.bus, storage: deps.storage },
+      deps.utilservice,
+    ),
+  );
+});

@@ -24,6 +24,7 @@ export const rootModule = defineModule(
     'cavora.db',
     'cavora.service',
     'cavora.firebase',
+    'cavora.images',
   ],
   (m) => {
     // Views have no swipe-back gesture in this kit: a screen is left through its controls.

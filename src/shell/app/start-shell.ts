@@ -16,7 +16,7 @@ import { modalsModule, popupsModule, validationModule } from '../services/ui-ser
 import { templatesModule } from '../templates/templates-module';
 import AppRoot from './app-root.vue';
 import { bootModules } from './boot-modules';
-import { backendModule, firebaseModule, storeModule, utilModule } from './core-modules';
+import { backendModule, firebaseModule, imagesModule, storeModule, utilModule } from './core-modules';
 import { rootModule } from './root-module';
 
 export interface Shell {
@@ -60,6 +60,7 @@ export function startShell(options: ShellOptions): Shell {
       backendModule,
       utilModule,
       firebaseModule,
+      imagesModule,
       rootModule,
     ],
     { filters: builtInFilters },

@@ -4,7 +4,14 @@ import type { ScreenScope } from '../../ui';
 import { defineModule, type ModuleDefinition } from './module';
 import { loadModules } from './registry';
 
-type Services = { a: string; b: string; c: string; box: { items: string[] } };
+type Services = {
+  a: string;
+  b: string;
+  c: string;
+  box: { items: string[] };
+  injector: { get(name: 'a' | 'b'): string };
+  late: () => string;
+};
 type Filters = { date: (value: unknown) => string };
 type Module = ModuleDefinition<Services, Filters>;
 const module = (
@@ -110,5 +117,21 @@ describe('module loading', () => {
       }),
     ]);
     expect(() => registry.get('a')).toThrow('Circular dependency: a -> b -> a');
+  });
+
+  it('lets a service reach another at the time of use through the injector, where a dependency would circle', () => {
+    const registry = loadModules<Services, Filters>('app', [
+      module('app', [], (m) => {
+        m.service(
+          'late',
+          ['injector'],
+          ({ injector }) =>
+            () =>
+              `b is ${injector.get('b')}`,
+        );
+        m.service('b', ['late'], () => 'made');
+      }),
+    ]);
+    expect(registry.get('late')()).toBe('b is made');
   });
 });

@@ -99,6 +99,12 @@ export function loadModules<M = ServiceMap, F = FilterMap>(
     for (const registration of module.registrations) apply(registration);
   }
 
+  // Hands a service over at the time of use, for two services that need each other only then.
+  providers.set('injector' as keyof M, {
+    kind: 'value',
+    name: 'injector' as keyof M,
+    value: markRaw({ get }),
+  });
   load(root, 'the app');
   loading = false;
 

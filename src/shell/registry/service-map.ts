@@ -2,6 +2,7 @@ import type { AppSettings } from '../../core/config/settings';
 import type { Constants } from '../../core/config/constants';
 import type { CavoraBackend } from '../../core/rest/cavora-backend';
 import type { CavoraDB } from '../../core/store/cavora-db';
+import type { ImageService } from '../../core/images/image-service';
 import type { FirebaseService } from '../../core/realtime/firebase-service';
 import type { Utilservice } from '../../core/util/utilservice';
 import type { FirebasePluginApi } from '../../core/reporting/firebase-plugin';
@@ -27,7 +28,13 @@ import type { Popups } from '../services/popups/popups';
 import type { Validation } from '../services/validation';
 
 /** Every service and value of the module graph by name, so `get(name)` is checked by the compiler. */
+/** Looks a service up when it is needed rather than when its user is made. */
+export interface Injector {
+  get<K extends keyof ServiceMap>(name: K): ServiceMap[K];
+}
+
 export interface ServiceMap {
+  injector: Injector;
   platform: PlatformServices;
   settings: AppSettings;
   constants: Constants;
@@ -55,6 +62,7 @@ export interface ServiceMap {
   CavoraBackend: CavoraBackend;
   utilservice: Utilservice;
   FirebaseService: FirebaseService;
+  ImageService: ImageService;
 }
 
 /** The filters templates call as `$filters.<name>`. */
