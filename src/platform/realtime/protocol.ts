@@ -1,5 +1,5 @@
 import type { RealtimeErrorCode } from './realtime';
-import type { QuerySpec, ViewData } from './engine/query';
+import type { QueryShape, ViewData } from './engine/query';
 
 /** What a client sends; requests with an `id` are answered by one 'done'. */
 export type ClientMessage =
@@ -9,7 +9,7 @@ export type ClientMessage =
   | { t: 'set'; id: number; path: string; value: unknown }
   | { t: 'update'; id: number; path: string; values: Record<string, unknown> }
   | { t: 'onDisconnectSet'; id: number; path: string; value: unknown }
-  | { t: 'listen'; sub: number; path: string; query: QuerySpec }
+  | { t: 'listen'; sub: number; path: string; query: QueryShape }
   | { t: 'unlisten'; sub: number };
 
 export type ServerMessage =

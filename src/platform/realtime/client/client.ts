@@ -8,7 +8,7 @@ import {
 import type { ClientMessage, ServerMessage } from '../protocol';
 import { parsePath } from '../engine/paths';
 import { createPushIds } from '../engine/push-ids';
-import { queryId, type QuerySpec } from '../engine/query';
+import { queryId, type QueryShape } from '../engine/query';
 import { normalizeValue } from '../engine/values';
 import { ReferenceImpl, type ReferenceHost } from './reference';
 import { View } from './view';
@@ -32,7 +32,7 @@ interface Pending {
 interface Listened {
   sub: number;
   path: string[];
-  spec: QuerySpec;
+  shape: QueryShape;
   view: View;
 }
 
@@ -57,18 +57,18 @@ export class RealtimeClient implements RealtimeDatabase {
   private readonly connected = new View('connected');
 
   private readonly host: ReferenceHost = {
-    listen: (path, spec, event, callback) => this.viewFor(path, spec).add(event, callback),
-    unlisten: (path, spec, event, callback) => {
-      const entry = this.listened.get(queryId(path, spec));
+    listen: (path, shape, event, callback) => this.viewFor(path, shape).add(event, callback),
+    unlisten: (path, shape, event, callback) => {
+      const entry = this.listened.get(queryId(path, shape));
       if (this.isConnectedPath(path)) this.connected.remove(event, callback);
       if (!entry) return;
       entry.view.remove(event, callback);
       this.release(entry);
     },
-    once: (path, spec) => {
-      const view = this.viewFor(path, spec);
+    once: (path, shape) => {
+      const view = this.viewFor(path, shape);
       const result = view.once();
-      const entry = this.listened.get(queryId(path, spec));
+      const entry = this.listened.get(queryId(path, shape));
       if (entry) result.then(() => this.release(entry)).catch(() => this.release(entry));
       return result;
     },
@@ -128,12 +128,12 @@ export class RealtimeClient implements RealtimeDatabase {
     return path.join('/');
   }
 
-  private viewFor(path: string[], spec: QuerySpec): View {
+  private viewFor(path: string[], shape: QueryShape): View {
     if (this.isConnectedPath(path)) return this.connected;
-    const id = queryId(path, spec);
+    const id = queryId(path, shape);
     let entry = this.listened.get(id);
     if (!entry) {
-      entry = { sub: this.nextSub++, path, spec, view: new View(path[path.length - 1] ?? null) };
+      entry = { sub: this.nextSub++, path, shape, view: new View(path[path.length - 1] ?? null) };
       this.listened.set(id, entry);
       this.bySub.set(entry.sub, entry);
       if (this.open) this.sendListen(entry);
@@ -148,12 +148,12 @@ export class RealtimeClient implements RealtimeDatabase {
   }
 
   private forget(entry: Listened): void {
-    this.listened.delete(queryId(entry.path, entry.spec));
+    this.listened.delete(queryId(entry.path, entry.shape));
     this.bySub.delete(entry.sub);
   }
 
   private sendListen(entry: Listened): void {
-    this.transport.send({ t: 'listen', sub: entry.sub, path: entry.path.join('/'), query: entry.spec });
+    this.transport.send({ t: 'listen', sub: entry.sub, path: entry.path.join('/'), query: entry.shape });
   }
 
   private write(

@@ -11,13 +11,13 @@ import {
   type ThenableReference,
 } from '../realtime';
 import { parsePath } from '../engine/paths';
-import type { QuerySpec } from '../engine/query';
+import type { QueryShape } from '../engine/query';
 
 /** What references and queries ask of the client that owns them. */
 export interface ReferenceHost {
-  listen(path: string[], spec: QuerySpec, event: EventType, callback: SnapshotCallback): void;
-  unlisten(path: string[], spec: QuerySpec, event?: EventType, callback?: SnapshotCallback): void;
-  once(path: string[], spec: QuerySpec): Promise<DataSnapshot>;
+  listen(path: string[], shape: QueryShape, event: EventType, callback: SnapshotCallback): void;
+  unlisten(path: string[], shape: QueryShape, event?: EventType, callback?: SnapshotCallback): void;
+  once(path: string[], shape: QueryShape): Promise<DataSnapshot>;
   set(path: string[], value: unknown, onComplete?: CompletionCallback): Promise<void>;
   update(path: string[], values: Record<string, unknown>, onComplete?: CompletionCallback): Promise<void>;
   onDisconnectSet(path: string[], value: unknown, onComplete?: CompletionCallback): Promise<void>;
@@ -28,7 +28,7 @@ export class QueryImpl implements Query {
   constructor(
     protected readonly host: ReferenceHost,
     protected readonly path: string[],
-    protected readonly spec: QuerySpec = {},
+    protected readonly shape: QueryShape = {},
   ) {}
 
   get ref(): Reference {
@@ -42,7 +42,7 @@ export class QueryImpl implements Query {
   }
 
   orderByKey(): Query {
-    const { orderByChild: _dropped, ...rest } = this.spec;
+    const { orderByChild: _dropped, ...rest } = this.shape;
     return new QueryImpl(this.host, this.path, rest);
   }
 
@@ -62,20 +62,20 @@ export class QueryImpl implements Query {
   }
 
   on(event: EventType, callback: SnapshotCallback): SnapshotCallback {
-    this.host.listen(this.path, this.spec, event, callback);
+    this.host.listen(this.path, this.shape, event, callback);
     return callback;
   }
 
   off(event?: EventType, callback?: SnapshotCallback): void {
-    this.host.unlisten(this.path, this.spec, event, callback);
+    this.host.unlisten(this.path, this.shape, event, callback);
   }
 
   once(_event: 'value'): Promise<DataSnapshot> {
-    return this.host.once(this.path, this.spec);
+    return this.host.once(this.path, this.shape);
   }
 
-  private with(change: QuerySpec): Query {
-    return new QueryImpl(this.host, this.path, { ...this.spec, ...change });
+  private with(change: QueryShape): Query {
+    return new QueryImpl(this.host, this.path, { ...this.shape, ...change });
   }
 }
 

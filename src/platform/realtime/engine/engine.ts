@@ -3,7 +3,7 @@ import type { RealtimeAuth, Rule } from '../realtime.rules';
 import { canRead, canWrite, type PendingWrite } from './access';
 import { overlaps, parsePath } from './paths';
 import { createPushIds } from './push-ids';
-import { evaluateQuery, type QuerySpec, type ViewData } from './query';
+import { evaluateQuery, type QueryShape, type ViewData } from './query';
 import { canonical, normalizeValue, readValue, valueAt, withValue, type StoredValue } from './values';
 
 export interface EngineOptions {
@@ -22,7 +22,7 @@ export interface Subscriber {
 
 interface Subscription {
   path: string[];
-  spec: QuerySpec;
+  shape: QueryShape;
   /** The result last sent, to send only changes. */
   last: string;
 }
@@ -134,13 +134,13 @@ export class RealtimeEngine {
     connection.onDisconnect.push({ path: segments, value });
   }
 
-  listen(connection: EngineConnection, sub: number, path: string, spec: QuerySpec): void {
+  listen(connection: EngineConnection, sub: number, path: string, shape: QueryShape): void {
     const segments = parsePath(path);
     if (!canRead(this.options.rules, connection.auth, segments, this.root)) {
       connection.subscriber.refused(sub);
       return;
     }
-    const subscription = { path: segments, spec, last: '' };
+    const subscription = { path: segments, shape, last: '' };
     connection.subscriptions.set(sub, subscription);
     this.refresh(connection, subscription, sub);
   }
@@ -192,7 +192,7 @@ export class RealtimeEngine {
   }
 
   private refresh(connection: EngineConnection, subscription: Subscription, sub: number): void {
-    const data = evaluateQuery(valueAt(this.root, subscription.path), subscription.spec);
+    const data = evaluateQuery(valueAt(this.root, subscription.path), subscription.shape);
     const text = canonical(data);
     if (text === subscription.last) return;
     subscription.last = text;

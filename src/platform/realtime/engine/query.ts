@@ -3,7 +3,7 @@ import { compareKeys, parsePath } from './paths';
 import { compareValues, isObject, valueAt, type StoredValue } from './values';
 
 /** What a listener asks of a node; children are ordered by key unless `orderByChild` is set. */
-export interface QuerySpec {
+export interface QueryShape {
   orderByChild?: string;
   startAt?: QueryBound;
   endAt?: QueryBound;
@@ -14,13 +14,13 @@ export interface QuerySpec {
 export type ViewData = { leaf: string | number | boolean } | { children: Array<[string, StoredValue]> };
 
 /** One text per distinct query at a path, so listeners of the same query share one view. */
-export function queryId(path: readonly string[], spec: QuerySpec): string {
+export function queryId(path: readonly string[], shape: QueryShape): string {
   return JSON.stringify([
     path.join('/'),
-    spec.orderByChild ?? null,
-    'startAt' in spec ? [spec.startAt] : null,
-    'endAt' in spec ? [spec.endAt] : null,
-    spec.limitToLast ?? null,
+    shape.orderByChild ?? null,
+    'startAt' in shape ? [shape.startAt] : null,
+    'endAt' in shape ? [shape.endAt] : null,
+    shape.limitToLast ?? null,
   ]);
 }
 
@@ -34,10 +34,10 @@ function compareToBound(
   return compareValues(sortValue, bound);
 }
 
-export function evaluateQuery(node: StoredValue | null, spec: QuerySpec): ViewData {
+export function evaluateQuery(node: StoredValue | null, shape: QueryShape): ViewData {
   if (node !== null && !isObject(node)) return { leaf: node };
-  const byKey = spec.orderByChild === undefined;
-  const childPath = byKey ? [] : parsePath(spec.orderByChild as string);
+  const byKey = shape.orderByChild === undefined;
+  const childPath = byKey ? [] : parsePath(shape.orderByChild as string);
   let rows = Object.entries(node ?? {}).map(([key, value]) => ({
     key,
     value,
@@ -46,27 +46,27 @@ export function evaluateQuery(node: StoredValue | null, spec: QuerySpec): ViewDa
   rows.sort((a, b) =>
     byKey ? compareKeys(a.key, b.key) : compareValues(a.sortValue, b.sortValue) || compareKeys(a.key, b.key),
   );
-  if ('startAt' in spec) {
-    const bound = spec.startAt as QueryBound;
+  if ('startAt' in shape) {
+    const bound = shape.startAt as QueryBound;
     rows = rows.filter((row) => compareToBound(row.key, row.sortValue, bound, byKey) >= 0);
   }
-  if ('endAt' in spec) {
-    const bound = spec.endAt as QueryBound;
+  if ('endAt' in shape) {
+    const bound = shape.endAt as QueryBound;
     rows = rows.filter((row) => compareToBound(row.key, row.sortValue, bound, byKey) <= 0);
   }
-  if (spec.limitToLast !== undefined) rows = rows.slice(-spec.limitToLast);
+  if (shape.limitToLast !== undefined) rows = rows.slice(-shape.limitToLast);
   return { children: rows.map((row) => [row.key, row.value]) };
 }
 
 const BOUND_TYPES = new Set(['string', 'number', 'boolean']);
 
 /** Checks a query that arrived from a client. */
-export function checkQuerySpec(spec: unknown): QuerySpec {
+export function checkQueryShape(shape: unknown): QueryShape {
   const fail = (): never => {
     throw new RealtimeError('invalid-value', 'Invalid query');
   };
-  if (!isObject(spec) || Array.isArray(spec)) return fail();
-  const { orderByChild, limitToLast } = spec as QuerySpec;
+  if (!isObject(shape) || Array.isArray(shape)) return fail();
+  const { orderByChild, limitToLast } = shape as QueryShape;
   if (
     orderByChild !== undefined &&
     (typeof orderByChild !== 'string' || parsePath(orderByChild).length === 0)
@@ -75,10 +75,10 @@ export function checkQuerySpec(spec: unknown): QuerySpec {
   }
   if (limitToLast !== undefined && !(Number.isInteger(limitToLast) && limitToLast > 0)) fail();
   for (const bound of ['startAt', 'endAt'] as const) {
-    const value = (spec as QuerySpec)[bound];
-    if (bound in spec && value !== null && !BOUND_TYPES.has(typeof value)) fail();
+    const value = (shape as QueryShape)[bound];
+    if (bound in shape && value !== null && !BOUND_TYPES.has(typeof value)) fail();
   }
   const known = new Set(['orderByChild', 'startAt', 'endAt', 'limitToLast']);
-  if (Object.keys(spec).some((key) => !known.has(key))) fail();
-  return spec as QuerySpec;
+  if (Object.keys(shape).some((key) => !known.has(key))) fail();
+  return shape as QueryShape;
 }

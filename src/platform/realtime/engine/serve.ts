@@ -1,7 +1,7 @@
 import { RealtimeError } from '../realtime';
 import type { ClientMessage, ServerMessage } from '../protocol';
 import type { RealtimeEngine } from './engine';
-import { checkQuerySpec } from './query';
+import { checkQueryShape } from './query';
 
 /** The server's side of one client connection, whatever carries the messages. */
 export interface ServedClient {
@@ -55,7 +55,7 @@ export function serveClient(engine: RealtimeEngine, send: (message: ServerMessag
         if (typeof message.sub !== 'number') return;
         if (message.t === 'unlisten') return engine.unlisten(connection, message.sub);
         try {
-          engine.listen(connection, message.sub, text(message.path), checkQuerySpec(message.query));
+          engine.listen(connection, message.sub, text(message.path), checkQueryShape(message.query));
         } catch (error) {
           if (!(error instanceof RealtimeError)) throw error;
           send({ t: 'refused', sub: message.sub });
