@@ -5,12 +5,13 @@ import { BrowserDevice } from './platform/device/device.browser';
 import { FetchHttpClient } from './platform/http/http.browser';
 import { BrowserNetwork } from './platform/network/network.browser';
 import { createBrowserPush } from './platform/push/push.browser';
-import { WebSocketRealtimeDatabase } from './platform/realtime/realtime.browser';
+import { storedSession, WebSocketRealtimeDatabase } from './platform/realtime/realtime.browser';
 import type { RealtimeDatabase } from './platform/realtime/realtime';
 import { BrowserKeyboard } from './platform/keyboard/keyboard.browser';
 import { BrowserSqlPlugin } from './platform/sql/sql.browser';
 import { BrowserKeyValueBackend } from './platform/storage/storage.browser';
 import { createBrowserCaptureAndUploads } from './platform/capture-and-uploads.browser';
+import { BrowserPermissions } from './platform/permissions/permissions.browser';
 import { BrowserPlaces } from './platform/places/places.browser';
 import { WebShareSheet } from './platform/share/share.browser';
 import { resolveSettings, type SettingsOverride } from './core/config/settings';
@@ -23,6 +24,7 @@ import { featuresToHide } from './shell/config/features';
 import { trackErrors } from './shell/errors/error-hooks';
 import { createRootHelpers } from './shell/root/root-helpers';
 import { startShell } from './shell/app/start-shell';
+import { runPageScript } from './shell/page/page-script';
 import type { Registry } from './shell/registry/registry';
 import { ToastHost } from './ui';
 import { bindHardwareBack } from './ui/overlays/hardware-back.browser';
@@ -69,12 +71,16 @@ const platform = {
     url: resolveSettings(window.appSettings).cloud.databaseURL,
     WebSocket: window.WebSocket,
     clock,
+    sessions: storedSession(),
   }),
   ...createBrowserCaptureAndUploads({ page: window, clock, sql, device }),
   places: new BrowserPlaces(),
   share: new WebShareSheet({ navigator: window.navigator, toast: toastHost }),
   keyboard: new BrowserKeyboard(document),
+  permissions: new BrowserPermissions(),
 };
+
+runPageScript({ page: document, clock, places: platform.places, console });
 
 let openLink: (url: string) => void = () => {};
 let exceptionHook: (exception: unknown, cause?: unknown) => void = (e) => console.error(e);

@@ -8,6 +8,7 @@ import type { FileTransfer, LocalFiles } from './files/files';
 import type { HttpClient } from './http/http';
 import type { Network } from './network/network';
 import type { Keyboard } from './keyboard/keyboard';
+import type { Permissions } from './permissions/permissions';
 import type { Places } from './places/places';
 import type { PushMessaging } from './push/push';
 import type { RealtimeDatabase } from './realtime/realtime';
@@ -39,4 +40,5 @@ export interface PlatformServices {
   places: Places;
   share: ShareSheet;
   keyboard: Keyboard;
+  permissions: Permissions;
 }

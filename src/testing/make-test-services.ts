@@ -11,6 +11,7 @@ import { MemoryCamera, MemoryImageCanvas } from '../platform/camera/camera.memor
 import { MemoryFiles, MemoryFileTransfer } from '../platform/files/files.memory';
 import { MemoryZentilImageUpload } from '../platform/uploader/uploader.memory';
 import { MemoryKeyboard } from '../platform/keyboard/keyboard.memory';
+import { MemoryPermissions } from '../platform/permissions/permissions.memory';
 import { MemoryPlaces } from '../platform/places/places.memory';
 import { MemoryShareSheet } from '../platform/share/share.memory';
 import { MemorySqlPlugin } from '../platform/sql/sql.memory';
@@ -62,6 +63,8 @@ export interface MemoryPlatform {
   /** Records what was shared; `failNext` dismisses the next sheet. */
   share: MemoryShareSheet;
   keyboard: MemoryKeyboard;
+  /** `granted` is what the user answers. */
+  permissions: MemoryPermissions;
 }
 
 export type TestServices = Omit<AppServices, 'platform'> & {
@@ -162,6 +165,7 @@ export function makeMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): Mem
     ...memoryCaptureAndUploads(overrides.files ?? new MemoryFiles()),
     places: new MemoryPlaces(),
     keyboard: new MemoryKeyboard(),
+    permissions: new MemoryPermissions(),
     share: new MemoryShareSheet(),
     ...overrides,
   };

@@ -18,6 +18,7 @@ import AppRoot from './app-root.vue';
 import { bootModules } from './boot-modules';
 import { backendModule, firebaseModule, imagesModule, storeModule, utilModule } from './core-modules';
 import { rootModule } from './root-module';
+import { loginModule, sessionModule } from '../session/session-modules';
 
 export interface Shell {
   registry: Registry;
@@ -61,6 +62,8 @@ export function startShell(options: ShellOptions): Shell {
       utilModule,
       firebaseModule,
       imagesModule,
+      loginModule,
+      sessionModule,
       rootModule,
     ],
     { filters: builtInFilters },

@@ -4,6 +4,7 @@ import type { CavoraBackend } from '../../core/rest/cavora-backend';
 import type { CavoraDB } from '../../core/store/cavora-db';
 import type { ImageService } from '../../core/images/image-service';
 import type { FirebaseService } from '../../core/realtime/firebase-service';
+import type { LoginService } from '../../core/login/login-service';
 import type { Utilservice } from '../../core/util/utilservice';
 import type { FirebasePluginApi } from '../../core/reporting/firebase-plugin';
 import type { KeyValueStorage } from '../../core/storage/key-value-storage';
@@ -26,6 +27,7 @@ import type { RootHelpers } from '../root/root-helpers';
 import type { Modals } from '../services/modals/modals';
 import type { Popups } from '../services/popups/popups';
 import type { Validation } from '../services/validation';
+import type { LogoutFlow } from '../session/logout-flow';
 
 /** Every service and value of the module graph by name, so `get(name)` is checked by the compiler. */
 /** Looks a service up when it is needed rather than when its user is made. */
@@ -63,6 +65,9 @@ export interface ServiceMap {
   utilservice: Utilservice;
   FirebaseService: FirebaseService;
   ImageService: ImageService;
+  LoginService: LoginService;
+  /** `executeLogoutFlow` and the side menu's sign-out. */
+  logoutFlow: LogoutFlow;
 }
 
 /** The filters templates call as `$filters.<name>`. */

@@ -1,0 +1,121 @@
+import { createLoginService } from '../../core/login/login-service';
+import { versionUpdateCheck } from '../config/version-check';
+import { installFieldMarking } from '../page/field-marking';
+import { defineModule } from '../registry/module';
+import type { Injector } from '../registry/service-map';
+import type { ChatEngine } from './chat-engine';
+import { createLogoutFlow } from './logout-flow';
+import { createResumeSession } from './resume-session';
+import { createSchemaReset } from './schema-reset';
+import { createStartUp } from './start-up';
+
+/** The sign-in sequence. */
+export const loginModule = defineModule(
+  'cavora.login',
+  ['cavora.db', 'cavora.service', 'cavora.firebase', 'cavora.util', 'cavora.popups'],
+  (m) => {
+    m.service(
+      'LoginService',
+      [
+        'platform',
+        'storage',
+        'constants',
+        'loader',
+        'router',
+        'root',
+        'Popups',
+        'FirebasePlugin',
+        'CavoraDB',
+        'CavoraBackend',
+        'FirebaseService',
+        'utilservice',
+      ],
+      (deps) => createLoginService({ ...deps, toast: deps.platform.toast }),
+    );
+  },
+);
+
+// The chat engine is made by its own subsystem, after these services.
+const chatOf = (injector: Injector) => () => injector.get('FirebaseChat' as never) as ChatEngine;
+
+/** Logout, the schema reset, the session resume and the platform-ready run block. */
+export const sessionModule = defineModule(
+  'zentil.session',
+  ['cavora.login', 'cavora.images', 'cavora.modal', 'formvalidation'],
+  (m) => {
+    m.service(
+      'logoutFlow',
+      [
+        'platform',
+        'storage',
+        'viewHistory',
+        'router',
+        'CavoraBackend',
+        'CavoraDB',
+        'FirebaseService',
+        'FirebasePlugin',
+        'Popups',
+        'exceptionHook',
+        'injector',
+      ],
+      (deps) => createLogoutFlow({ ...deps, realtime: deps.platform.realtime, chat: chatOf(deps.injector) }),
+    );
+    m.run(
+      [
+        'platform',
+        'storage',
+        'constants',
+        'bus',
+        'root',
+        'router',
+        'loader',
+        'Popups',
+        'FirebasePlugin',
+        'FirebaseService',
+        'CavoraDB',
+        'CavoraBackend',
+        'utilservice',
+        'exceptionHook',
+        'logoutFlow',
+        'injector',
+      ],
+      (deps) => {
+        const { platform, logoutFlow, FirebaseService, Popups, utilservice } = deps;
+        const chat = chatOf(deps.injector);
+        const versionCheck = () =>
+          versionUpdateCheck(
+            {
+              getAppLatestVersion: async () => (await FirebaseService.getAppLatestVersion()) as string | null,
+            },
+            Popups,
+            utilservice.getAppVersion(),
+          );
+        const { dbTablesReset } = createSchemaReset({
+          ...deps,
+          toast: platform.toast,
+          chat,
+          executeLogoutFlow: logoutFlow.executeLogoutFlow,
+        });
+        const resumeSession = createResumeSession({
+          ...deps,
+          chat,
+          versionCheck,
+          firstView: () => document.querySelector<HTMLElement>('.view'),
+        });
+        createStartUp({
+          ...deps,
+          toast: platform.toast,
+          platformName: () => platform.device.info().platform,
+          requestCameraPermission: () => platform.permissions.requestCamera(),
+          chat,
+          versionCheck,
+          resumeSession,
+          executeLogoutFlow: logoutFlow.executeLogoutFlow,
+          dbTablesReset,
+          dropPendingTables: logoutFlow.dropPendingTables,
+          installFieldMarking: () => installFieldMarking(document),
+        }).run();
+      },
+    );
+  },
+);
