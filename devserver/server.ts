@@ -12,6 +12,7 @@ import { addTokenRoutes } from './api/token';
 import { createUploadedFiles } from './api/uploaded-files';
 import { addUploadRoutes } from './api/uploads';
 import { addFeedRoutes } from './feed/feed-routes';
+import { seedAppFolder } from './seed/app-folder';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
 import type { RealtimeSettings } from './realtime/realtime-settings';
@@ -48,6 +49,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const router = new ApiRouter();
   addTimeRoutes(router, now);
   const realtime = createRealtimeHost({ now, router, settings: options.realtime });
+  seedAppFolder(realtime.engine);
   // The bearer tokens' secret is made afresh at each start.
   const sessions = createSessionIssuer({
     secret: randomBytes(32).toString('base64url'),
