@@ -26,6 +26,7 @@ export const rootModule = defineModule(
     'cavora.firebase',
     'cavora.images',
     'zentil.session',
+    'shell.sign-in',
   ],
   (m) => {
     // Views have no swipe-back gesture in this kit: a screen is left through its controls.

@@ -19,6 +19,7 @@ import { bootModules } from './boot-modules';
 import { backendModule, firebaseModule, imagesModule, storeModule, utilModule } from './core-modules';
 import { rootModule } from './root-module';
 import { loginModule, sessionModule } from '../session/session-modules';
+import { signInScreensModule } from '../screens/sign-in-screens-module';
 
 export interface Shell {
   registry: Registry;
@@ -64,6 +65,7 @@ export function startShell(options: ShellOptions): Shell {
       imagesModule,
       loginModule,
       sessionModule,
+      signInScreensModule,
       rootModule,
     ],
     { filters: builtInFilters },

@@ -3,6 +3,8 @@ import NavFrame from '../frames/nav.vue';
 import NavunauthFrame from '../frames/navunauth.vue';
 import { stateTable } from '../router/state-table';
 import NoInternet from '../services/modals/no-internet.vue';
+import Login from '../screens/login/login.vue';
+import LoginSlider from '../screens/login-slider/login-slider.vue';
 import MorePopover from '../services/popups/morepopover.vue';
 import { standInSheet } from './stand-in-sheet';
 import { bodyTemplates, modalTemplates, popoverTemplates, type TemplateName } from './template-names';
@@ -13,6 +15,8 @@ const built: Partial<Record<TemplateName, Component>> = {
   navunauth: NavunauthFrame,
   noInternet: NoInternet,
   morepopover: MorePopover,
+  login: Login,
+  loginSlider: LoginSlider,
 };
 
 // A few sheets are also the screens of router states; those wait in the router's plain view.
