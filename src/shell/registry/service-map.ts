@@ -68,6 +68,10 @@ export interface ServiceMap {
   LoginService: LoginService;
   /** `executeLogoutFlow` and the side menu's sign-out. */
   logoutFlow: LogoutFlow;
+  /** Opens the update popup when a newer version is published. */
+  versionCheck: () => Promise<void>;
+  /** Restarts the signed-in session's background work; the resume handler runs it too. */
+  resumeSession: () => void;
 }
 
 /** The filters templates call as `$filters.<name>`. */

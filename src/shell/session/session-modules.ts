@@ -60,6 +60,39 @@ export const sessionModule = defineModule(
       ],
       (deps) => createLogoutFlow({ ...deps, realtime: deps.platform.realtime, chat: chatOf(deps.injector) }),
     );
+    m.service(
+      'versionCheck',
+      ['FirebaseService', 'Popups', 'utilservice'],
+      ({ FirebaseService, Popups, utilservice }) =>
+        () =>
+          versionUpdateCheck(
+            {
+              getAppLatestVersion: async () => (await FirebaseService.getAppLatestVersion()) as string | null,
+            },
+            Popups,
+            utilservice.getAppVersion(),
+          ),
+    );
+    m.service(
+      'resumeSession',
+      [
+        'storage',
+        'bus',
+        'FirebasePlugin',
+        'FirebaseService',
+        'CavoraBackend',
+        'utilservice',
+        'versionCheck',
+        'exceptionHook',
+        'injector',
+      ],
+      (deps) =>
+        createResumeSession({
+          ...deps,
+          chat: chatOf(deps.injector),
+          firstView: () => document.querySelector<HTMLElement>('.view'),
+        }),
+    );
     m.run(
       [
         'platform',
@@ -69,7 +102,6 @@ export const sessionModule = defineModule(
         'root',
         'router',
         'loader',
-        'Popups',
         'FirebasePlugin',
         'FirebaseService',
         'CavoraDB',
@@ -77,30 +109,18 @@ export const sessionModule = defineModule(
         'utilservice',
         'exceptionHook',
         'logoutFlow',
+        'versionCheck',
+        'resumeSession',
         'injector',
       ],
       (deps) => {
-        const { platform, logoutFlow, FirebaseService, Popups, utilservice } = deps;
+        const { platform, logoutFlow } = deps;
         const chat = chatOf(deps.injector);
-        const versionCheck = () =>
-          versionUpdateCheck(
-            {
-              getAppLatestVersion: async () => (await FirebaseService.getAppLatestVersion()) as string | null,
-            },
-            Popups,
-            utilservice.getAppVersion(),
-          );
         const { dbTablesReset } = createSchemaReset({
           ...deps,
           toast: platform.toast,
           chat,
           executeLogoutFlow: logoutFlow.executeLogoutFlow,
-        });
-        const resumeSession = createResumeSession({
-          ...deps,
-          chat,
-          versionCheck,
-          firstView: () => document.querySelector<HTMLElement>('.view'),
         });
         createStartUp({
           ...deps,
@@ -108,8 +128,6 @@ export const sessionModule = defineModule(
           platformName: () => platform.device.info().platform,
           requestCameraPermission: () => platform.permissions.requestCamera(),
           chat,
-          versionCheck,
-          resumeSession,
           executeLogoutFlow: logoutFlow.executeLogoutFlow,
           dbTablesReset,
           dropPendingTables: logoutFlow.dropPendingTables,
