@@ -63,6 +63,32 @@ describe('the chat worker', () => {
     expect(engine.get(`users/${DOC}/channels/${DOC}_PAT-1/unreadMsg`)).toBeNull();
   });
 
+  it('adds and removes broadcast members in the channel’s info and every member’s entry', async () => {
+    const broadcast = { channelId: 'B1', type: 'broadcast' };
+    await doctor.ref('chat_events').push({
+      actionType: 'createGroup',
+      actionBody: { ...broadcast, groupName: 'broadcast-12 Jan', owner: DOC, members: [DOC, 'PAT-1'] },
+    });
+    await doctor
+      .ref('chat_events')
+      .push({ actionType: 'addGroupMember', actionBody: { ...broadcast, userId: 'PAT-2' } });
+    const { engine } = server;
+    expect(engine.get('channels/B1/info/users')).toEqual({ [DOC]: true, 'PAT-1': true, 'PAT-2': true });
+    expect(engine.get('users/PAT-2/channels/B1')).toMatchObject({ name: 'broadcast-12 Jan', owner: DOC });
+    expect(engine.get(`users/${DOC}/channels/B1/otherUser`)).toEqual({
+      [DOC]: true,
+      'PAT-1': true,
+      'PAT-2': true,
+    });
+
+    await doctor
+      .ref('chat_events')
+      .push({ actionType: 'removeGroupMember', actionBody: { ...broadcast, userId: 'PAT-1' } });
+    expect(engine.get('channels/B1/info/users')).toEqual({ [DOC]: true, 'PAT-2': true });
+    expect(engine.get('users/PAT-1/channels/B1')).toBeNull();
+    expect(engine.get('users/PAT-2/channels/B1/otherUser')).toEqual({ [DOC]: true, 'PAT-2': true });
+  });
+
   it.each<[string, unknown]>([
     ['a message to a channel the sender is not a member of', message('OTHER_PAT-1', 'M1')],
     [

@@ -147,6 +147,10 @@ describe('group actions', () => {
     );
     await settle();
     expect(results).toEqual([null, 'permission-denied']);
+    await expect(f.FirebaseChat.getGroupInfoWithGroupId(`${DOCTOR}_PAT-2`)).resolves.toEqual({
+      users: { [DOCTOR]: true, 'PAT-2': true },
+      type: 'direct',
+    });
     expect(f.seen).toContainEqual([
       'channel-added',
       { id: `${DOCTOR}_PAT-2`, value: expect.objectContaining({ otherUser: 'PAT-2' }) },
