@@ -73,6 +73,27 @@ describe('listening to a conversation', () => {
     expect(await f.messageRows(CHANNEL)).toHaveLength(4);
   });
 
+  it('counts a broadcast message delivered once every patient has it, the doctor aside', async () => {
+    const users = { [DOCTOR]: true, 'PAT-1': true, 'PAT-2': true };
+    f.channel('B1', { type: 'broadcast', name: 'broadcast-12 Jan', members: Object.keys(users) });
+    f.FirebaseChat.activeChannelObj = {
+      channelId: 'B1',
+      type: 'broadcast',
+      otherUser: users,
+      unreadCount: 0,
+    };
+    await f.FirebaseChat.listenChannelEvents('B1', 'broadcast', null, null);
+    f.backend.sendAs(DOCTOR, 'B1', 'Clinic closed on Sunday');
+    await settle();
+    const delivered = () =>
+      ofName('chat-message-updated').map((u) => (u as { value: ChatMessage }).value.delivered);
+    for (const patient of ['PAT-1', 'PAT-2']) {
+      f.backend.act(patient, 'registerSeen', { channelId: 'B1', userId: patient });
+      await settle();
+    }
+    expect(delivered()).toEqual([false, true]);
+  });
+
   it('binds the listener of the last channel asked for when two are opened one after the other', async () => {
     f.channel(`${DOCTOR}_PAT-2`, { members: [DOCTOR, 'PAT-2'] });
     f.FirebaseChat.activeChannelObj = direct;

@@ -44,8 +44,11 @@ export function conversation(ctx: ChatContext, people: ReturnType<typeof presenc
     const delivered = message.deliveredTo;
     let isDelivered = false;
     if (delivered && active) {
+      // A group's member map holds the user too, who is no recipient.
       const members =
-        typeof active.otherUser === 'string' ? [active.otherUser] : Object.keys(active.otherUser ?? {});
+        typeof active.otherUser === 'string'
+          ? [active.otherUser]
+          : Object.keys(active.otherUser ?? {}).filter((member) => member !== state.account?.userName);
       isDelivered = members.length > 0 && members.every((member) => member in delivered);
     }
     return { ...message, allRead: message.seenBy !== undefined, delivered: isDelivered };

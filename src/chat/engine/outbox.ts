@@ -3,6 +3,7 @@ import type { ChatContext } from './chat-context';
 import { chatEvents } from './chat-events';
 import {
   chatPaths,
+  type ChatAction,
   type ChatActionType,
   type ChatChannel,
   type ChatChannelInfo,
@@ -55,7 +56,8 @@ export function outbox(ctx: ChatContext) {
       callback?.(error);
       return Promise.reject(error);
     }
-    return Promise.resolve(state.actions.push({ actionType, actionBody }, callback)).then(() => undefined);
+    const action: ChatAction = { actionType, actionBody };
+    return Promise.resolve(state.actions.push(action, callback)).then(() => undefined);
   }
 
   /**

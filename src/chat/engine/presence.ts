@@ -3,7 +3,7 @@ import { bind, unbind, type ChatContext } from './chat-context';
 import { chatEvents } from './chat-events';
 import { chatPaths, type StatusInfo } from './chat-records';
 
-export const BEAT_MS = 60_000;
+const BEAT_MS = 60_000;
 /** A presence record older than this (server time) counts as offline. */
 const STALE_AFTER_S = 119;
 
