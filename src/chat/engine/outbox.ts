@@ -30,18 +30,10 @@ function sentBody(message: ChatMessage) {
     deviceTime,
     metadata,
   } = message;
-  return {
-    channelId,
-    message: text,
-    msgId,
-    sender,
-    senderName,
-    type,
-    members,
-    timestamp: SERVER_TIMESTAMP,
-    deviceTime,
-    ...(metadata ? { metadata } : {}),
-  };
+  const body = { channelId, message: text, msgId, sender, senderName, type, members, deviceTime, metadata };
+  // An offer broadcast has no members, and the database takes no undefined values.
+  const given = Object.entries(body).filter(([, value]) => value !== undefined);
+  return { ...Object.fromEntries(given), timestamp: SERVER_TIMESTAMP };
 }
 
 /** Everything the app asks of the server worker goes out as an action appended to `chat_events`. */

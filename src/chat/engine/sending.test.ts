@@ -110,6 +110,19 @@ describe('sending messages', () => {
     expect(await f.messageRows(CHANNEL)).toEqual(['m1 processed']);
   });
 
+  it('sends an offer broadcast, which has no members', async () => {
+    f.channel('B1', { type: 'broadcast', members: [DOCTOR, 'PAT-1'] });
+    const { members: _none, ...offer } = message('m1', 'B1');
+    await f.FirebaseChat.sendMessage({
+      ...offer,
+      type: 'broadcast',
+      metadata: { mediaType: 'image', shareMedia: true },
+    });
+    await settle();
+    expect(await f.messageRows('B1')).toEqual(['m1 processed']);
+    expect(f.engine.get('channels/B1/messages/m1')).toMatchObject({ metadata: { mediaType: 'image' } });
+  });
+
   it('sends the messages still pending when the start-up wires the engine', async () => {
     goOffline();
     await f.FirebaseChat.sendMessage(message('m1'));
