@@ -27,6 +27,7 @@ export const rootModule = defineModule(
     'cavora.images',
     'zentil.session',
     'shell.sign-in',
+    'firebase.chat',
   ],
   (m) => {
     // Views have no swipe-back gesture in this kit: a screen is left through its controls.

@@ -16,7 +16,14 @@ import { modalsModule, popupsModule, validationModule } from '../services/ui-ser
 import { templatesModule } from '../templates/templates-module';
 import AppRoot from './app-root.vue';
 import { bootModules } from './boot-modules';
-import { backendModule, firebaseModule, imagesModule, storeModule, utilModule } from './core-modules';
+import {
+  backendModule,
+  chatModule,
+  firebaseModule,
+  imagesModule,
+  storeModule,
+  utilModule,
+} from './core-modules';
 import { rootModule } from './root-module';
 import { loginModule, sessionModule } from '../session/session-modules';
 import { signInScreensModule } from '../screens/sign-in-screens-module';
@@ -66,6 +73,7 @@ export function startShell(options: ShellOptions): Shell {
       loginModule,
       sessionModule,
       signInScreensModule,
+      chatModule,
       rootModule,
     ],
     { filters: builtInFilters },

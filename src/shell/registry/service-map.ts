@@ -1,3 +1,4 @@
+import type { ChatEvents, FirebaseChat } from '../../chat';
 import type { AppSettings } from '../../core/config/settings';
 import type { Constants } from '../../core/config/constants';
 import type { CavoraBackend } from '../../core/rest/cavora-backend';
@@ -72,6 +73,9 @@ export interface ServiceMap {
   versionCheck: () => Promise<void>;
   /** Restarts the signed-in session's background work; the resume handler runs it too. */
   resumeSession: () => void;
+  FirebaseChat: FirebaseChat;
+  /** The chat's broadcast names. */
+  chatEvents: ChatEvents;
 }
 
 /** The filters templates call as `$filters.<name>`. */

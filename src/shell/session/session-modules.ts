@@ -35,13 +35,16 @@ export const loginModule = defineModule(
   },
 );
 
-// The chat engine is made by its own subsystem, after these services.
-const chatOf = (injector: Injector) => () => injector.get('FirebaseChat' as never) as ChatEngine;
+// The chat engine uses the services these flows are made from, so it is looked up when used.
+const chatOf =
+  (injector: Injector): (() => ChatEngine) =>
+  () =>
+    injector.get('FirebaseChat');
 
 /** Logout, the schema reset, the session resume and the platform-ready run block. */
 export const sessionModule = defineModule(
   'zentil.session',
-  ['cavora.login', 'cavora.images', 'cavora.modal', 'formvalidation'],
+  ['cavora.login', 'cavora.images', 'cavora.modal', 'formvalidation', 'firebase.chat'],
   (m) => {
     m.service(
       'logoutFlow',
