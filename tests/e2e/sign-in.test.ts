@@ -62,6 +62,7 @@ describe('opening the app as a new user', () => {
       patientId,
       { polling: 200 },
     );
+    expect(await app.page.evaluate(() => window.appDebug!.crash.errors)).toEqual([]);
   });
 
   it('returns to the login screen when the back end logs the account out', async () => {
@@ -86,5 +87,6 @@ describe('opening the app as a new user', () => {
     await app.page.getByRole('button', { name: 'Login As Clinic' }).click();
     await onState('#/nav/home/hospital');
     expect(await app.page.evaluate(() => localStorage.getItem('userName'))).toBe(demoClinic.userName);
+    expect(await app.page.evaluate(() => window.appDebug!.crash.errors)).toEqual([]);
   });
 });
