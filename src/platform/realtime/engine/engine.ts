@@ -114,6 +114,14 @@ export class RealtimeEngine {
     return { uid: auth.uid };
   }
 
+  /** Ends the sessions whose account `ended` picks: their connections are signed out, and none resumes. */
+  endSessions(ended: (auth: RealtimeAuth) => boolean): void {
+    for (const [session, auth] of this.sessions) if (ended(auth)) this.sessions.delete(session);
+    for (const connection of this.connections) {
+      if (connection.auth && ended(connection.auth)) this.changeAuth(connection, null, null);
+    }
+  }
+
   signOut(connection: EngineConnection): void {
     if (connection.session) this.sessions.delete(connection.session);
     this.changeAuth(connection, null, null);
