@@ -129,7 +129,7 @@ describe('sessions', () => {
     const other = await login(demoDoctor);
     const database = server.realtime.engine;
     const sockets = [changing, other].map((token) => {
-      const connection = database.connect({ data: () => {}, refused: () => {} });
+      const connection = database.connect({ data: () => {}, children: () => {}, refused: () => {} });
       database.signIn(connection, token.accessToken);
       return connection;
     });

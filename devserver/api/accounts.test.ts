@@ -86,7 +86,7 @@ describe('session against the devserver', () => {
   it('renews a token that comes within 300,000 ms of expiry before the next bearer request', async () => {
     const { token, loginInfo } = await signIn();
     const database = server.realtime.engine;
-    const connection = database.connect({ data: () => {}, refused: () => {} });
+    const connection = database.connect({ data: () => {}, children: () => {}, refused: () => {} });
     expect(database.signIn(connection, token.accessToken).uid).toBe('DOC-1001');
     expect(loginInfo).toMatchObject({ userName: 'DOC-1001', isFirstLogin: false });
     expect(storage.get('timestamp')).toBe(String(START));

@@ -58,13 +58,19 @@ export function createRealtimeHost(options: {
   });
   addIdentityRoutes(options.router, settings, tokens);
 
+  // No failure of one connection may end the process.
+  const report = (error: unknown) => console.error('[devserver] realtime', error);
   const sockets = new Set<WebSocket>();
   const wss = new WebSocketServer({ noServer: true });
   const attach = (socket: WebSocket) => {
     sockets.add(socket);
-    const client = serveClient(engine, (message) => {
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
-    });
+    const client = serveClient(
+      engine,
+      (message) => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+      },
+      report,
+    );
     socket.on('message', (data) => {
       let message: unknown;
       try {
@@ -75,7 +81,7 @@ export function createRealtimeHost(options: {
       try {
         client.receive(message);
       } catch (error) {
-        console.error('[devserver] realtime', error);
+        report(error);
       }
     });
     socket.on('error', () => socket.terminate());
