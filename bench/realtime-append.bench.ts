@@ -14,7 +14,7 @@ const drained = () => new Promise((resolve) => setImmediate(resolve));
  * Appends to one event log that ten clients listen to, as the sync does (child_added on a range
  * ordered by time); each block's cost counts the appends and their delivery to every listener.
  */
-async function appendsToOneLog(): Promise<BenchResult[]> {
+async function appendBlocks(events: number): Promise<Array<{ ms: number; bytes: number }>> {
   let now = 1_700_000_000_000;
   const server = new MemoryRealtimeServer({ now: () => now });
   let bytes = 0;
@@ -37,7 +37,7 @@ async function appendsToOneLog(): Promise<BenchResult[]> {
   }
 
   const blocks: Array<{ ms: number; bytes: number }> = [];
-  for (let done = 0; done < EVENTS; done += BLOCK) {
+  for (let done = 0; done < events; done += BLOCK) {
     bytes = 0;
     const start = performance.now();
     for (let i = 0; i < BLOCK; i++) {
@@ -52,7 +52,14 @@ async function appendsToOneLog(): Promise<BenchResult[]> {
     await drained();
     blocks.push({ ms: performance.now() - start, bytes });
   }
-  if (received !== EVENTS * LISTENERS) throw new Error(`${received} deliveries, not ${EVENTS * LISTENERS}`);
+  if (received !== events * LISTENERS) throw new Error(`${received} deliveries, not ${events * LISTENERS}`);
+  return blocks;
+}
+
+export async function run(): Promise<BenchResult[]> {
+  // A short first run, so that the first block is not also the one that warms the code up.
+  await appendBlocks(2 * BLOCK);
+  const blocks = await appendBlocks(EVENTS);
   const first = blocks[0]!;
   const last = blocks.at(-1)!;
   const perEvent = (block: { bytes: number }) => block.bytes / BLOCK / LISTENERS;
@@ -68,8 +75,4 @@ async function appendsToOneLog(): Promise<BenchResult[]> {
       detail: `start ${perEvent(first).toFixed(0)} B, end ${perEvent(last).toFixed(0)} B`,
     },
   ];
-}
-
-export async function run(): Promise<BenchResult[]> {
-  return appendsToOneLog();
 }

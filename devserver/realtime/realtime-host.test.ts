@@ -115,6 +115,27 @@ describe('devserver custom tokens', () => {
   });
 });
 
+describe('devserver database sessions', () => {
+  it('carries a session on past the custom token it was opened with', async () => {
+    let now = 1_766_000_000_000;
+    const server = await startDevServer({ now: () => now });
+    const db = new WebSocketRealtimeDatabase({
+      url: `${server.url}/realtime`,
+      WebSocket: NodeWebSocket as unknown as typeof WebSocket,
+      clock,
+      retryMs: 20,
+    });
+    await db.signInWithCustomToken(server.realtime.customTokenFor(demoDoctor.userName));
+    now += 2 * 3_600_000;
+    server.realtime.dropConnections();
+    server.realtime.backend.appendEvent(demoDoctor.userName, { eventType: 'ADD_PATIENT' });
+    const snapshot = await db.ref(`events/${demoDoctor.userName}`).once('value');
+    expect(Object.keys(snapshot.val() as object)).toHaveLength(1);
+    db.close();
+    await server.close();
+  });
+});
+
 describe('devserver database under hostile messages', () => {
   /** A raw connection that collects what the server sends. */
   async function rawClient(server: DevServer) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ServerMessage } from '../protocol';
-import { RealtimeEngine } from './engine';
+import { MAX_SUBSCRIPTIONS, RealtimeEngine } from './engine';
 import { serveClient } from './serve';
 
 describe('serving a client', () => {
@@ -23,5 +23,25 @@ describe('serving a client', () => {
       error: { code: 'internal', message: 'The request could not be served' },
     });
     expect(report).toHaveBeenCalledWith(failure);
+  });
+});
+
+describe('listening', () => {
+  it("refuses a listener past one connection's cap, and still takes a listener again", () => {
+    const engine = new RealtimeEngine({
+      now: () => 0,
+      rules: [{ path: 'tags', read: 'signedIn' }],
+      verifyCustomToken: () => ({ uid: 'DOC-1' }),
+    });
+    const refused: number[] = [];
+    const connection = engine.connect({
+      data: () => {},
+      children: () => {},
+      refused: (sub) => refused.push(sub),
+    });
+    engine.signIn(connection, 'token');
+    for (let sub = 1; sub <= MAX_SUBSCRIPTIONS + 1; sub++) engine.listen(connection, sub, 'tags', {});
+    engine.listen(connection, 1, 'tags', { limitToLast: 1 });
+    expect(refused).toEqual([MAX_SUBSCRIPTIONS + 1]);
   });
 });
