@@ -67,17 +67,10 @@ export function carePlanAppliers(deps: CarePlanApplierDeps) {
     getPatientCarePlan,
 
     /**
-     * Fetches the plan again and replaces the stored one; offline, or on a failure, the stored
-     * plan stays (offline it resolves, as `getCarePlan` does).
+     * Fetches the plan again and then replaces the stored one; a failed fetch, offline too,
+     * rejects and leaves the stored plan.
      */
-    async refreshCarePlan(planId: string, doctorId: string): Promise<CarePlan | NoPlan> {
-      try {
-        return await fetchPlan(planId, doctorId);
-      } catch (failure) {
-        if (noAnswer(failure)) return (await storedPlan(planId)) ?? [];
-        throw failure;
-      }
-    },
+    refreshCarePlan: (planId: string, doctorId: string): Promise<CarePlan> => fetchPlan(planId, doctorId),
 
     async processPlanData(
       patientId: string,

@@ -1,15 +1,18 @@
 import type { EventBus } from '../../platform/events/event-bus';
 import { SERVER_TIMESTAMP, type RealtimeDatabase } from '../../platform/realtime/realtime';
-import type { SqlValue } from '../../platform/sql/sql';
+import type { BatchStatement, SqlValue } from '../../platform/sql/sql';
 import type { Toast } from '../../platform/toast/toast';
 import { eventNames } from '../events/event-names';
 import type { PatientRecord } from '../rest/account-types';
 import { endpointUrl, isGiven } from '../rest/url-builder';
 import type { CavoraDB } from '../store/cavora-db';
-import { makeName } from '../util/formats';
+import { placeholderList } from '../store/sql-text';
+import { insertTags, insertUsers } from './patient-store';
 import { dataOf, SHORT, type ApplierBackend, type CrashReport, type Loader } from './applier-services';
 import {
+  addedPatientRows,
   DOCTOR,
+  nameOf,
   eventIds,
   PATIENT,
   spacedName,
@@ -30,6 +33,7 @@ export interface PatientApplierDeps {
     | 'deleteTag'
     | 'getAllPlansOfPatient'
     | 'deleteFromPatientCarePlan'
+    | 'readThenWrite'
   >;
   CavoraBackend: Pick<
     ApplierBackend,
@@ -46,8 +50,30 @@ export interface PatientApplierDeps {
 export const PATIENT_ADDED = 'Patient is added successfully';
 export const NO_PATIENT_IN_EVENT = "When add patient from firebaseEvent doesn't get patient key!";
 
-const nameOf = (person: PatientRecord) =>
-  makeName(person.firstName ?? '', person.middleName, person.lastName);
+/** A patient record to store under a doctor, with the time and check-in mark of its row. */
+export interface PatientReplacement {
+  patientId: string;
+  doctorId: string;
+  time?: number | null;
+  isCheckedIn?: boolean;
+  record: PatientRecord;
+}
+
+/** With a time the record takes it as its update time; without, its own update time stamps the row. */
+function stamp(patient: StoredPatient, time: number | null | undefined, isCheckedIn: boolean | undefined) {
+  if (isGiven(time)) {
+    patient.timestamp = time;
+    patient.updatedAt = time;
+  } else {
+    patient.timestamp = patient.updatedAt;
+  }
+  patient.isCheckedIn = isCheckedIn;
+}
+
+const activePlans = (patient: StoredPatient) =>
+  (patient.carePlans ?? [])
+    .filter((plan) => plan.isActive && plan.planId)
+    .map((plan) => plan.planId as string);
 
 /** Patients and a clinic's doctors into `users` and `tags`, from events, the server and the refresh. */
 export function patientAppliers(deps: PatientApplierDeps) {
@@ -93,9 +119,9 @@ export function patientAppliers(deps: PatientApplierDeps) {
           deps.logCrashlyticsError(NO_PATIENT_IN_EVENT, { ...eventIds(event), message: NO_PATIENT_IN_EVENT });
           continue;
         }
-        const patient: StoredPatient = { ...event.patient, isCheckedIn: true, name: nameOf(event.patient) };
-        users.push(...userRow(patient, PATIENT, event.timestamp, patient.name, event.doctorId));
-        tags.push(...tagRows(patient.userName, patient.patientTagsList));
+        const rows = addedPatientRows({ ...event, patient: event.patient });
+        users.push(...rows.users);
+        tags.push(...rows.tags);
       }
       if (users.length > 0) {
         await CavoraDB.writeUsers(users);
@@ -126,17 +152,42 @@ export function patientAppliers(deps: PatientApplierDeps) {
           throw failure;
         }
       }
-      if (isGiven(time)) {
-        patient.timestamp = time;
-        patient.updatedAt = time;
-      } else {
-        patient.timestamp = patient.updatedAt;
-      }
-      patient.isCheckedIn = isCheckedIn;
+      stamp(patient, time, isCheckedIn);
       dropInactivePlans(patientId, patient);
       await CavoraDB.writeUsers(userRow(patient, PATIENT, patient.timestamp, patient.name, doctorId));
       await CavoraDB.writeTags(tagRows(patient.userName, patient.patientTagsList));
       return PATIENT_ADDED;
+    },
+
+    /**
+     * Replaces patients whose records are given, as `addOrUpdatePatient` does each: each one's
+     * tags, its row under its doctor and its inactive plans go, and the new rows come, all in
+     * one transaction.
+     */
+    async replacePatients(entries: readonly PatientReplacement[]): Promise<void> {
+      const users: SqlValue[] = [];
+      const tags: SqlValue[] = [];
+      const statements: BatchStatement[] = [];
+      for (const entry of entries) {
+        const patient: StoredPatient = CavoraBackend.formatResponse({ ...entry.record });
+        stamp(patient, entry.time, entry.isCheckedIn);
+        statements.push(
+          ['DELETE FROM tags WHERE user_id = ?', [entry.patientId]],
+          ['DELETE FROM users WHERE user_id = ? AND doctor_id = ?', [entry.patientId, entry.doctorId]],
+          [
+            `DELETE FROM patient_plans WHERE patient_id = ? AND plan_id NOT IN ${placeholderList(activePlans(patient))}`,
+            [entry.patientId, ...activePlans(patient)],
+          ],
+        );
+        users.push(...userRow(patient, PATIENT, patient.timestamp, patient.name, entry.doctorId));
+        tags.push(...tagRows(patient.userName, patient.patientTagsList));
+      }
+      statements.push(...insertUsers(users), ...insertTags(tags));
+      await CavoraDB.readThenWrite(
+        null,
+        { methodName: 'replacePatients', message: 'sqlite_service Issue Query =>replacePatients' },
+        () => ({ statements, result: undefined }),
+      );
     },
 
     /**

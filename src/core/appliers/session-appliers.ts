@@ -7,11 +7,7 @@ import { dataOf, type ApplierBackend, type ClinicAddress, type Session } from '.
 export interface SessionApplierDeps {
   CavoraDB: Pick<
     CavoraDB,
-    | 'writeSlots'
-    | 'deleteSlotForMappingId'
-    | 'getLocation'
-    | 'writeClinicLocation'
-    | 'deleteClinicLocationByDoctorId'
+    'writeSlots' | 'deleteSlotForMappingId' | 'getLocation' | 'writeClinicLocation' | 'replaceClinicLocations'
   >;
   CavoraBackend: Pick<ApplierBackend, 'getLocation' | 'getTimeSlot'>;
   storage: Pick<KeyValueStorage, 'get'>;
@@ -60,13 +56,12 @@ export function sessionAppliers(deps: SessionApplierDeps) {
     },
 
     /**
-     * Replaces the doctor's stored addresses with the server's. The old rows go only once the
-     * new list is in, so a failed fetch rejects and leaves them.
+     * Replaces the doctor's stored addresses with the server's, in one transaction. The old rows
+     * go only once the new list is in, so a failed fetch rejects and leaves them.
      */
     async refreshClinicAddress(doctorId: string): Promise<void> {
       const addresses = await fetchAddresses(doctorId);
-      await CavoraDB.deleteClinicLocationByDoctorId(doctorId);
-      await CavoraDB.writeClinicLocation(locationRows(doctorId, addresses));
+      await CavoraDB.replaceClinicLocations(doctorId, locationRows(doctorId, addresses));
     },
 
     /**

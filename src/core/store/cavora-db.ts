@@ -24,12 +24,13 @@ export type { CavoraDBDeps } from './store-core';
 /** The local store: one SQLite database, its schema and the operations of each table group. */
 export function createCavoraDB(deps: CavoraDBDeps) {
   const core = createStoreCore(deps);
-  const { getInstance, writeData, runQuery, txErrorFn, errorFn } = core;
+  const { getInstance, writeData, runQuery, readThenWrite, txErrorFn, errorFn } = core;
   return {
     getInstance,
     randomString: () => randomString(),
     writeData,
     runQuery,
+    readThenWrite,
     txErrorFn,
     errorFn,
     ...schemaOperations(core),

@@ -48,8 +48,10 @@ export function syncEventApplier(deps: ApplyDeps, patients: PatientEventAppliers
       case 'FETCH_LOG':
         if (live) await deps.uploadProfilingLog();
         return;
+      // The rows are replaced only once the server's are in: offline the old ones stay, and the
+      // event is tried again.
       case 'ADD_ADDRESS':
-        await CavoraDB.deleteClinicLocationByDoctorId(e.userId);
+        await utilservice.refreshClinicAddress(e.userId);
         bus.broadcast(eventNames.addAddress, { doctorId: e.userId });
         return;
       case 'DELETE_ADDRESS':
@@ -106,7 +108,6 @@ export function syncEventApplier(deps: ApplyDeps, patients: PatientEventAppliers
       case 'UPDATE_APPOINTMENT':
         return applyAppointmentEvents(event as unknown as AppointmentRecord, batch);
       case 'ADD_DOCTOR':
-        await CavoraDB.deleteUser(e.doctorId);
         await utilservice.addDoctorToHospital(e.doctorId);
         bus.broadcast(eventNames.doctorChanged, { userName: e.doctorId });
         return;
@@ -115,8 +116,7 @@ export function syncEventApplier(deps: ApplyDeps, patients: PatientEventAppliers
       case 'CHECKED_OUT':
         return patients.applyCheckState(event as PatientSyncEvent, false);
       case 'PLAN_UPDATED':
-        await CavoraDB.deleteFromCarePlan(e.planId);
-        await utilservice.getCarePlan(e.planId, e.doctorId);
+        await utilservice.refreshCarePlan(e.planId, e.doctorId);
         bus.broadcast(eventNames.careplanUpdated, { planId: e.planId });
         return;
       default:
