@@ -37,10 +37,38 @@ export const SIZE_EXCEEDED = 'sizeExceeded';
 
 export type UploadKind = 'PrescriptionUpload' | 'ImageUpload' | 'AudioUpload' | 'VideoUpload';
 
-/** A result event's payload; `uploadedAt` comes from iOS only. */
+/**
+ * A result event's payload. `uploadedAt` names the job by its creation time: on iOS the time
+ * handed over, on Android the row's own.
+ */
 export interface UploadResultPayload {
   response: string;
   uploadedAt?: string;
+}
+
+/**
+ * What a failure's `response` carries, as JSON text, unless it is SIZE_EXCEEDED: the job's type
+ * and, when the server answered, its HTTP status; `error` when the job could not be sent at all.
+ */
+export interface UploadFailureRecord {
+  type?: unknown;
+  status?: number;
+  error?: string;
+}
+
+export const FILE_MISSING = 'A file of the job is missing';
+
+/** The mark inside a job's form values that keeps it from being sent until it is retried. */
+export const FAILED_MARK = 'failed';
+
+/** True for a job's form-value text that carries the failed mark. */
+export function isMarkedFailed(value: string): boolean {
+  try {
+    const parsed = JSON.parse(value) as Record<string, unknown> | null;
+    return parsed?.[FAILED_MARK] === true;
+  } catch {
+    return false;
+  }
 }
 
 const KINDS = [
