@@ -7,8 +7,16 @@ import type { PatientRecord } from '../rest/account-types';
 import { endpointUrl, isGiven } from '../rest/url-builder';
 import type { CavoraDB } from '../store/cavora-db';
 import { placeholderList } from '../store/sql-text';
-import { insertTags, insertUsers } from './patient-store';
-import { dataOf, SHORT, type ApplierBackend, type CrashReport, type Loader } from './applier-services';
+import { inLists, insertTags, insertUsers } from './patient-store';
+import {
+  always,
+  dataOf,
+  SHORT,
+  type ApplierBackend,
+  type CrashReport,
+  type Loader,
+  type StillWanted,
+} from './applier-services';
 import {
   addedPatientRows,
   DOCTOR,
@@ -124,8 +132,11 @@ export function patientAppliers(deps: PatientApplierDeps) {
         tags.push(...rows.tags);
       }
       if (users.length > 0) {
-        await CavoraDB.writeUsers(users);
-        await CavoraDB.writeTags(tags);
+        await CavoraDB.readThenWrite(
+          null,
+          { methodName: 'addPatientFromFirebaseEvent', message: 'sqlite_service Writting data issue.' },
+          () => ({ statements: [...insertUsers(users), ...insertTags(tags)], result: undefined }),
+        );
       }
       if (!isList && !Array.isArray(events)) {
         bus.broadcast(eventNames.doctorChanged, { eventType: (events as PatientEvent).eventType });
@@ -167,22 +178,33 @@ export function patientAppliers(deps: PatientApplierDeps) {
     async replacePatients(entries: readonly PatientReplacement[]): Promise<void> {
       const users: SqlValue[] = [];
       const tags: SqlValue[] = [];
+      const byDoctor = new Map<string, string[]>();
+      const withoutPlans: string[] = [];
       const statements: BatchStatement[] = [];
       for (const entry of entries) {
         const patient: StoredPatient = CavoraBackend.formatResponse({ ...entry.record });
         stamp(patient, entry.time, entry.isCheckedIn);
-        statements.push(
-          ['DELETE FROM tags WHERE user_id = ?', [entry.patientId]],
-          ['DELETE FROM users WHERE user_id = ? AND doctor_id = ?', [entry.patientId, entry.doctorId]],
-          [
-            `DELETE FROM patient_plans WHERE patient_id = ? AND plan_id NOT IN ${placeholderList(activePlans(patient))}`,
-            [entry.patientId, ...activePlans(patient)],
-          ],
-        );
+        byDoctor.set(entry.doctorId, [...(byDoctor.get(entry.doctorId) ?? []), entry.patientId]);
+        const active = activePlans(patient);
+        if (active.length === 0) withoutPlans.push(entry.patientId);
+        else
+          statements.push([
+            `DELETE FROM patient_plans WHERE patient_id = ? AND plan_id NOT IN ${placeholderList(active)}`,
+            [entry.patientId, ...active],
+          ]);
         users.push(...userRow(patient, PATIENT, patient.timestamp, patient.name, entry.doctorId));
         tags.push(...tagRows(patient.userName, patient.patientTagsList));
       }
-      statements.push(...insertUsers(users), ...insertTags(tags));
+      const ids = entries.map((entry) => entry.patientId);
+      statements.push(
+        ...inLists('DELETE FROM tags WHERE user_id IN', ids),
+        ...inLists('DELETE FROM patient_plans WHERE patient_id IN', withoutPlans),
+        ...[...byDoctor].flatMap(([doctorId, patients]) =>
+          inLists('DELETE FROM users WHERE doctor_id = ? AND user_id IN', patients, [doctorId]),
+        ),
+        ...insertUsers(users),
+        ...insertTags(tags),
+      );
       await CavoraDB.readThenWrite(
         null,
         { methodName: 'replacePatients', message: 'sqlite_service Issue Query =>replacePatients' },
@@ -250,8 +272,12 @@ export function patientAppliers(deps: PatientApplierDeps) {
      * stays until the new one is written; a failed fetch writes nothing and rejects, and the
      * caller then announces nothing.
      */
-    async addDoctorToHospital(doctorId: string): Promise<'Doctor is added successfully'> {
+    async addDoctorToHospital(
+      doctorId: string,
+      stillWanted: StillWanted = always,
+    ): Promise<'Doctor is added successfully'> {
       const doctor = (await CavoraBackend.getUser(doctorId)).data;
+      if (!stillWanted()) return 'Doctor is added successfully';
       const record = { ...doctor, doctorName: nameOf(doctor) };
       await CavoraDB.writeUsers(
         userRow(record, DOCTOR, record.updatedAt, record.doctorName, record.userName),

@@ -10,7 +10,7 @@ const ROW_COLUMNS = 'id, user_id, value, doctor_id';
 // `IS` also matches a row stored without a doctor id.
 const REWRITE = 'UPDATE users SET value = ? WHERE user_id = ? AND doctor_id IS ?';
 const REWRITE_AT = 'UPDATE users SET value = ?, updated_at = ? WHERE user_id = ? AND doctor_id IS ?';
-/** Ids read from the store as bound values of one statement; the engine takes at least 1,500. */
+/** Ids bound in one statement; the engine takes at least 1,500 values. */
 const IDS_PER_READ = 900;
 
 /** A `users` row as read, its record parsed. */
@@ -87,6 +87,16 @@ export async function rowsOfPatients(db: PatientStore, patientIds: readonly stri
     );
   }
   return (await Promise.all(reads)).flat().map(toPatientRow);
+}
+
+/** `prefix (?,...)` over the ids, a statement per chunk, after the values `before` binds. */
+export function inLists(prefix: string, ids: readonly string[], before: SqlValue[] = []): BatchStatement[] {
+  const statements: BatchStatement[] = [];
+  for (let start = 0; start < ids.length; start += IDS_PER_READ) {
+    const chunk = ids.slice(start, start + IDS_PER_READ);
+    statements.push([`${prefix} ${placeholderList(chunk)}`, [...before, ...chunk]]);
+  }
+  return statements;
 }
 
 export const insertUsers = (values: readonly SqlValue[]) =>

@@ -486,6 +486,19 @@ describe('no event lost or applied twice', () => {
     expect(await count(f, 'visits')).toBe(0);
   });
 
+  it('destroy while an event’s fetch is out: the fetched rows are neither written nor announced', async () => {
+    const f = await running();
+    let answer: (value: { data: unknown }) => void = () => {};
+    f.services.platform.http.on('GET', '/cavora/v1.0/user', () => new Promise((done) => (answer = done)));
+    f.append({ eventType: 'ADD_DOCTOR', doctorId: 'DOC-2' }, 2_000);
+    await vi.waitFor(() => expect(f.services.platform.http.requests).toHaveLength(1));
+    f.services.FirebaseService.destroy();
+    answer({ data: { userName: 'DOC-2', firstName: 'Ravi', updatedAt: 5 } });
+    await f.settle();
+    expect(await f.services.CavoraDB.getUser('DOC-2')).toEqual([]);
+    expect(f.broadcasts).toEqual([]);
+  });
+
   it('a refused read ends the run: after a new sign-in, init starts afresh and applies new events', async () => {
     const f = await makeSyncFixture();
     await f.services.platform.realtime.signOut();

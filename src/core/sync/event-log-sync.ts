@@ -102,10 +102,13 @@ export function eventLogSync(deps: EventLogSyncDeps, side: SideListeners) {
     return events;
   }
 
+  // `val()` gives a fresh copy of the entry, so the entry is completed in place.
   const entryOf = (child: DataSnapshot): SyncEvent | null => {
     const value = child.val() as SyncEvent | null;
     if (!value || typeof value !== 'object' || !child.key) return null;
-    return { ...value, timestamp: Number(value.timestamp) || 0, snapshotkey: child.key };
+    value.timestamp = Number(value.timestamp) || 0;
+    value.snapshotkey = child.key;
+    return value;
   };
 
   /**
@@ -115,17 +118,18 @@ export function eventLogSync(deps: EventLogSyncDeps, side: SideListeners) {
    */
   function replayAndListen(query: Query, cursor: SyncCursor): Run {
     const track = tracker(cursor);
-    let early: SyncEvent[] | null = [];
+    // Entries delivered before the read is processed; most are in the read as well.
+    let early: DataSnapshot[] | null = [];
     const current: Run = { cursor, alive: true, queue: Promise.resolve(), stop: () => {} };
     const applyLive = (events: readonly SyncEvent[]) => {
       for (const event of fresh(cursor, events))
-        enqueue(current, () => track([event], () => applySyncEvent(event, 'live')));
+        enqueue(current, () => track([event], () => applySyncEvent(event, 'live', () => current.alive)));
     };
     const onChild = query.on('child_added', (child) => {
+      if (!current.alive) return;
+      if (early) return void early.push(child);
       const entry = entryOf(child);
-      if (!entry || !current.alive) return;
-      if (early) early.push(entry);
-      else applyLive([entry]);
+      if (entry) applyLive([entry]);
     });
     current.stop = () => query.off('child_added', onChild);
     follow(
@@ -139,7 +143,12 @@ export function eventLogSync(deps: EventLogSyncDeps, side: SideListeners) {
           });
           const events = fresh(cursor, entries);
           enqueue(current, () => replayEvents(deps, appliers, events, track, () => current.alive));
-          const waiting = early ?? [];
+          const waiting: SyncEvent[] = [];
+          for (const child of early ?? []) {
+            if (child.key !== null && cursor.knows(child.key)) continue;
+            const entry = entryOf(child);
+            if (entry) waiting.push(entry);
+          }
           early = null;
           applyLive(waiting);
         },

@@ -10,7 +10,7 @@ import type { PatientSyncEvent, SyncEvent } from './sync-event';
 export type Track = (events: readonly SyncEvent[], apply: () => Promise<void>) => Promise<void>;
 
 export interface ReplayAppliers extends PatientEventAppliers {
-  applySyncEvent(event: SyncEvent, mode: SyncMode): Promise<void>;
+  applySyncEvent(event: SyncEvent, mode: SyncMode, stillWanted: () => boolean): Promise<void>;
   applyAppointmentEvents(events: readonly AppointmentRecord[], batch: boolean): Promise<void>;
 }
 
@@ -57,7 +57,7 @@ export async function replayEvents(
     } else {
       for (const event of list) {
         if (!alive()) return;
-        await track([event], () => appliers.applySyncEvent(event, 'replay'));
+        await track([event], () => appliers.applySyncEvent(event, 'replay', alive));
       }
     }
   }

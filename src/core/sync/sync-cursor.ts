@@ -7,8 +7,8 @@ export const PROGRESS_KEY = 'timestampProgress';
 interface StoredProgress {
   /** The cursor these keys belong to; a cursor written elsewhere (sign-in) voids them. */
   cursor: number;
-  /** Keys done, by their timestamp (decimal text); an older list holds keys at the cursor only. */
-  applied: Record<string, string[]> | string[];
+  /** Keys done, with their timestamp; an older list of bare keys holds keys at the cursor only. */
+  applied: Array<[time: number, keys: string[]]> | string[];
   failed: string[];
 }
 
@@ -24,8 +24,9 @@ export class SyncCursor {
   private readonly doneAt = new Map<number, string[]>();
   private readonly pending = new Map<string, number>();
   private readonly pendingAt = new Map<number, number>();
-  /** Distinct pending times, ascending; heads whose count fell to zero are skipped lazily. */
+  /** Distinct pending times, ascending, from `head` on; heads whose count fell to zero are skipped lazily. */
   private pendingTimes: number[] = [];
+  private head = 0;
   private readonly failedBefore: Set<string>;
   private readonly failedNow = new Set<string>();
   private newestDone: number;
@@ -39,14 +40,17 @@ export class SyncCursor {
     this.newestDone = this.cursor;
     const progress = storage.getObject<StoredProgress>(PROGRESS_KEY);
     const valid = progress?.cursor === this.cursor;
-    const applied = !valid
-      ? {}
-      : Array.isArray(progress.applied)
-        ? { [this.cursor]: progress.applied }
-        : progress.applied;
-    for (const [time, keys] of Object.entries(applied))
-      for (const key of keys) this.markDone(key, Number(time));
+    const stored = valid ? progress.applied : [];
+    const applied = stored.map((entry): [number, string[]] =>
+      typeof entry === 'string' ? [this.cursor, [entry]] : entry,
+    );
+    for (const [time, keys] of applied) for (const key of keys) this.markDone(key, time);
     this.failedBefore = new Set(valid ? progress.failed : []);
+  }
+
+  /** True for a key done or under way. */
+  knows(key: string): boolean {
+    return this.done.has(key) || this.pending.has(key);
   }
 
   /** True for an event this run must not apply: behind the cursor, done, or under way. */
@@ -58,7 +62,7 @@ export class SyncCursor {
     this.pending.set(key, timestamp);
     const count = this.pendingAt.get(timestamp) ?? 0;
     this.pendingAt.set(timestamp, count + 1);
-    if (count === 0) insertSorted(this.pendingTimes, timestamp);
+    if (count === 0) insertSorted(this.pendingTimes, timestamp, this.head);
   }
 
   /** A done event: applied, skipped, or not applied at replay by design. Stored at `save`. */
@@ -90,10 +94,10 @@ export class SyncCursor {
     if (this.closed || !this.changed) return;
     this.changed = false;
     this.storage.set(CURSOR_KEY, this.cursor);
-    const applied: Record<string, string[]> = {};
+    const applied: Array<[number, string[]]> = [];
     for (const [time, keys] of this.doneAt) {
       if (time >= this.cursor) {
-        applied[time] = keys;
+        applied.push([time, keys]);
         continue;
       }
       // Keys behind the cursor are known by their time alone.
@@ -122,16 +126,22 @@ export class SyncCursor {
   }
 
   private advance(): void {
-    while (this.pendingTimes.length > 0 && !this.pendingAt.get(this.pendingTimes[0]!)) {
-      this.pendingAt.delete(this.pendingTimes.shift()!);
+    const times = this.pendingTimes;
+    while (this.head < times.length && !this.pendingAt.get(times[this.head]!)) {
+      this.pendingAt.delete(times[this.head]!);
+      this.head++;
     }
-    const next = this.pendingTimes.length > 0 ? this.pendingTimes[0]! : this.newestDone;
+    if (this.head === times.length && this.head > 0) {
+      this.pendingTimes = [];
+      this.head = 0;
+    }
+    const next = this.head < this.pendingTimes.length ? this.pendingTimes[this.head]! : this.newestDone;
     if (next > this.cursor) this.cursor = next;
   }
 }
 
-function insertSorted(list: number[], value: number): void {
-  let low = 0;
+function insertSorted(list: number[], value: number, from: number): void {
+  let low = from;
   let high = list.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
