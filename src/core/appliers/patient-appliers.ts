@@ -184,7 +184,9 @@ export function patientAppliers(deps: PatientApplierDeps) {
       for (const entry of entries) {
         const patient: StoredPatient = CavoraBackend.formatResponse({ ...entry.record });
         stamp(patient, entry.time, entry.isCheckedIn);
-        byDoctor.set(entry.doctorId, [...(byDoctor.get(entry.doctorId) ?? []), entry.patientId]);
+        const ofDoctor = byDoctor.get(entry.doctorId);
+        if (ofDoctor) ofDoctor.push(entry.patientId);
+        else byDoctor.set(entry.doctorId, [entry.patientId]);
         const active = activePlans(patient);
         if (active.length === 0) withoutPlans.push(entry.patientId);
         else

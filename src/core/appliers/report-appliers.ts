@@ -108,7 +108,11 @@ export function reportAppliers(deps: ReportApplierDeps) {
         reports.map((event) => event.patientId),
       );
       const byPatient = new Map<string, PatientRow[]>();
-      for (const row of rows) byPatient.set(row.userId, [...(byPatient.get(row.userId) ?? []), row]);
+      for (const row of rows) {
+        const ofPatient = byPatient.get(row.userId);
+        if (ofPatient) ofPatient.push(row);
+        else byPatient.set(row.userId, [row]);
+      }
       const statements: BatchStatement[] = [];
       const users: SqlValue[] = [];
       const tags: SqlValue[] = [];

@@ -87,10 +87,11 @@ export function eventLogSync(deps: EventLogSyncDeps, side: SideListeners) {
   /** The events this run has not applied yet; those lacking their record are reported and passed. */
   function fresh(cursor: SyncCursor, entries: readonly SyncEvent[]): SyncEvent[] {
     const events: SyncEvent[] = [];
+    const ofClinic = clinic();
     for (const event of entries) {
       if (cursor.isKnown(event.snapshotkey!, event.timestamp)) continue;
       cursor.start(event.snapshotkey!, event.timestamp);
-      const missing = missingRecord(event, clinic());
+      const missing = missingRecord(event, ofClinic);
       if (missing) {
         report(missing, event);
         cursor.finish(event.snapshotkey!, event.timestamp);

@@ -16,7 +16,9 @@ const groupBy = <T>(items: readonly T[], keyOf: (item: T) => string) => {
   const groups = new Map<string, T[]>();
   for (const item of items) {
     const key = keyOf(item);
-    groups.set(key, [...(groups.get(key) ?? []), item]);
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
   }
   return groups;
 };
@@ -144,16 +146,19 @@ export function patientEventAppliers(deps: ApplyDeps) {
   }
 
   /** A doctor's log wraps the report list as {reports}; the stored patient keeps the list itself. */
-  function unwrapDoctorReports(event: PatientSyncEvent): PatientSyncEvent {
+  function unwrapReports(event: PatientSyncEvent, clinic: boolean): PatientSyncEvent {
     const patient = event.patient;
-    if (isClinic(deps) || !patient) return event;
+    if (clinic || !patient) return event;
     const wrapped = patient.reports as unknown as { reports?: unknown[] } | undefined;
     return { ...event, patient: { ...patient, reports: wrapped?.reports ?? [] } };
   }
 
+  const unwrapDoctorReports = (event: PatientSyncEvent) => unwrapReports(event, isClinic(deps));
+
   /** The replay's report events, in bulk and unannounced. */
   async function applyReportEvents(events: readonly PatientSyncEvent[]): Promise<void> {
-    await utilservice.addReports(events.map(unwrapDoctorReports));
+    const clinic = isClinic(deps);
+    await utilservice.addReports(events.map((event) => unwrapReports(event, clinic)));
   }
 
   async function applyReportEvent(event: PatientSyncEvent, batch: boolean): Promise<void> {

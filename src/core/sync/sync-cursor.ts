@@ -141,6 +141,11 @@ export class SyncCursor {
 }
 
 function insertSorted(list: number[], value: number, from: number): void {
+  // The log is read in time order, so a new time mostly goes last.
+  if (list.length === from || list[list.length - 1]! < value) {
+    list.push(value);
+    return;
+  }
   let low = from;
   let high = list.length;
   while (low < high) {
