@@ -41,7 +41,7 @@ export interface PatientApplierDeps {
     | 'deleteTag'
     | 'getAllPlansOfPatient'
     | 'deleteFromPatientCarePlan'
-    | 'readThenWrite'
+    | 'writeTogether'
   >;
   CavoraBackend: Pick<
     ApplierBackend,
@@ -132,11 +132,10 @@ export function patientAppliers(deps: PatientApplierDeps) {
         tags.push(...rows.tags);
       }
       if (users.length > 0) {
-        await CavoraDB.readThenWrite(
-          null,
-          { methodName: 'addPatientFromFirebaseEvent', message: 'sqlite_service Writting data issue.' },
-          () => ({ statements: [...insertUsers(users), ...insertTags(tags)], result: undefined }),
-        );
+        await CavoraDB.writeTogether('addPatientFromFirebaseEvent', [
+          ...insertUsers(users),
+          ...insertTags(tags),
+        ]);
       }
       if (!isList && !Array.isArray(events)) {
         bus.broadcast(eventNames.doctorChanged, { eventType: (events as PatientEvent).eventType });
@@ -207,11 +206,7 @@ export function patientAppliers(deps: PatientApplierDeps) {
         ...insertUsers(users),
         ...insertTags(tags),
       );
-      await CavoraDB.readThenWrite(
-        null,
-        { methodName: 'replacePatients', message: 'sqlite_service Issue Query =>replacePatients' },
-        () => ({ statements, result: undefined }),
-      );
+      await CavoraDB.writeTogether('replacePatients', statements);
     },
 
     /**

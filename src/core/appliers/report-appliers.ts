@@ -2,6 +2,7 @@ import type { EventBus } from '../../platform/events/event-bus';
 import type { BatchStatement, SqlValue } from '../../platform/sql/sql';
 import { eventNames } from '../events/event-names';
 import type { KeyValueStorage } from '../storage/key-value-storage';
+import type { CavoraDB } from '../store/cavora-db';
 import { addedPatientRows, type PatientEvent, type StoredPatient } from './patient-rows';
 import {
   changePatientRows,
@@ -15,7 +16,7 @@ import {
 } from './patient-store';
 
 export interface ReportApplierDeps {
-  CavoraDB: PatientStore;
+  CavoraDB: PatientStore & Pick<CavoraDB, 'writeTogether'>;
   storage: Pick<KeyValueStorage, 'get'>;
   bus: Pick<EventBus, 'broadcast'>;
 }
@@ -127,11 +128,7 @@ export function reportAppliers(deps: ReportApplierDeps) {
         }
       }
       statements.push(...insertUsers(users), ...insertTags(tags));
-      await CavoraDB.readThenWrite(
-        null,
-        { methodName: 'addReports', message: 'sqlite_service Issue Query =>addReports' },
-        () => ({ statements, result: undefined }),
-      );
+      await CavoraDB.writeTogether('addReports', statements);
     },
 
     /** The doctor id and report type are not needed: the report id names the entry. */

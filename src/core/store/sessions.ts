@@ -25,19 +25,9 @@ export function sessionOperations(core: StoreCore) {
       change('DELETE FROM location WHERE userId = ?', [doctorId]),
     /** The doctor's addresses replaced by these rows in one transaction: all of it or none. */
     replaceClinicLocations: (doctorId: string, rows: readonly SqlValue[]) =>
-      core.readThenWrite(
-        null,
-        {
-          methodName: 'replaceClinicLocations',
-          message: 'sqlite_service Issue Query =>replaceClinicLocations',
-        },
-        () => ({
-          statements: [
-            ['DELETE FROM location WHERE userId = ?', [doctorId]],
-            ...rowStatements('INSERT OR REPLACE INTO location VALUES', rows, 4, 600),
-          ],
-          result: undefined,
-        }),
-      ),
+      core.writeTogether('replaceClinicLocations', [
+        ['DELETE FROM location WHERE userId = ?', [doctorId]],
+        ...rowStatements('INSERT OR REPLACE INTO location VALUES', rows, 4, 600),
+      ]),
   };
 }

@@ -188,7 +188,14 @@ export function createStoreCore(deps: CavoraDBDeps) {
     return pending.promise;
   }
 
-  return { getInstance, runStatement, writeData, runQuery, readThenWrite, txErrorFn, errorFn };
+  /** Several statements as one transaction: all of them or none. */
+  const writeTogether = (methodName: string, statements: readonly BatchStatement[]): Promise<void> =>
+    readThenWrite(null, { methodName, message: `sqlite_service Issue Query =>${methodName}` }, () => ({
+      statements,
+      result: undefined,
+    }));
+
+  return { getInstance, runStatement, writeData, runQuery, readThenWrite, writeTogether, txErrorFn, errorFn };
 }
 
 export type StoreCore = ReturnType<typeof createStoreCore>;
