@@ -5,8 +5,9 @@ export type PluginCallback = ((result: unknown) => void) | null;
 export interface ZentilImageUpload {
   /**
    * Hands work over and returns at once. On Android the list is empty and the native side sends
-   * every row of `upload_jobs` in `cavora.db`; on iOS it holds one job as JSON text of an
-   * UploadHandOff. Each finished job is answered by one of the result events.
+   * every row of `upload_jobs` in `cavora.db` but those marked failed (FAILED_MARK); on iOS it
+   * holds one job as JSON text of an UploadHandOff. Each finished job is answered by one of the
+   * result events.
    */
   imageUpload(args: readonly string[], success: PluginCallback, error: PluginCallback): void;
 }
