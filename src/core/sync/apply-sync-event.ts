@@ -49,8 +49,8 @@ export function syncEventApplier(deps: ApplyDeps, patients: PatientEventAppliers
       case 'FETCH_LOG':
         if (live) await deps.uploadProfilingLog();
         return;
-      // The rows are replaced only once the server's are in: offline the old ones stay, and the
-      // event is tried again.
+      // Rows refilled from the server (addresses, sessions, doctors, plans) are replaced only once
+      // its answer is in: offline the old ones stay, nothing is announced, and the event is tried again.
       case 'ADD_ADDRESS':
         await utilservice.refreshClinicAddress(e.userId, stillWanted);
         if (stillWanted()) bus.broadcast(eventNames.addAddress, { doctorId: e.userId });
