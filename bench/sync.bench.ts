@@ -7,6 +7,7 @@ import { KeyValueStorage } from '../src/core/storage/key-value-storage';
 import type { CavoraDB } from '../src/core/store/cavora-db';
 import { eventLogSync, type EventLogSync } from '../src/core/sync/event-log-sync';
 import type { EventLogSyncDeps } from '../src/core/sync/sync-deps';
+import type { SignedInProfile } from '../src/core/realtime/signed-in-profile';
 import { MemoryClock, flushPromises } from '../src/platform/clock/clock.memory';
 import { createEventBus } from '../src/platform/events/event-bus';
 import { MemoryHttpClient } from '../src/platform/http/http.memory';
@@ -20,7 +21,7 @@ const DOCTOR = 'DOC-1';
 const PATIENTS = 3_000;
 const APPOINTMENTS = 2_500;
 const LIVE_EVENTS = 200;
-const REPLAY_ROUNDS = 3;
+const REPLAY_ROUNDS = 5;
 const START = 1_700_000_000_000;
 
 const patient = (i: number, name: string, reports: unknown[] = []) => ({
@@ -162,6 +163,7 @@ async function syncOver(log: ReadonlyArray<Record<string, unknown>>) {
     logCrashlyticsError: fail,
     exceptionHook: fail,
   } as unknown as RecordApplierDeps);
+  const account = storage.getObject<SignedInProfile>('userInfo');
   const sync = eventLogSync(
     {
       CavoraDB,
@@ -170,7 +172,8 @@ async function syncOver(log: ReadonlyArray<Record<string, unknown>>) {
       storage,
       clock,
       realtime,
-      profile: () => storage.getObject('userInfo'),
+      // As the real-time service does: the account read at start, not at every event.
+      profile: () => account,
       uploadProfilingLog: async () => {},
     },
     {
@@ -228,13 +231,16 @@ const median = (values: readonly number[]) => {
   return sorted[Math.floor(sorted.length / 2)]!;
 };
 
-/** Each round replays into a fresh store, then writes the rows it made by plain SQL into another. */
+/**
+ * Each round replays into a fresh store, then writes the rows it made by plain SQL into another;
+ * the first round only warms both up.
+ */
 async function replay(): Promise<BenchResult> {
   const log = eventLog();
   const replayMs: number[] = [];
   const plainMs: number[] = [];
   let rows = 0;
-  for (let round = 0; round < REPLAY_ROUNDS; round++) {
+  for (let round = 0; round <= REPLAY_ROUNDS; round++) {
     const { sync, CavoraDB } = await syncOver(log);
     replayMs.push(
       await timed(async () => {
@@ -248,6 +254,10 @@ async function replay(): Promise<BenchResult> {
     await plain.init();
     plainMs.push(await timed(() => oneTransaction(plain.getInstance(), tables)));
     rows = Object.values(tables).reduce((sum, list) => sum + list.length, 0);
+    if (round === 0) {
+      replayMs.pop();
+      plainMs.pop();
+    }
   }
   return {
     name: `sync: replaying ${log.length.toLocaleString('en')} events (adds, reports, updates, appointments) / the final rows by plain SQL in one transaction`,
