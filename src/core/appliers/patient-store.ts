@@ -6,7 +6,7 @@ import type { StoredPatient } from './patient-rows';
 
 export type PatientStore = Pick<CavoraDB, 'readThenWrite'>;
 
-const ROW_COLUMNS = 'id, user_id, value, doctor_id';
+const ROW_COLUMNS = 'user_id, value, doctor_id';
 // `IS` also matches a row stored without a doctor id.
 const REWRITE = 'UPDATE users SET value = ? WHERE user_id = ? AND doctor_id IS ?';
 const REWRITE_AT = 'UPDATE users SET value = ?, updated_at = ? WHERE user_id = ? AND doctor_id IS ?';
@@ -15,7 +15,6 @@ const IDS_PER_READ = 900;
 
 /** A `users` row as read, its record parsed. */
 export interface PatientRow {
-  id: number;
   userId: string;
   doctorId: string | null;
   record: StoredPatient;
@@ -23,7 +22,6 @@ export interface PatientRow {
 
 export function toPatientRow(row: SqlRow): PatientRow {
   return {
-    id: row.id as number,
     userId: String(row.user_id),
     doctorId: (row.doctor_id as string | null) ?? null,
     record: parseStored(row.value) as StoredPatient,
@@ -34,6 +32,12 @@ const context = (methodName: string) => ({
   methodName,
   message: `sqlite_service Issue Query =>${methodName}`,
 });
+
+/** The read of every row of one patient, under any doctor, in the order written. */
+export const rowsOfPatientRead = (patientId: string): BatchStatement => [
+  `SELECT ${ROW_COLUMNS} FROM users WHERE user_id = ? ORDER BY id`,
+  [patientId],
+];
 
 /**
  * Changes the patient's row under each doctor on its own, so one doctor's marks (a check-in)
@@ -46,22 +50,21 @@ export function changePatientRows(
   change: (record: StoredPatient) => boolean,
   time?: number | null,
 ): Promise<number> {
-  return db.readThenWrite(
-    [`SELECT ${ROW_COLUMNS} FROM users WHERE user_id = ? ORDER BY id`, [patientId]],
-    context('changePatientRows'),
-    (rows) => ({ statements: rewrites(rows.map(toPatientRow), change, time), result: rows.length }),
-  );
+  return db.readThenWrite(rowsOfPatientRead(patientId), context('changePatientRows'), (rows) => ({
+    statements: rewrites(rows.map(toPatientRow), change, time),
+    result: rows.length,
+  }));
 }
 
 /** The UPDATE statements for the rows `change` edits. */
 export function rewrites(
   rows: readonly PatientRow[],
-  change: (record: StoredPatient, row: PatientRow) => boolean,
+  change: (record: StoredPatient) => boolean,
   time?: number | null,
 ): BatchStatement[] {
   const statements: BatchStatement[] = [];
   for (const row of rows) {
-    if (!change(row.record, row)) continue;
+    if (!change(row.record)) continue;
     const json = JSON.stringify(row.record);
     statements.push(
       time === undefined || time === null

@@ -9,6 +9,7 @@ import {
   insertTags,
   insertUsers,
   rewrites,
+  rowsOfPatientRead,
   rowsOfPatients,
   toPatientRow,
   type PatientRow,
@@ -64,12 +65,11 @@ export function reportAppliers(deps: ReportApplierDeps) {
     return (reports ?? []).findIndex((report) => report.reportId === reportId);
   }
 
-  const announced = (event: ReportEvent) =>
-    deps.storage.get('userType') === 'hospital'
-      ? event.areTagsChanged
-        ? event.patient
-        : false
-      : event.patient;
+  /** On a clinic account the patient is announced only when the event changed its tags. */
+  const announced = (event: ReportEvent): StoredPatient | false => {
+    if (deps.storage.get('userType') !== 'hospital') return event.patient;
+    return event.areTagsChanged ? event.patient : false;
+  };
 
   const withPatient = (event: PatientEvent): ReportEvent => {
     if (!event.patient) throw new Error('the report event carries no patient');
@@ -87,7 +87,7 @@ export function reportAppliers(deps: ReportApplierDeps) {
     async addReport(event: PatientEvent): Promise<StoredPatient | false> {
       const report = withPatient(event);
       const added = await CavoraDB.readThenWrite(
-        ['SELECT id, user_id, value, doctor_id FROM users WHERE user_id = ? ORDER BY id', [event.patientId]],
+        rowsOfPatientRead(event.patientId),
         { methodName: 'addReport', message: 'sqlite_service Issue Query =>addReport' },
         (rows) => {
           const plan = reportStatements(report, rows.map(toPatientRow));
