@@ -5,6 +5,7 @@ import prettier from 'eslint-config-prettier';
 
 // Imports flow one way: platform <- core <- shell and the subsystems <- main.
 const subsystems = 'shell|patients|appointments|chat|feed';
+const areaGlob = `{${subsystems.replaceAll('|', ',')}}`;
 const restrict = (...patterns) => ['error', { patterns }];
 const up = (names) => `^(\\.\\./)+(${names})(/|$)`;
 
@@ -17,9 +18,23 @@ const noTestingInApp = {
   message: 'Test services stay out of the app.',
 };
 const throughIndex = {
-  regex: `^(\\.\\./)+(${subsystems})/(?!index(\\.ts)?$).+`,
+  regex: `^\\.\\.?/(\\.\\./)*(${subsystems})/(?!index(\\.ts)?$).+`,
   message: 'Reach another subsystem only through its index.ts.',
 };
+const areaCode = [browserOnlyInMain, noTestingInApp, throughIndex];
+const noVue = {
+  regex: '^vue$|^@vue/',
+  message: 'A controller is plain TypeScript; the kit makes it reactive.',
+};
+const noServicesInTemplates = {
+  regex: up('core|platform|testing'),
+  message: 'A template holds bindings and formatting only; its controller talks to the services.',
+};
+const noPageGlobals = [
+  'error',
+  { name: 'window', message: 'Reach the page through the platform page (deps.page, deps.focus).' },
+  { name: 'document', message: 'Reach the page through the platform page (deps.page, deps.focus).' },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**'] },
@@ -50,9 +65,19 @@ export default tseslint.config(
   },
   {
     files: ['src/ui/**'],
+    ignores: ['src/ui/**/*.test.ts'],
     rules: {
       'no-restricted-imports': restrict(browserOnlyInMain, {
         regex: up(`core|testing|${subsystems}`),
+        message: 'The screen kit depends only on the platform.',
+      }),
+    },
+  },
+  {
+    files: ['src/ui/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': restrict(browserOnlyInMain, {
+        regex: up(`core|${subsystems}`),
         message: 'The screen kit depends only on the platform.',
       }),
     },
@@ -65,6 +90,7 @@ export default tseslint.config(
         regex: up(`ui|${subsystems}`),
         message: 'Core services do not reach the screens.',
       }),
+      'no-restricted-globals': noPageGlobals,
     },
   },
   {
@@ -77,13 +103,28 @@ export default tseslint.config(
     },
   },
   {
-    files: [`src/{${subsystems.replaceAll('|', ',')}}/**`, 'src/resources/**'],
+    files: [`src/${areaGlob}/**`, 'src/resources/**', 'src/app-modules.ts'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': restrict(browserOnlyInMain, noTestingInApp, throughIndex) },
+    rules: { 'no-restricted-imports': restrict(...areaCode) },
   },
   {
-    files: [`src/{${subsystems.replaceAll('|', ',')}}/**/*.test.ts`],
+    files: [`src/${areaGlob}/**/*.test.ts`],
     rules: { 'no-restricted-imports': restrict(browserOnlyInMain, throughIndex) },
+  },
+  {
+    files: ['src/**/*.controller.ts'],
+    rules: {
+      'no-restricted-imports': restrict(...areaCode, noVue),
+      'no-restricted-globals': noPageGlobals,
+    },
+  },
+  {
+    files: [`src/${areaGlob}/{screens,sheets}/**/*.vue`],
+    rules: { 'no-restricted-imports': restrict(...areaCode, noServicesInTemplates) },
+  },
+  {
+    files: ['src/main.ts'],
+    rules: { 'no-restricted-imports': restrict(noTestingInApp, throughIndex) },
   },
   {
     files: ['src/testing/**'],
