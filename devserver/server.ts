@@ -11,6 +11,7 @@ import { addTimeRoutes } from './api/time';
 import { addTokenRoutes } from './api/token';
 import { createUploadedFiles } from './api/uploaded-files';
 import { addUploadRoutes } from './api/uploads';
+import { addChatRoutes } from './chat/chat-routes';
 import { addFeedRoutes } from './feed/feed-routes';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
@@ -69,6 +70,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // Patients, records and the practice set-up of the main back end; the content feed.
   addPracticeRoutes(router, { store: accounts, sessions, now, realtime });
   addFeedRoutes(router);
+  addChatRoutes(router, realtime.chat);
   const distDir = options.distDir ? resolve(options.distDir) : null;
   let url = '';
 

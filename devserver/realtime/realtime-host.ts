@@ -5,6 +5,8 @@ import { RealtimeEngine } from '../../src/platform/realtime/engine/engine';
 import { serveClient } from '../../src/platform/realtime/engine/serve';
 import { appRules } from '../../src/platform/realtime/realtime.rules';
 import type { ApiAnswer, ApiRouter } from '../router';
+import { attachChatBackend, type ChatBackend } from '../chat/chat-backend';
+import { seedChats } from '../chat/chat-seed';
 import { seedAccounts, type SeedAccount } from '../seed/accounts';
 import { createBackendWrites, type BackendWrites } from './backend-writes';
 import { addIdentityRoutes } from './identity';
@@ -16,6 +18,8 @@ export interface RealtimeHost {
   /** The database itself, for the back end's own reads and writes. */
   engine: RealtimeEngine;
   backend: BackendWrites;
+  /** The chat's server worker over the database. */
+  chat: ChatBackend;
   settings: RealtimeSettings;
   /** The accounts that may sign in; later sign-up adds to them. */
   accounts: SeedAccount[];
@@ -50,6 +54,8 @@ export function createRealtimeHost(options: {
     },
   });
   addIdentityRoutes(options.router, settings, tokens);
+  const chat = attachChatBackend(engine);
+  seedChats(engine, options.now());
 
   const sockets = new Set<WebSocket>();
   const wss = new WebSocketServer({ noServer: true });
@@ -81,6 +87,7 @@ export function createRealtimeHost(options: {
   const host: RealtimeHost = {
     engine,
     backend: createBackendWrites(engine),
+    chat,
     settings,
     accounts,
     refusing: false,

@@ -4,7 +4,7 @@ import { defineModule, type ScreenDeps } from '../shell';
 import type { StateParams } from '../ui';
 import { enterScreen } from './enter-screen';
 import { makeTestServices } from './make-test-services';
-import { registeredScreens } from './registered-screens';
+import { registrationsOf } from './registrations';
 
 const DEPS = ['storage', 'router'] as const;
 
@@ -26,7 +26,7 @@ class NotesCtrl {
   }
 }
 
-describe('entering a screen in a test', () => {
+describe('the test kit', () => {
   it('hands the controller only its listed services, unwrapped, and runs enter on the reactive wrapper', () => {
     const services = makeTestServices();
     const { vm } = enterScreen(services, NotesCtrl, { patientId: 'PAT-7' });
@@ -50,11 +50,26 @@ describe('entering a screen in a test', () => {
 
   it('builds the controllers the modules register, with the test services', () => {
     const services = makeTestServices();
-    const screens = registeredScreens([
+    const screens = registrationsOf([
       defineModule('notes.controller', [], (m) => m.controller('notesCtrl', NotesCtrl)),
     ]);
     const vm = screens.controller('notesCtrl', services)!({ id: '1' }, {} as never) as NotesCtrl;
     expect(vm.deps.router).toBe(services.router);
     expect(screens.controller('otherCtrl', services)).toBeUndefined();
+  });
+
+  it('adds the services an area registers, made once on first use from the test services', () => {
+    const services = makeTestServices();
+    const made: unknown[] = [];
+    const extra: Partial<Record<string, unknown>> = { storage: services.storage };
+    registrationsOf([
+      defineModule('notes', [], (m) =>
+        m.service('chatEvents', ['storage'], ({ storage }) => (made.push(storage), { notes: 'x' }) as never),
+      ),
+    ]).addServices(extra);
+    expect(made).toEqual([]);
+    expect([extra.chatEvents, extra.chatEvents]).toEqual([{ notes: 'x' }, { notes: 'x' }]);
+    expect(made).toEqual([services.storage]);
+    expect(services.FirebaseChat.login).toBeTypeOf('function');
   });
 });

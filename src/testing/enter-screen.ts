@@ -5,7 +5,7 @@ import type { ControllerDeps } from '../shell/registry/module';
 import { controllerFactory } from '../shell/registry/registry';
 import type { ServiceMap } from '../shell/registry/service-map';
 import type { TestServices } from './make-test-services';
-import { pickServices } from './registered-screens';
+import { pickServices } from './registrations';
 
 export interface EnteredScreen<C> {
   /** The controller as its template sees it: wrapped in `reactive()`. */

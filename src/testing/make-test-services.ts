@@ -33,7 +33,7 @@ import { createPopups } from '../shell/services/popups/popups';
 import { createValidation } from '../shell/services/validation';
 import { fillTemplateCache } from '../shell/templates/template-fill';
 import { builtInFilters, createScreenKit } from '../ui';
-import { registeredScreens } from './registered-screens';
+import { registrationsOf } from './registrations';
 
 export interface MemoryPlatform {
   keyValue: MemoryKeyValueBackend;
@@ -136,7 +136,7 @@ export function makeTestServices(
       throw error;
     },
   });
-  const registered = registeredScreens(appModules);
+  const registered = registrationsOf(appModules);
   const filters = { ...builtInFilters, ...registered.filters } as FilterMap;
   const kit = createScreenKit({
     bus: app.bus,
@@ -194,7 +194,7 @@ export function makeTestServices(
     validation,
   };
   const coreServices = createCoreServices({ ...app, ...screenServices, exceptionHook });
-  const services: TestServices = {
+  const services: Partial<TestServices> = {
     ...app,
     platform,
     filters,
@@ -209,5 +209,7 @@ export function makeTestServices(
     coreServices,
     ...coreServices,
   };
-  return services;
+  // What the areas register, such as the chat engine, comes from their own registrations.
+  registered.addServices(services);
+  return services as TestServices;
 }

@@ -76,7 +76,8 @@ export interface RealtimeUser {
 
 /**
  * The client of the hosted real-time JSON database. `ref('.info/connected')` holds true while
- * the connection is up (it may start false).
+ * the connection is up (it may start false); `ref('.info/serverTimeOffset')` holds the server's
+ * clock less the phone's in ms (0 until the first connection).
  */
 export interface RealtimeDatabase {
   ref(path?: string): Reference;

@@ -28,6 +28,7 @@ export function rootModule(screens: readonly string[]) {
       'cavora.service',
       'cavora.firebase',
       'cavora.images',
+      'firebase.chat',
     ],
     (m) => {
       // Views have no swipe-back gesture in this kit: a screen is left through its controls.

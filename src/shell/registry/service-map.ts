@@ -1,3 +1,4 @@
+import type { ChatEvents, FirebaseChat } from '../../chat';
 import type { AppSettings } from '../../core/config/settings';
 import type { Constants } from '../../core/config/constants';
 import type { CoreServices } from '../../core/core-services';
@@ -66,6 +67,9 @@ export interface ServiceMap {
   utilservice: CoreServices['utilservice'];
   FirebaseService: CoreServices['FirebaseService'];
   ImageService: CoreServices['ImageService'];
+  FirebaseChat: FirebaseChat;
+  /** The chat's broadcast names. */
+  chatEvents: ChatEvents;
 }
 
 /** The filters templates call as `$filters.<name>`. */
