@@ -1,9 +1,9 @@
 import type { AppServices } from './app-services';
 import { createImageService } from './images/image-service';
-import { createFirebaseService } from './realtime/firebase-service';
+import { createFirebaseService } from './firebase-service';
 import { createCavoraBackend } from './rest/cavora-backend';
 import { createCavoraDB } from './store/cavora-db';
-import { createUtilservice, type UtilserviceDeps } from './util/utilservice';
+import { createUtilservice, type UtilserviceDeps } from './utilservice';
 
 /** What the core services take of the screen kit and the shell: overlays, navigation and messages. */
 export type ScreenServices = Pick<

@@ -6,7 +6,7 @@ import { eventNames } from '../events/event-names';
 import type { PatientRecord } from '../rest/account-types';
 import { endpointUrl, isGiven } from '../rest/url-builder';
 import type { CavoraDB } from '../store/cavora-db';
-import { makeName } from '../util/formats';
+import { makeName } from '../helpers/formats';
 import { dataOf, SHORT, type ApplierBackend, type CrashReport, type Loader } from './applier-services';
 import {
   DOCTOR,

@@ -1,4 +1,4 @@
-import { dayjs } from '../util/day';
+import { dayjs } from '../helpers/day';
 import { parseStored, type StoreCore } from './store-core';
 import { isGiven, tableQueries } from './table-queries';
 

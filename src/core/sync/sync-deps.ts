@@ -3,7 +3,7 @@ import type { RealtimeDatabase } from '../../platform/realtime/realtime';
 import type { KeyValueStorage } from '../storage/key-value-storage';
 import type { CavoraDB } from '../store/cavora-db';
 import type { SignedInProfile } from '../realtime/signed-in-profile';
-import type { Utilservice } from '../util/utilservice';
+import type { Utilservice } from '../utilservice';
 
 /** The record writers of the utility service that the sync applies events with. */
 export type SyncUtilservice = Pick<

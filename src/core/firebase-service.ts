@@ -1,22 +1,23 @@
-import type { Clock } from '../../platform/clock/clock';
-import type { Device } from '../../platform/device/device';
-import type { EventBus } from '../../platform/events/event-bus';
-import type { RealtimeDatabase } from '../../platform/realtime/realtime';
-import type { Constants } from '../config/constants';
-import { uploadProfilingLog } from '../profiling/profiling-upload';
-import type { FirebasePluginApi } from '../reporting/firebase-plugin';
-import type { KeyValueStorage } from '../storage/key-value-storage';
-import type { CavoraDB } from '../store/cavora-db';
-import { eventLogSync } from '../sync/event-log-sync';
-import type { SyncStore, SyncUtilservice } from '../sync/sync-deps';
-import type { Utilservice } from '../util/utilservice';
-import { analytics } from './analytics';
-import { startConnectivityMonitor } from './connectivity-monitor';
-import { deviceRecords } from './device-records';
-import { oneTimeReads } from './one-time-reads';
-import { paymentsListener } from './payments-listener';
-import { remoteSettings } from './remote-settings';
-import { SyncSession } from './signed-in-profile';
+import type { Clock } from '../platform/clock/clock';
+import type { Device } from '../platform/device/device';
+import type { EventBus } from '../platform/events/event-bus';
+import type { RealtimeDatabase } from '../platform/realtime/realtime';
+import type { Constants } from './config/constants';
+import { uploadProfilingLog } from './profiling/profiling-upload';
+import type { FirebasePluginApi } from './reporting/firebase-plugin';
+import type { KeyValueStorage } from './storage/key-value-storage';
+import type { CavoraDB } from './store/cavora-db';
+import { mergeGroups } from './helpers/merge-groups';
+import { eventLogSync } from './sync/event-log-sync';
+import type { SyncStore, SyncUtilservice } from './sync/sync-deps';
+import type { Utilservice } from './utilservice';
+import { analytics } from './realtime/analytics';
+import { startConnectivityMonitor } from './realtime/connectivity-monitor';
+import { deviceRecords } from './realtime/device-records';
+import { oneTimeReads } from './realtime/one-time-reads';
+import { paymentsListener } from './realtime/payments-listener';
+import { remoteSettings } from './realtime/remote-settings';
+import { SyncSession } from './realtime/signed-in-profile';
 
 export interface FirebaseServiceDeps {
   realtime: RealtimeDatabase;
@@ -66,21 +67,23 @@ export function createFirebaseService(deps: FirebaseServiceDeps) {
       setBadgeNumber: (count) => deps.FirebasePlugin.setBadgeNumber(count),
     },
   );
-  return {
-    /** True while the app counts itself offline; screens read it before network actions. */
-    get isOffline(): boolean {
-      return monitor.isOffline;
+  return mergeGroups(
+    {
+      /** True while the app counts itself offline; screens read it before network actions. */
+      get isOffline(): boolean {
+        return monitor.isOffline;
+      },
+      /** The account the service works for, shared with the event-log sync. */
+      session,
+      uploadProfilingLog: uploadProfilingLogNow,
     },
-    /** The account the service works for, shared with the event-log sync. */
-    session,
-    ...deviceRecords({ ...deps, session }),
-    ...payments,
-    ...settings,
-    ...oneTimeReads(deps),
-    ...analytics(deps),
-    ...sync,
-    uploadProfilingLog: uploadProfilingLogNow,
-  };
+    deviceRecords({ ...deps, session }),
+    payments,
+    settings,
+    oneTimeReads(deps),
+    analytics(deps),
+    sync,
+  );
 }
 
 export type FirebaseService = ReturnType<typeof createFirebaseService>;
