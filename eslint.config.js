@@ -36,6 +36,41 @@ const noPageGlobals = [
   { name: 'document', message: 'Reach the page through the platform page (deps.page, deps.focus).' },
 ];
 
+// Core's folders, lowest first: each imports only folders before it, so no loop can form. The
+// facades and the service builders in src/core/*.ts sit above them all and compose any.
+const coreOrder = [
+  'config',
+  'events',
+  'storage',
+  'helpers',
+  'reporting',
+  'store',
+  'rest',
+  'appliers',
+  'profiling',
+  'realtime',
+  'sync',
+  'uploads',
+  'images',
+  'util',
+];
+const coreAbove = 'app-services|core-services|utilservice|firebase-service';
+const coreCode = [
+  browserOnlyInMain,
+  noTestingInApp,
+  { regex: up(`ui|${subsystems}`), message: 'Core services do not reach the screens.' },
+];
+const coreLayers = coreOrder.map((folder, index) => ({
+  files: [`src/core/${folder}/**`],
+  ignores: ['src/core/**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': restrict(...coreCode, {
+      regex: `^\\.\\./(${[...coreOrder.slice(index + 1), coreAbove].join('|')})(/|$)`,
+      message: `core/${folder} imports only the folders below it (${coreOrder.slice(0, index).join(', ') || 'none'}); the facades compose them.`,
+    }),
+  },
+}));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**'] },
   js.configs.recommended,
@@ -86,13 +121,11 @@ export default tseslint.config(
     files: ['src/core/**'],
     ignores: ['src/core/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': restrict(browserOnlyInMain, noTestingInApp, {
-        regex: up(`ui|${subsystems}`),
-        message: 'Core services do not reach the screens.',
-      }),
+      'no-restricted-imports': restrict(...coreCode),
       'no-restricted-globals': noPageGlobals,
     },
   },
+  ...coreLayers,
   {
     files: ['src/core/**/*.test.ts'],
     rules: {

@@ -9,7 +9,7 @@ import type { KeyValueStorage } from './storage/key-value-storage';
 import type { CavoraDB } from './store/cavora-db';
 import { mergeGroups } from './helpers/merge-groups';
 import { eventLogSync } from './sync/event-log-sync';
-import type { SyncStore, SyncUtilservice } from './sync/sync-deps';
+import type { ApplyDeps, SyncAppliers } from './sync/sync-deps';
 import type { Utilservice } from './utilservice';
 import { analytics } from './realtime/analytics';
 import { startConnectivityMonitor } from './realtime/connectivity-monitor';
@@ -28,12 +28,12 @@ export interface FirebaseServiceDeps {
   FirebasePlugin: Pick<FirebasePluginApi, 'logEvent' | 'setBadgeNumber'>;
   constants: Pick<Constants, 'doctorBucket' | 'appVersion'>;
   CavoraBackend: { getServerTime(): Promise<unknown> };
-  CavoraDB: Pick<CavoraDB, 'truncateTransactionTable' | 'getAppProfiling'> & SyncStore;
+  CavoraDB: Pick<CavoraDB, 'truncateTransactionTable' | 'getAppProfiling'> & ApplyDeps['CavoraDB'];
   utilservice: Pick<
     Utilservice,
     'showInternet' | 'hideInternet' | 'setTransactionTable' | 'updateTransactionTable' | 'saveProfilingData'
   > &
-    SyncUtilservice;
+    SyncAppliers;
 }
 
 /**
@@ -59,7 +59,12 @@ export function createFirebaseService(deps: FirebaseServiceDeps) {
   }
 
   const sync = eventLogSync(
-    { ...deps, profile: () => session.profile, uploadProfilingLog: uploadProfilingLogNow },
+    {
+      ...deps,
+      appliers: deps.utilservice,
+      profile: () => session.profile,
+      uploadProfilingLog: uploadProfilingLogNow,
+    },
     {
       ...payments,
       ...settings,
