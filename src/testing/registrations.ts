@@ -7,8 +7,8 @@ import type { FilterMap, ServiceMap } from '../shell/registry/service-map';
 type Provider = Extract<Registration<ServiceMap, FilterMap>, { kind: 'service' | 'value' }>;
 
 /**
- * What the modules register, read without loading the graph: the
- * later registration of a name wins, as when the graph loads them in this order.
+ * What the modules register, read without loading the graph: the later registration of a name
+ * wins, as when the graph loads them in this order.
  */
 export function registrationsOf(modules: readonly ModuleDefinition[]) {
   const controllers = new Map<string, ControllerClass<ServiceMap, keyof ServiceMap>>();
