@@ -13,17 +13,16 @@ import { BrowserKeyValueBackend } from './platform/storage/storage.browser';
 import { createBrowserCaptureAndUploads } from './platform/capture-and-uploads.browser';
 import { BrowserPlaces } from './platform/places/places.browser';
 import { WebShareSheet } from './platform/share/share.browser';
+import { BrowserPage } from './platform/page/page.browser';
+import { BrowserIds } from './platform/ids/ids.browser';
 import { resolveSettings, type SettingsOverride } from './core/config/settings';
 import { createAppServices } from './core/app-services';
 import type { CavoraDB } from './core/store/cavora-db';
 import type { ImageService } from './core/images/image-service';
 import { uploadJobs } from './core/uploads/upload-jobs';
 import type { UploadQueueOperations } from './core/uploads/upload-operations';
-import { featuresToHide } from './shell/config/features';
-import { trackErrors } from './shell/errors/error-hooks';
-import { createRootHelpers } from './shell/root/root-helpers';
-import { startShell } from './shell/app/start-shell';
-import type { Registry } from './shell/registry/registry';
+import { appModules } from './app-modules';
+import { createRootHelpers, featuresToHide, startShell, trackErrors, type Registry } from './shell';
 import { ToastHost } from './ui';
 import { bindHardwareBack } from './ui/overlays/hardware-back.browser';
 import { windowHashAddress } from './ui/router/hash-address.browser';
@@ -74,6 +73,8 @@ const platform = {
   places: new BrowserPlaces(),
   share: new WebShareSheet({ navigator: window.navigator, toast: toastHost }),
   keyboard: new BrowserKeyboard(document),
+  page: new BrowserPage(window),
+  ids: new BrowserIds(),
 };
 
 let openLink: (url: string) => void = () => {};
@@ -90,6 +91,7 @@ openLink = root.openLink;
 const shell = startShell({
   services,
   root,
+  modules: appModules,
   address: windowHashAddress(window),
   toastHost,
   mountOn: '#app',
