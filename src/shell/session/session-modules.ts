@@ -79,6 +79,7 @@ export const sessionModule = defineModule(
     m.service(
       'resumeSession',
       [
+        'platform',
         'storage',
         'bus',
         'FirebasePlugin',
@@ -93,7 +94,7 @@ export const sessionModule = defineModule(
         createResumeSession({
           ...deps,
           chat: chatOf(deps.injector),
-          firstView: () => document.querySelector<HTMLElement>('.view'),
+          firstView: () => deps.platform.page.document.querySelector<HTMLElement>('.view'),
         }),
     );
     m.run(
@@ -134,7 +135,7 @@ export const sessionModule = defineModule(
           executeLogoutFlow: logoutFlow.executeLogoutFlow,
           dbTablesReset,
           dropPendingTables: logoutFlow.dropPendingTables,
-          installFieldMarking: () => installFieldMarking(document),
+          installFieldMarking: () => installFieldMarking(platform.page.document),
         }).run();
       },
     );

@@ -2,10 +2,10 @@
 import { defineComponent, h } from 'vue';
 import { MemoryClock } from '../platform/clock/clock.memory';
 import { createEventBus } from '../platform/events/event-bus';
-import { createScreenKit } from './kit';
-import type { StateDeclaration } from './router/state';
-import type { StateParams } from './router/url-pattern';
-import type { ScreenScope } from './views/screen';
+import { createScreenKit } from '../ui/kit';
+import type { StateDeclaration } from '../ui/router/state';
+import type { StateParams } from '../ui/router/url-pattern';
+import type { ScreenScope } from '../ui/views/screen';
 
 export class Probe {
   entered = 0;
