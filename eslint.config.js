@@ -29,6 +29,8 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+    // vue-tsc checks names, the DOM's types among them, as tsc does for .ts files.
+    rules: { 'no-undef': 'off' },
   },
   {
     languageOptions: {

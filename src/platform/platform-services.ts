@@ -16,6 +16,7 @@ import type { SqlPlugin } from './sql/sql';
 import type { KeyValueBackend } from './storage/storage';
 import type { Toast } from './toast/toast';
 import type { ZentilImageUpload } from './uploader/uploader';
+import type { Vibration } from './vibration/vibration';
 
 /** Everything the app needs of the phone and the outside world. */
 export interface PlatformServices {
@@ -39,4 +40,5 @@ export interface PlatformServices {
   places: Places;
   share: ShareSheet;
   keyboard: Keyboard;
+  vibration: Vibration;
 }

@@ -1,12 +1,14 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
+import type { PressPoint } from '../gestures/long-press';
 import type { TemplateCache } from '../templates/template-cache';
 import type { BackButtonRegistry } from './back-button';
 import { overlayHandle } from './overlay-handle';
 import type { OverlayLayers } from './overlay-layers';
 import { endWithScreen, type ScopeLookup } from './overlay-owner';
 
-/** What was tapped: the tap's event (its element is read) or the element itself. */
-export type PopoverAnchor = { currentTarget?: EventTarget | null; target?: EventTarget | null } | Element;
+/** What was tapped: the tap's event (its element is read), the element itself, or a long press's point. */
+export type PopoverAnchor =
+  { currentTarget?: EventTarget | null; target?: EventTarget | null } | Element | PressPoint;
 
 /** A small menu next to the tapped element, bound to a screen's state. */
 export interface Popover {
@@ -35,7 +37,13 @@ export interface PopoverEntry {
 
 const GAP = 4;
 
-function anchorRect(anchor: PopoverAnchor | undefined): DOMRect | null {
+// A tap's event has coordinates too; it is placed by its element.
+function isPressPoint(anchor: PopoverAnchor | undefined): anchor is PressPoint {
+  return !!anchor && 'x' in anchor && !('target' in anchor) && !('getBoundingClientRect' in anchor);
+}
+
+function anchorRect(anchor: PopoverAnchor | undefined): Pick<DOMRect, 'bottom' | 'right'> | null {
+  if (isPressPoint(anchor)) return { bottom: anchor.y, right: anchor.x };
   const candidates =
     anchor && 'getBoundingClientRect' in anchor ? [anchor] : [anchor?.currentTarget, anchor?.target];
   const element = candidates.find(
