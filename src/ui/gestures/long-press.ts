@@ -10,6 +10,8 @@ export interface PressPoint {
 export const LONG_PRESS_MS = 500;
 // A finger that wanders further than this is scrolling, not holding.
 const SLOP = 10;
+// The click that a lifted finger makes comes at once; later clicks are the user's own.
+const CLICK_WINDOW_MS = 400;
 
 interface Press {
   timer: TimerHandle | undefined;
@@ -23,7 +25,7 @@ const presses = new WeakMap<HTMLElement, Press>();
 
 /**
  * `v-long-press="handler"`: a press held for 500 ms calls the handler with the press point; a
- * shorter tap or a moving finger does not, and the tap that ends a long press clicks nothing.
+ * shorter tap or a moving finger does not, and the lift that ends a long press clicks nothing.
  */
 export function longPressDirective(clock: Clock): Directive<HTMLElement, (point: PressPoint) => void> {
   return {
@@ -56,11 +58,22 @@ export function longPressDirective(clock: Clock): Directive<HTMLElement, (point:
         const start = press.start;
         if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > SLOP) cancel();
       };
-      const click = (event: Event) => {
-        if (!press.fired) return;
-        press.fired = false;
+      // What the press opened may now lie under the finger: its click goes nowhere, wherever it lands.
+      const swallow = (event: Event) => {
         event.preventDefault();
         event.stopPropagation();
+      };
+      const lifted = () => {
+        const fired = press.fired;
+        cancel();
+        if (!fired) return;
+        press.fired = false;
+        const page = element.ownerDocument;
+        page.addEventListener('click', swallow, { capture: true, once: true });
+        clock.setTimeout(
+          () => page.removeEventListener('click', swallow, { capture: true }),
+          CLICK_WINDOW_MS,
+        );
       };
       const menu = (event: Event) => {
         if (press.timer !== undefined || press.fired) event.preventDefault();
@@ -68,10 +81,9 @@ export function longPressDirective(clock: Clock): Directive<HTMLElement, (point:
       const listeners: [string, EventListener, AddEventListenerOptions][] = [
         ['pointerdown', down as EventListener, { passive: true }],
         ['pointermove', move as EventListener, { passive: true }],
-        ['pointerup', cancel, { passive: true }],
+        ['pointerup', lifted, { passive: true }],
         ['pointercancel', cancel, { passive: true }],
         ['pointerleave', cancel, { passive: true }],
-        ['click', click, { capture: true }],
         ['contextmenu', menu, {}],
       ];
       for (const [name, listener, options] of listeners) element.addEventListener(name, listener, options);

@@ -54,6 +54,8 @@ describe('navigation bar', () => {
     ).toEqual(['Patients']);
     expect(bar().text()).toContain('Add');
     expect(bar().text()).not.toContain('Bell');
+    expect(bar().find('[data-testid="back-button"]').exists()).toBe(true);
+    expect(bar().find('[data-testid="menu-button"]').exists()).toBe(false);
 
     kit.viewHistory.goBack();
     await settle();

@@ -18,11 +18,11 @@ export interface Popover {
   isShown(): boolean;
 }
 
-export interface PopoverPlace {
-  top: number;
+export type PopoverPlace =
   /** From the right edge of the window: the menu lines up with the anchor's right edge. */
-  right: number;
-}
+  | { top: number; right: number }
+  /** A long press's menu starts at the finger, kept inside the window. */
+  | { top: number; left: number };
 
 export interface PopoverEntry {
   readonly id: number;
@@ -36,14 +36,15 @@ export interface PopoverEntry {
 }
 
 const GAP = 4;
+// The narrowest a popover is drawn, so one opened near the right edge stays on screen.
+const MIN_WIDTH = 180;
 
 // A tap's event has coordinates too; it is placed by its element.
 function isPressPoint(anchor: PopoverAnchor | undefined): anchor is PressPoint {
   return !!anchor && 'x' in anchor && !('target' in anchor) && !('getBoundingClientRect' in anchor);
 }
 
-function anchorRect(anchor: PopoverAnchor | undefined): Pick<DOMRect, 'bottom' | 'right'> | null {
-  if (isPressPoint(anchor)) return { bottom: anchor.y, right: anchor.x };
+function anchorRect(anchor: Exclude<PopoverAnchor, PressPoint> | undefined): DOMRect | null {
   const candidates =
     anchor && 'getBoundingClientRect' in anchor ? [anchor] : [anchor?.currentTarget, anchor?.target];
   const element = candidates.find(
@@ -54,6 +55,9 @@ function anchorRect(anchor: PopoverAnchor | undefined): Pick<DOMRect, 'bottom' |
 
 /** Below the anchor, its right edge on the anchor's; without an anchor the menu takes its default place. */
 function placeNear(anchor: PopoverAnchor | undefined, viewportWidth: number): PopoverPlace | null {
+  if (isPressPoint(anchor)) {
+    return { top: anchor.y + GAP, left: Math.max(GAP, Math.min(anchor.x, viewportWidth - MIN_WIDTH - GAP)) };
+  }
   const rect = anchorRect(anchor);
   if (!rect) return null;
   return { top: rect.bottom + GAP, right: Math.max(GAP, viewportWidth - rect.right) };
