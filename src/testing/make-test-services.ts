@@ -89,7 +89,17 @@ export type TestServices = Omit<AppServices, 'platform'> & {
  */
 export type TestScreenKit = Pick<
   ScreenKit,
-  'router' | 'viewHistory' | 'backButton' | 'popupKit' | 'popoverKit' | 'modalKit' | 'loader'
+  | 'router'
+  | 'viewHistory'
+  | 'backButton'
+  | 'popupKit'
+  | 'popoverKit'
+  | 'modalKit'
+  | 'loader'
+  | 'sideMenu'
+  | 'slideBoxes'
+  | 'scrolls'
+  | 'scrollOptions'
 >;
 
 /** The root helpers and the shell's popups, modal openers and form checks. */
@@ -113,7 +123,20 @@ function makeTestScreenKit(services: AppServices): TestScreenKit {
   for (const state of stateTable) kit.router.register(state);
   for (const [name, component] of Object.entries(templateComponents)) kit.templateCache.put(name, component);
   const { router, viewHistory, backButton, popupKit, popoverKit, modalKit, loader } = kit;
-  return { router, viewHistory, backButton, popupKit, popoverKit, modalKit, loader };
+  const { sideMenu, slideBoxes, scrolls, scrollOptions } = kit;
+  return {
+    router,
+    viewHistory,
+    backButton,
+    popupKit,
+    popoverKit,
+    modalKit,
+    loader,
+    sideMenu,
+    slideBoxes,
+    scrolls,
+    scrollOptions,
+  };
 }
 
 function makeTestUiServices(services: AppServices, kit: TestScreenKit): TestUiServices {
