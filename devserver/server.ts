@@ -11,11 +11,13 @@ import { addTimeRoutes } from './api/time';
 import { addTokenRoutes } from './api/token';
 import { createUploadedFiles } from './api/uploaded-files';
 import { addUploadRoutes } from './api/uploads';
+import { addChatRoutes } from './chat/chat-routes';
 import { addFeedRoutes } from './feed/feed-routes';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
 import type { RealtimeSettings } from './realtime/realtime-settings';
-import { ApiRouter, readBody, sendJson } from './router';
+import { ApiRouter, readBody, RequestError, sendJson } from './router';
+import { bearerAccount, UNAUTHORIZED } from './api/auth';
 import { serveStatic } from './static-files';
 
 export interface DevServerOptions {
@@ -57,7 +59,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const accounts = createAccountStore({ now, passwords: options.passwords ?? demoPasswords });
   addTokenRoutes(router, { store: accounts, sessions });
   addAccountRoutes(router, { store: accounts, sessions, realtime });
-  addProfileRoutes(router, { store: accounts, sessions });
+  addProfileRoutes(router, { store: accounts, sessions, realtime });
   const uploadedFiles = createUploadedFiles();
   addUploadRoutes(router, {
     store: accounts,
@@ -69,12 +71,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // Patients, records and the practice set-up of the main back end; the content feed.
   addPracticeRoutes(router, { store: accounts, sessions, now, realtime });
   addFeedRoutes(router);
+  addChatRoutes(router, realtime.chat);
   const distDir = options.distDir ? resolve(options.distDir) : null;
   let url = '';
 
   const server: Server = createServer(async (req, res) => {
     try {
-      const parsed = new URL(req.url ?? '/', 'http://localhost');
+      const parsed = parseUrl(req.url);
       const method = req.method ?? 'GET';
       if (parsed.pathname === '/settings.js') {
         res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
@@ -89,7 +92,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       const found = router.find(method, parsed.pathname);
       if (found) {
-        const body = await readBody(req);
+        // An unread body is left unread: the answer closes the connection.
+        if (!found.open && !bearerAccount({ store: accounts, sessions }, req)) {
+          sendJson(res, { ...UNAUTHORIZED, headers: { connection: 'close' } });
+          return;
+        }
+        const body = await readBody(req, found.maxBytes);
         const answer = await found.handler({
           method,
           path: parsed.pathname,
@@ -104,6 +112,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (method === 'GET' && distDir && (await serveStatic(distDir, parsed.pathname, res))) return;
       sendJson(res, { status: 404, data: { error: 'Not found' } });
     } catch (error) {
+      if (error instanceof RequestError && !res.headersSent) {
+        sendJson(res, {
+          status: error.status,
+          data: { error: error.message },
+          headers: { connection: 'close' },
+        });
+        return;
+      }
       console.error('[devserver]', error);
       if (!res.headersSent) sendJson(res, { status: 500, data: { error: 'Internal error' } });
       else res.end();
@@ -111,7 +127,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
 
   server.on('upgrade', (req, socket, head) => {
-    if (!realtime.upgrade(req, socket, head)) socket.destroy();
+    try {
+      if (!realtime.upgrade(req, socket, head)) socket.destroy();
+    } catch (error) {
+      console.error('[devserver] upgrade', error);
+      socket.destroy();
+    }
   });
 
   await new Promise<void>((ready) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ready));
@@ -129,6 +150,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         server.close(() => done());
       }),
   };
+}
+
+function parseUrl(url: string | undefined): URL {
+  try {
+    return new URL(url ?? '/', 'http://localhost');
+  } catch {
+    throw new RequestError(400, 'Invalid address');
+  }
 }
 
 /** The page talks to this process for every back end. */

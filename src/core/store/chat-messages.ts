@@ -1,7 +1,19 @@
 import type { SqlValue } from '../../platform/sql/sql';
 import { placeholderList } from './sql-text';
-import type { StoreCore } from './store-core';
+import { parseStored, type StoreCore } from './store-core';
 import { isGiven, tableQueries } from './table-queries';
+
+/** Where a conversation page starts: the oldest shown row's time and message id. */
+export interface MessageCursor {
+  time: number;
+  msgId: string;
+}
+
+/** A message with the time its row is ordered by. */
+export interface PagedMessage<T> {
+  value: T;
+  time: number;
+}
 
 const MESSAGES_PER_PAGE = 50;
 /** How long before the oldest unseen message live listening starts. */
@@ -9,7 +21,7 @@ const LISTEN_MARGIN_MS = 1_800_000;
 
 /** The chat engine's messages, one row per message and channel. */
 export function chatMessageOperations(core: StoreCore) {
-  const { records, column, change } = tableQueries(core);
+  const { records, column, change, withContext } = tableQueries(core);
 
   const oneTime = async (statement: string, values: readonly SqlValue[]) => {
     const [time] = await column<number | null>(statement, values, 'time');
@@ -50,12 +62,48 @@ export function chatMessageOperations(core: StoreCore) {
         values,
       );
     },
+    /**
+     * The newest `limit` messages before the cursor, oldest first. Ties of time go by message id,
+     * which stays with a message when its row is replaced.
+     */
+    getConversationPage: <T = unknown>(
+      channelId: string,
+      before: MessageCursor | number | null,
+      limit: number,
+    ): Promise<Array<PagedMessage<T>>> => {
+      const values: SqlValue[] = [channelId];
+      let newest = 'SELECT value, created_at, message_id FROM user_chats WHERE channel_id = ?';
+      if (typeof before === 'number') {
+        newest += ' AND created_at < ?';
+        values.push(before);
+      } else if (before) {
+        newest += ' AND (created_at < ? OR (created_at = ? AND message_id < ?))';
+        values.push(before.time, before.time, before.msgId);
+      }
+      values.push(limit);
+      const statement = `SELECT value, created_at FROM (${newest} ORDER BY created_at DESC, message_id DESC LIMIT ?) ORDER BY created_at ASC, message_id ASC`;
+      return withContext(
+        'getConversationPage',
+        'sqlite_service Error Query =>',
+        statement,
+        values,
+        (row) => ({
+          value: parseStored(row.value) as T,
+          time: Number(row.created_at),
+        }),
+      );
+    },
     getPendingMessages: <T = unknown>() =>
       records<T>('SELECT value FROM user_chats WHERE status = ? ORDER BY created_at ASC, id ASC', [
         'pending',
       ]),
+    /** Only a row still pending: a copy already read back from the database stays "received". */
     updatePendingMessage: (messageId: string) =>
-      change('UPDATE user_chats SET status = ? WHERE message_id = ?', ['processed', messageId]),
+      change('UPDATE user_chats SET status = ? WHERE message_id = ? AND status = ?', [
+        'processed',
+        messageId,
+        'pending',
+      ]),
     getNonNotificationMessageCount,
     getNotificationMessageCount,
 

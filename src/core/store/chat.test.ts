@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../platform/sql/sql';
 import { makeTestServices, type TestServices } from '../../testing/make-test-services';
+import type { ChannelCursor, ListedChannel } from './chat-channels';
 
 let services: TestServices;
 const db = () => services.CavoraDB;
@@ -65,6 +66,34 @@ describe('the channel list', () => {
     ).resolves.toEqual(expected);
   });
 
+  it('walks the list in pages by list time and channel id, with no row twice or left out', async () => {
+    await db().runQuery('DELETE FROM chat_channels');
+    // Seven channels, four of them sharing one time, two groups without a time.
+    const rows = [
+      ['a', 500, 'direct'],
+      ['b', 400, 'direct'],
+      ['c', 400, 'broadcast'],
+      ['d', 400, 'direct'],
+      ['e', 400, 'group'],
+      ['f', null, 'group'],
+      ['g', null, 'group'],
+      ['h', null, 'direct'],
+    ] as const;
+    await db().writeUserChannels(
+      rows.flatMap(([id, time, type]) => [null, id, time, 0, type, JSON.stringify({ id }), id, '']),
+    );
+    const seen: string[] = [];
+    let cursor: ChannelCursor | null = null;
+    for (;;) {
+      const page: Array<ListedChannel<{ id: string }>> = await db().getChatChannelPage(cursor, 3);
+      seen.push(...page.map((row) => row.value.id));
+      const last = page.at(-1);
+      if (!last) break;
+      cursor = { time: last.time, channelId: last.value.id };
+    }
+    expect(seen).toEqual(['a', 'e', 'd', 'c', 'b', 'g', 'f']);
+  });
+
   it('reads channels by id, their unread total and latest time', async () => {
     await expect(db().getChannelById('direct-1').then(ids)).resolves.toEqual(['direct-1']);
     await expect(db().getChannelRowById('direct-1')).resolves.toEqual([2]);
@@ -95,6 +124,23 @@ describe('a conversation', () => {
     await expect(db().getMessagesByChannelId('other')).resolves.toEqual([]);
   });
 
+  it('pages a conversation by time and message id, so messages of one time are neither repeated nor skipped', async () => {
+    const messages: Message[] = ['m1', 'm2', 'm3', 'm4', 'm5'].map((id, i) => [
+      id,
+      i < 4 ? 100 : 200,
+      'received',
+    ]);
+    await db().writeUserChatMessages(messageRows(messages));
+    const first = await db().getConversationPage<{ id: string }>('c1', null, 2);
+    expect(first.map((row) => [row.value.id, row.time])).toEqual([
+      ['m4', 100],
+      ['m5', 200],
+    ]);
+    const second = await db().getConversationPage<{ id: string }>('c1', { time: 100, msgId: 'm4' }, 2);
+    const third = await db().getConversationPage<{ id: string }>('c1', { time: 100, msgId: 'm2' }, 2);
+    expect([...second, ...third].map((row) => row.value.id)).toEqual(['m2', 'm3', 'm1']);
+  });
+
   it('hands pending messages over oldest first and marks them processed', async () => {
     await db().writeUserChatMessages(
       messageRows([
@@ -105,10 +151,13 @@ describe('a conversation', () => {
     );
     await expect(db().getPendingMessages().then(ids)).resolves.toEqual(['early', 'late']);
     await expect(db().updatePendingMessage('early')).resolves.toEqual([]);
+    await db().updatePendingMessage('seen');
     await expect(db().getPendingMessages().then(ids)).resolves.toEqual(['late']);
-    await expect(
-      db().runQuery('SELECT status FROM user_chats WHERE message_id = ?', ['early'], 'status', true),
-    ).resolves.toEqual(['processed']);
+    const status = (id: string) =>
+      db().runQuery('SELECT status FROM user_chats WHERE message_id = ?', [id], 'status', true);
+    await expect(status('early')).resolves.toEqual(['processed']);
+    // Its copy came back from the database before the append was answered.
+    await expect(status('seen')).resolves.toEqual(['received']);
   });
 
   it.each<[string, Message[], boolean, [number, number]]>([

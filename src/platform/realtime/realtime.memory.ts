@@ -25,8 +25,9 @@ export class MemoryRealtimeServer {
     return token;
   }
 
-  client(): MemoryRealtimeDatabase {
-    return new MemoryRealtimeDatabase(this);
+  /** `localNow` is the client's own clock; the server's when absent. */
+  client(localNow?: () => number): MemoryRealtimeDatabase {
+    return new MemoryRealtimeDatabase(this, localNow);
   }
 }
 
@@ -69,9 +70,12 @@ class MemoryTransport implements Transport {
 export class MemoryRealtimeDatabase extends RealtimeClient {
   private readonly link: MemoryTransport;
 
-  constructor(readonly server: MemoryRealtimeServer) {
+  constructor(
+    readonly server: MemoryRealtimeServer,
+    localNow: () => number = () => server.engine.now(),
+  ) {
     const link = new MemoryTransport(server.engine);
-    super(link, () => server.engine.now());
+    super(link, localNow);
     this.link = link;
   }
 

@@ -32,7 +32,11 @@ const expectations: Record<
   owner: { allowed: [doctor, clinic], refused: [stranger, null], value: { status: 'online' } },
   ownerOrChannelMate: { allowed: [doctor, clinic], refused: [stranger, null] },
   member: { allowed: [doctor], refused: [clinic, stranger, null], value: true },
-  append: { allowed: [doctor, stranger], refused: [null], value: { actionType: 'sendMessage' } },
+  appendChatAction: {
+    allowed: [doctor],
+    refused: [clinic, stranger, null],
+    value: { actionType: 'registerSeen', actionBody: { channelId: 'C1', userId: 'DOC-A' } },
+  },
   appendClientEvent: {
     allowed: [doctor, clinic],
     refused: [stranger, null],
@@ -74,5 +78,121 @@ describe('rules table', () => {
     ['write', ['payments', 'DOC-A', 'patients']],
   ] as const)('grants nothing the table does not: %s %j', (op, path) => {
     expect(judge(op, doctor, [...path], { eventType: 'CHECKED_IN' })).toBe(false);
+  });
+
+  describe('chat actions', () => {
+    const send = {
+      channelId: 'DOC-A_PAT-1',
+      message: 'Take the tablets after food',
+      msgId: 'M-1',
+      sender: 'DOC-A',
+      senderName: 'Dr. Asha Rao',
+      type: 'direct',
+      members: 'PAT-1',
+      timestamp: { '.sv': 'timestamp' },
+      deviceTime: 1_766_000_000_000,
+    };
+    const appended = (action: unknown, auth: RealtimeAuth = doctor) =>
+      canWrite(appRules, auth, [{ path: ['chat_events', 'K1'], value: normalizeValue(action, 5) }], tree);
+
+    it.each<[string, unknown]>([
+      ['a text message', { actionType: 'sendMessage', actionBody: send }],
+      [
+        'a media message to a broadcast',
+        {
+          actionType: 'sendMessage',
+          actionBody: { ...send, type: 'broadcast', members: [], metadata: { mediaType: 'image' } },
+        },
+      ],
+      [
+        'a direct chat',
+        {
+          actionType: 'createGroup',
+          actionBody: {
+            members: ['DOC-A', 'PAT-1'],
+            channelId: 'DOC-A_PAT-1',
+            type: 'direct',
+            owner: 'DOC-A',
+          },
+        },
+      ],
+      [
+        'a renamed broadcast',
+        {
+          actionType: 'updateGroup',
+          actionBody: { groupName: 'Diet tips', owner: 'DOC-A', channelId: 'B1', type: 'broadcast' },
+        },
+      ],
+      [
+        'an added member',
+        { actionType: 'addGroupMember', actionBody: { channelId: 'B1', type: 'broadcast', userId: 'PAT-2' } },
+      ],
+    ])('takes %s', (_case, action) => {
+      expect(appended(action)).toBe(true);
+    });
+
+    it.each<[string, unknown]>([
+      ['an unknown action type', { actionType: 'deleteChannel', actionBody: { channelId: 'C1' } }],
+      ['no body', { actionType: 'registerSeen' }],
+      [
+        'a field beside the action',
+        { actionType: 'registerSeen', actionBody: { channelId: 'C1', userId: 'DOC-A' }, x: 1 },
+      ],
+      [
+        'a message in another sender’s name',
+        { actionType: 'sendMessage', actionBody: { ...send, sender: 'PAT-1' } },
+      ],
+      [
+        'a seen mark for another account',
+        { actionType: 'registerSeen', actionBody: { channelId: 'C1', userId: 'DOC-B' } },
+      ],
+      [
+        'a group owned by another account',
+        {
+          actionType: 'updateGroup',
+          actionBody: { groupName: 'x', owner: 'DOC-B', channelId: 'B1', type: 'broadcast' },
+        },
+      ],
+      ['a message without its id', { actionType: 'sendMessage', actionBody: { ...send, msgId: null } }],
+      [
+        'a message with an unknown field',
+        { actionType: 'sendMessage', actionBody: { ...send, seenBy: { 'PAT-1': true } } },
+      ],
+      [
+        'a message of an unknown channel type',
+        { actionType: 'sendMessage', actionBody: { ...send, type: 'public' } },
+      ],
+      [
+        'members that are not ids',
+        {
+          actionType: 'createGroup',
+          actionBody: { members: { a: 1 }, channelId: 'C', type: 'broadcast', owner: 'DOC-A' },
+        },
+      ],
+    ])('refuses %s', (_case, action) => {
+      expect(appended(action)).toBe(false);
+    });
+
+    it('refuses to change or remove an action already queued', () => {
+      const queued = normalizeValue(
+        {
+          chat_events: {
+            K1: { actionType: 'registerSeen', actionBody: { channelId: 'C1', userId: 'DOC-A' } },
+          },
+        },
+        0,
+      ) as StoredValue;
+      const write = (value: unknown) =>
+        canWrite(
+          appRules,
+          doctor,
+          [{ path: ['chat_events', 'K1'], value: normalizeValue(value, 0) }],
+          queued,
+        );
+      expect(write(null)).toBe(false);
+      expect(write({ actionType: 'registerSeen', actionBody: { channelId: 'C2', userId: 'DOC-A' } })).toBe(
+        false,
+      );
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { isChatAction } from './chat-actions.rules';
 import { isObject, valueAt, type StoredValue } from './engine/values';
 
 /** Who the server knows a connection to be: an account, and for a clinic its doctors. */
@@ -44,7 +45,8 @@ export const access = {
   owner: isOwner,
   ownerOrChannelMate: (context: AccessContext) => isOwner(context) || sharesChannel(context),
   member: isMember,
-  append: (context: AccessContext) => context.auth !== null && isAppend(context),
+  appendChatAction: (context: AccessContext) =>
+    context.auth !== null && isAppend(context) && isChatAction(context.newData, context.auth.uid),
   appendClientEvent: (context: AccessContext) =>
     isOwner(context) &&
     isAppend(context) &&
@@ -79,7 +81,7 @@ export const appRules: readonly Rule[] = [
   { path: 'channels/$channel/messages', read: 'member' },
   { path: 'channels/$channel/info', read: 'member' },
   { path: 'channels/$channel/info/blocked', write: 'member' },
-  { path: 'chat_events/$action', write: 'append' },
+  { path: 'chat_events/$action', write: 'appendChatAction' },
   { path: 'tags', read: 'signedIn' },
   { path: 'care-plan-tags', read: 'signedIn' },
   { path: 'emedicine-enabled', read: 'signedIn' },

@@ -41,6 +41,25 @@ describe('memory realtime client', () => {
     expect(server.engine.get('channels/C1/info')).toEqual({ users: ['DOC-A', 'PAT-1'], type: 'group' });
   });
 
+  it("gives the server's clock less its own as the server time offset, from each connection", async () => {
+    let serverNow = 1_766_000_090_000;
+    const ahead = new MemoryRealtimeServer({ now: () => serverNow });
+    const client = ahead.client(() => 1_766_000_000_000);
+    const offsets: unknown[] = [];
+    client.ref('.info/serverTimeOffset').on('value', (snapshot) => offsets.push(snapshot.val()));
+    await expect(
+      client
+        .ref('.info/serverTimeOffset')
+        .once('value')
+        .then((s) => s.val()),
+    ).resolves.toBe(90_000);
+    client.disconnect();
+    serverNow += 30_000;
+    client.reconnect();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(offsets).toEqual([90_000, 120_000]);
+  });
+
   it('rejects a custom token it did not issue', async () => {
     await expect(server.client().signInWithCustomToken('forged')).rejects.toMatchObject({
       code: 'invalid-custom-token',

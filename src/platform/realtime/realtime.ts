@@ -5,7 +5,7 @@ export type RealtimeValue =
 /** Written in place of a value; the server puts its own time (ms) there when it commits. */
 export const SERVER_TIMESTAMP: { readonly '.sv': 'timestamp' } = Object.freeze({ '.sv': 'timestamp' });
 
-export type EventType = 'value' | 'child_added' | 'child_changed' | 'child_removed';
+export type EventType = 'value' | 'child_added' | 'child_changed' | 'child_removed' | 'child_moved';
 
 /** Called with null on success, with the error otherwise. */
 export type CompletionCallback = (error: RealtimeError | null) => void;
@@ -76,7 +76,8 @@ export interface RealtimeUser {
 
 /**
  * The client of the hosted real-time JSON database. `ref('.info/connected')` holds true while
- * the connection is up (it may start false).
+ * the connection is up (it may start false); `ref('.info/serverTimeOffset')` holds the server's
+ * clock less the phone's in ms (0 until the first connection).
  */
 export interface RealtimeDatabase {
   ref(path?: string): Reference;
@@ -85,8 +86,9 @@ export interface RealtimeDatabase {
   signOut(): Promise<void>;
 }
 
+/** 'internal': the server could not serve the request. */
 export type RealtimeErrorCode =
-  'permission-denied' | 'invalid-custom-token' | 'invalid-value' | 'invalid-path';
+  'permission-denied' | 'invalid-custom-token' | 'invalid-value' | 'invalid-path' | 'internal';
 
 export class RealtimeError extends Error {
   constructor(

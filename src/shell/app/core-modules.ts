@@ -4,6 +4,7 @@ import { createCavoraDB } from '../../core/store/cavora-db';
 import { listenForUploads } from '../../core/uploads/upload-operations';
 import { createFirebaseService } from '../../core/realtime/firebase-service';
 import { createUtilservice } from '../../core/util/utilservice';
+import { registerChatEngine } from '../../chat';
 import { createDocumentFocus } from '../../ui/focus/focus';
 import { defineModule } from '../registry/module';
 
@@ -132,3 +133,10 @@ export const imagesModule = defineModule('cavora.images', ['zentil-constants', '
     ),
   );
 });
+
+/** The chat engine and the chat's broadcast names. */
+export const chatModule = defineModule(
+  'firebase.chat',
+  ['cavora.service', 'cavora.db', 'cavora.util', 'cavora.firebase'],
+  registerChatEngine,
+);

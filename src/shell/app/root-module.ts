@@ -25,6 +25,7 @@ export const rootModule = defineModule(
     'cavora.service',
     'cavora.firebase',
     'cavora.images',
+    'firebase.chat',
   ],
   (m) => {
     // Views have no swipe-back gesture in this kit: a screen is left through its controls.

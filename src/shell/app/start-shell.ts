@@ -17,7 +17,14 @@ import { modalsModule, popupsModule, validationModule } from '../services/ui-ser
 import { templatesModule } from '../templates/templates-module';
 import AppRoot from './app-root.vue';
 import { bootModules } from './boot-modules';
-import { backendModule, firebaseModule, imagesModule, storeModule, utilModule } from './core-modules';
+import {
+  backendModule,
+  chatModule,
+  firebaseModule,
+  imagesModule,
+  storeModule,
+  utilModule,
+} from './core-modules';
 import { rootModule } from './root-module';
 
 export interface Shell {
@@ -62,6 +69,7 @@ export function startShell(options: ShellOptions): Shell {
       utilModule,
       firebaseModule,
       imagesModule,
+      chatModule,
       rootModule,
     ],
     { filters: builtInFilters },

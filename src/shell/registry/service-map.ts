@@ -1,3 +1,4 @@
+import type { ChatEvents, FirebaseChat } from '../../chat';
 import type { AppSettings } from '../../core/config/settings';
 import type { Constants } from '../../core/config/constants';
 import type { CavoraBackend } from '../../core/rest/cavora-backend';
@@ -69,6 +70,9 @@ export interface ServiceMap {
   utilservice: Utilservice;
   FirebaseService: FirebaseService;
   ImageService: ImageService;
+  FirebaseChat: FirebaseChat;
+  /** The chat's broadcast names. */
+  chatEvents: ChatEvents;
 }
 
 /** The filters templates call as `$filters.<name>`. */

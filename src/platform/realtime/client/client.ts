@@ -37,6 +37,7 @@ interface Listened {
 }
 
 const CONNECTED_PATH = '.info/connected';
+const OFFSET_PATH = '.info/serverTimeOffset';
 
 /**
  * The client side shared by every adapter: references, views, and an ordered queue of
@@ -55,12 +56,14 @@ export class RealtimeClient implements RealtimeDatabase {
   private readonly listened = new Map<string, Listened>();
   private readonly bySub = new Map<number, Listened>();
   private readonly connected = new View('connected');
+  /** The server's clock less this one's (ms), as last learnt from the server's hello. */
+  private readonly serverOffset = new View('serverTimeOffset');
 
   private readonly host: ReferenceHost = {
     listen: (path, shape, event, callback) => this.viewFor(path, shape).add(event, callback),
     unlisten: (path, shape, event, callback) => {
       const entry = this.listened.get(queryId(path, shape));
-      if (this.isConnectedPath(path)) this.connected.remove(event, callback);
+      this.infoView(path)?.remove(event, callback);
       if (!entry) return;
       entry.view.remove(event, callback);
       this.release(entry);
@@ -74,19 +77,19 @@ export class RealtimeClient implements RealtimeDatabase {
     },
     set: (path, value, onComplete) =>
       this.write({ t: 'set', path: this.writablePath(path), value }, onComplete, () =>
-        normalizeValue(value, null),
+        normalizeValue(value, null, path.join('/')),
       ),
     update: (path, values, onComplete) =>
       this.write({ t: 'update', path: this.writablePath(path), values }, onComplete, () => {
         for (const [relative, value] of Object.entries(values)) {
           if (parsePath(relative).length === 0)
             throw new RealtimeError('invalid-path', 'An update needs child paths');
-          normalizeValue(value, null);
+          normalizeValue(value, null, [...path, relative].join('/'));
         }
       }),
     onDisconnectSet: (path, value, onComplete) =>
       this.write({ t: 'onDisconnectSet', path: this.writablePath(path), value }, onComplete, () =>
-        normalizeValue(value, null),
+        normalizeValue(value, null, path.join('/')),
       ),
     newPushKey: () => this.pushId(this.localNow() + this.clockOffset),
   };
@@ -96,12 +99,14 @@ export class RealtimeClient implements RealtimeDatabase {
     private readonly localNow: () => number,
   ) {
     this.connected.update({ leaf: false });
+    this.serverOffset.update({ leaf: 0 });
     transport.start({ message: (message) => this.receive(message), closed: () => this.closed() });
   }
 
   ref(path = ''): Reference {
     const trimmed = path.replace(/^\/+|\/+$/g, '');
-    if (trimmed === CONNECTED_PATH) return new ReferenceImpl(this.host, ['.info', 'connected']);
+    if (trimmed === CONNECTED_PATH || trimmed === OFFSET_PATH)
+      return new ReferenceImpl(this.host, trimmed.split('/'));
     return new ReferenceImpl(this.host, parsePath(path));
   }
 
@@ -119,8 +124,10 @@ export class RealtimeClient implements RealtimeDatabase {
     return this.request({ t: 'signOut' }).then(() => undefined);
   }
 
-  private isConnectedPath(path: string[]): boolean {
-    return path.join('/') === CONNECTED_PATH;
+  private infoView(path: string[]): View | null {
+    const joined = path.join('/');
+    if (joined === CONNECTED_PATH) return this.connected;
+    return joined === OFFSET_PATH ? this.serverOffset : null;
   }
 
   private writablePath(path: string[]): string {
@@ -129,11 +136,12 @@ export class RealtimeClient implements RealtimeDatabase {
   }
 
   private viewFor(path: string[], shape: QueryShape): View {
-    if (this.isConnectedPath(path)) return this.connected;
+    const info = this.infoView(path);
+    if (info) return info;
     const id = queryId(path, shape);
     let entry = this.listened.get(id);
     if (!entry) {
-      entry = { sub: this.nextSub++, path, shape, view: new View(path[path.length - 1] ?? null) };
+      entry = { sub: this.nextSub++, path, shape, view: new View(path[path.length - 1] ?? null, shape) };
       this.listened.set(id, entry);
       this.bySub.set(entry.sub, entry);
       if (this.open) this.sendListen(entry);
@@ -205,6 +213,8 @@ export class RealtimeClient implements RealtimeDatabase {
       }
       case 'data':
         return this.bySub.get(message.sub)?.view.update(message.data);
+      case 'children':
+        return this.bySub.get(message.sub)?.view.applyChanges(message.changes);
       case 'refused': {
         const entry = this.bySub.get(message.sub);
         if (!entry) return;
@@ -217,6 +227,7 @@ export class RealtimeClient implements RealtimeDatabase {
   /** The session first, then every unanswered request in order, then the listeners. */
   private opened(serverNow: number): void {
     this.clockOffset = serverNow - this.localNow();
+    this.serverOffset.update({ leaf: this.clockOffset });
     this.open = true;
     const queued = [...this.outbox.values()];
     if (this.session) this.sendResume(this.session);

@@ -1,0 +1,175 @@
+import { RealtimeError } from '../../src/platform/realtime/realtime';
+import type { RealtimeEngine } from '../../src/platform/realtime/engine/engine';
+import { isValidKey } from '../../src/platform/realtime/engine/paths';
+
+type Body = Record<string, unknown>;
+
+const refuse = (why: string): never => {
+  throw new RealtimeError('permission-denied', why);
+};
+
+const asList = (value: unknown): string[] =>
+  Array.isArray(value) ? value.map(String) : typeof value === 'string' ? [value] : [];
+
+/**
+ * The server worker of the chat: it applies each action an account queues, as the app expects
+ * the results to come back: the channel's info and messages, and every member's index entry.
+ */
+export function chatWorker(engine: RealtimeEngine) {
+  const members = (channelId: string): string[] =>
+    Object.keys((engine.get(`channels/${channelId}/info/users`) as Body | null) ?? {});
+  const entryOf = (userName: string, channelId: string) =>
+    engine.get(`users/${userName}/channels/${channelId}`) as Body | null;
+  const ownerOf = (channelId: string) => {
+    const [first] = members(channelId);
+    return first ? (entryOf(first, channelId)?.owner as string | undefined) : undefined;
+  };
+
+  const mustBeMember = (uid: string, channelId: string) => {
+    if (!members(channelId).includes(uid)) refuse(`${uid} is not a member of ${channelId}`);
+  };
+  const mustOwn = (uid: string, channelId: string) => {
+    if (ownerOf(channelId) !== uid) refuse(`${uid} does not own ${channelId}`);
+  };
+
+  /** Throws 'permission-denied' for an action the writer may not take. */
+  function check(uid: string, actionType: string, body: Body): void {
+    const channelId = String(body.channelId ?? '');
+    if (!isValidKey(channelId)) refuse('Not a channel id');
+    switch (actionType) {
+      case 'sendMessage':
+        if (!isValidKey(String(body.msgId ?? ''))) refuse('Not a message id');
+        return mustBeMember(uid, channelId);
+      case 'registerSeen':
+        return mustBeMember(uid, channelId);
+      case 'createGroup': {
+        const wanted = asList(body.members);
+        if (!wanted.includes(uid) || wanted.some((id) => !isValidKey(id)))
+          refuse('The members must include the owner');
+        if (body.type === 'direct') {
+          const other = wanted.find((id) => id !== uid);
+          if (wanted.length !== 2 || channelId !== `${uid}_${other}`)
+            refuse('Not a direct channel of the owner');
+        }
+        if (members(channelId).length && !members(channelId).includes(uid)) refuse(`${channelId} is taken`);
+        return;
+      }
+      case 'updateGroup':
+      case 'addGroupMember':
+        if (!isValidKey(String(body.userId ?? 'x'))) refuse('Not a member id');
+        return mustOwn(uid, channelId);
+      case 'removeGroupMember':
+        if (body.userId === uid && members(channelId).includes(uid)) return;
+        return mustOwn(uid, channelId);
+    }
+  }
+
+  function sendMessage(body: Body): void {
+    const { channelId, msgId, sender } = body as Record<string, string>;
+    const now = engine.now();
+    engine.set(`channels/${channelId}/messages/${msgId}`, { ...body, timestamp: now, sentToServer: true });
+    const { message, senderName, metadata } = body;
+    const lastMessage = { message, msgId, sender, senderName, sentToServer: true, timestamp: now, metadata };
+    for (const member of members(channelId)) {
+      engine.update(`users/${member}/channels/${channelId}`, {
+        lastMessage: JSON.parse(JSON.stringify(lastMessage)),
+        updatedAt: now,
+        [`unreadMsg/${msgId}`]: member === sender ? null : true,
+      });
+    }
+  }
+
+  /** Every message of the others becomes delivered to and seen by the user; the user's unread list empties. */
+  function registerSeen(uid: string, body: Body): void {
+    const channelId = String(body.channelId);
+    const messages = (engine.get(`channels/${channelId}/messages`) as Record<string, Body> | null) ?? {};
+    const marks: Record<string, unknown> = {};
+    for (const [msgId, message] of Object.entries(messages)) {
+      if (message.sender === uid || (message.seenBy as Body | undefined)?.[uid]) continue;
+      marks[`${msgId}/seenBy/${uid}`] = true;
+      marks[`${msgId}/deliveredTo/${uid}`] = true;
+    }
+    if (Object.keys(marks).length) engine.update(`channels/${channelId}/messages`, marks);
+    engine.set(`users/${uid}/channels/${channelId}/unreadMsg`, null);
+  }
+
+  function createGroup(uid: string, body: Body): void {
+    const channelId = String(body.channelId);
+    const now = engine.now();
+    if (members(channelId).length) {
+      // Asked again: the channel comes back to the asker with fresh activity.
+      engine.update(`users/${uid}/channels/${channelId}`, { updatedAt: now });
+      return;
+    }
+    const ids = asList(body.members);
+    const users = Object.fromEntries(ids.map((id) => [id, true]));
+    engine.set(`channels/${channelId}/info`, { users, type: body.type });
+    for (const id of ids) {
+      engine.set(`users/${id}/channels/${channelId}`, {
+        type: body.type,
+        otherUser: users,
+        name: body.groupName ?? '',
+        owner: uid,
+        timestamp: now,
+        updatedAt: now,
+      });
+    }
+  }
+
+  function updateGroup(body: Body): void {
+    const channelId = String(body.channelId);
+    const now = engine.now();
+    for (const member of members(channelId))
+      engine.update(`users/${member}/channels/${channelId}`, { name: body.groupName, updatedAt: now });
+  }
+
+  function addGroupMember(uid: string, body: Body): void {
+    const channelId = String(body.channelId);
+    const userId = String(body.userId);
+    const now = engine.now();
+    engine.set(`channels/${channelId}/info/users/${userId}`, true);
+    for (const member of members(channelId)) {
+      if (member === userId) continue;
+      engine.update(`users/${member}/channels/${channelId}`, {
+        [`otherUser/${userId}`]: true,
+        updatedAt: now,
+      });
+    }
+    const { unreadMsg: _theirs, ...entry } = entryOf(uid, channelId) ?? {};
+    engine.set(`users/${userId}/channels/${channelId}`, { ...entry, updatedAt: now });
+  }
+
+  function removeGroupMember(body: Body): void {
+    const channelId = String(body.channelId);
+    const userId = String(body.userId);
+    const now = engine.now();
+    engine.set(`channels/${channelId}/info/users/${userId}`, null);
+    engine.set(`users/${userId}/channels/${channelId}`, null);
+    for (const member of members(channelId))
+      engine.update(`users/${member}/channels/${channelId}`, {
+        [`otherUser/${userId}`]: null,
+        updatedAt: now,
+      });
+  }
+
+  function apply(uid: string, actionType: string, body: Body): void {
+    switch (actionType) {
+      case 'sendMessage':
+        return sendMessage(body);
+      case 'registerSeen':
+        return registerSeen(uid, body);
+      case 'createGroup':
+        return createGroup(uid, body);
+      case 'updateGroup':
+        return updateGroup(body);
+      case 'addGroupMember':
+        return addGroupMember(uid, body);
+      case 'removeGroupMember':
+        return removeGroupMember(body);
+    }
+  }
+
+  return { check, apply, members };
+}
+
+export type ChatWorker = ReturnType<typeof chatWorker>;
