@@ -118,4 +118,24 @@ describe('the screen kit in a browser, by touch and wheel', () => {
     await checkScreen(page, 'kit-parts-end');
     expect(app.pageErrors).toEqual([]);
   });
+
+  it.each([320, 430])(
+    'holds its layout on a phone %i px wide, with nothing wider than the screen',
+    async (width) => {
+      const { page } = app;
+      await page.setViewportSize({ width, height: 740 });
+      for (const screen of ['patients', 'parts']) {
+        await page.goto(`${app.server.url}/#/nav/${screen}`);
+        await page.locator('.nav-bar h1').waitFor();
+        const overflowing = await page.evaluate(() =>
+          [...document.querySelectorAll('.view:not([style*="none"]) *')]
+            .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5)
+            .map((el) => el.className),
+        );
+        expect(overflowing).toEqual([]);
+        await checkScreen(page, `kit-${screen}-${width}`);
+      }
+      await page.setViewportSize({ width: 360, height: 740 });
+    },
+  );
 });
