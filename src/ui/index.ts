@@ -21,6 +21,7 @@ export type {
   StateChangeHandler,
 } from './views/screen';
 export type { TemplateCache } from './templates/template-cache';
+export { lazyTemplate, type TemplateLoader } from './templates/lazy-template';
 export type { LinkSanitizer } from './sanitize/link-sanitizer';
 export { BackPriority, type BackButtonRegistry } from './overlays/back-button';
 export type {
@@ -48,9 +49,6 @@ export { default as NavBar } from './header/nav-bar.vue';
 export { default as ScreenBar } from './header/screen-bar.vue';
 export { SideMenu } from './side-menu/side-menu';
 export { default as SideMenuFrame } from './side-menu/side-menu.vue';
-export { default as SlideBox } from './slides/slide-box.vue';
-export { default as SlideItem } from './slides/slide-item.vue';
-export { default as ZoomArea } from './zoom/zoom-area.vue';
 export { default as ScrollArea } from './scroll/scroll-area.vue';
 export { default as PullToRefresh } from './scroll/pull-to-refresh.vue';
 export { default as EndlessScroll } from './scroll/endless-scroll.vue';

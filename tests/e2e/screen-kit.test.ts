@@ -68,10 +68,16 @@ describe('the screen kit in a browser, by touch and wheel', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('swipes the intro slides, with no navigation bar', async () => {
+  it('loads the slide code with the first screen that shows slides, and swipes the intro slides, with no navigation bar', async () => {
     const { page } = app;
     const finger = await Finger.on(page);
-    await page.goto(`${app.server.url}/#/nav/intro`);
+    const loaded: string[] = [];
+    page.on('request', (request) => loaded.push(new URL(request.url()).pathname));
+    await page.goto(`${app.server.url}/#/nav/patients`);
+    await page.getByRole('heading', { name: 'Patients' }).waitFor();
+    expect(loaded.filter((path) => path.includes('slides-and-zoom'))).toEqual([]);
+
+    await page.evaluate(() => (window.location.hash = '#/nav/intro'));
     await page.getByText('Welcome To Norvi Health').waitFor();
     expect(await page.getByTestId('nav-bar-nav').isVisible()).toBe(false);
     await checkScreen(page, 'kit-intro-1');
@@ -81,6 +87,7 @@ describe('the screen kit in a browser, by touch and wheel', () => {
     await checkScreen(page, 'kit-intro-2');
     await finger.swipe({ x: 300, y: 360 }, { x: 60, y: 360 }, 8);
     await page.locator('[aria-label="Slide 3 of 4"][aria-current="true"]').waitFor();
+    expect(loaded.filter((path) => path.includes('slides-and-zoom') && path.endsWith('.js'))).toHaveLength(1);
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -8,10 +8,9 @@ import {
   ViewOutlet,
   createScreenKit,
   installScreenKit,
+  lazyTemplate,
   type StateDeclaration,
 } from '../../../src/ui';
-import Gallery from './gallery.vue';
-import Intro from './intro.vue';
 import NavFrame from './nav-frame.vue';
 import Parts from './parts.vue';
 import Patients from './patients.vue';
@@ -50,8 +49,8 @@ for (const [name, component] of Object.entries({
   navframe: NavFrame,
   patients: Patients,
   parts: Parts,
-  gallery: Gallery,
-  intro: Intro,
+  gallery: lazyTemplate(() => import('./gallery.vue')),
+  intro: lazyTemplate(() => import('./intro.vue')),
 })) {
   kit.templateCache.put(name, component);
 }
