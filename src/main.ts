@@ -14,17 +14,16 @@ import { createBrowserCaptureAndUploads } from './platform/capture-and-uploads.b
 import { BrowserPlaces } from './platform/places/places.browser';
 import { WebShareSheet } from './platform/share/share.browser';
 import { BrowserVibration } from './platform/vibration/vibration.browser';
+import { BrowserPage } from './platform/page/page.browser';
+import { BrowserIds } from './platform/ids/ids.browser';
 import { resolveSettings, type SettingsOverride } from './core/config/settings';
 import { createAppServices } from './core/app-services';
 import type { CavoraDB } from './core/store/cavora-db';
 import type { ImageService } from './core/images/image-service';
 import { uploadJobs } from './core/uploads/upload-jobs';
 import type { UploadQueueOperations } from './core/uploads/upload-operations';
-import { featuresToHide } from './shell/config/features';
-import { trackErrors } from './shell/errors/error-hooks';
-import { createRootHelpers } from './shell/root/root-helpers';
-import { startShell } from './shell/app/start-shell';
-import type { Registry } from './shell/registry/registry';
+import { appModules } from './app-modules';
+import { createRootHelpers, featuresToHide, startShell, trackErrors, type Registry } from './shell';
 import { ToastHost } from './ui';
 import { bindHardwareBack } from './ui/overlays/hardware-back.browser';
 import { windowHashAddress } from './ui/router/hash-address.browser';
@@ -84,6 +83,8 @@ const platform = {
     visualViewport: window.visualViewport,
   }),
   vibration: new BrowserVibration(window.navigator),
+  page: new BrowserPage(window),
+  ids: new BrowserIds(),
 };
 
 let openLink: (url: string) => void = () => {};
@@ -100,6 +101,7 @@ openLink = root.openLink;
 const shell = startShell({
   services,
   root,
+  modules: appModules,
   address: windowHashAddress(window),
   toastHost,
   mountOn: '#app',

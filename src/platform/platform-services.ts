@@ -6,7 +6,9 @@ import type { CrashReporter } from './crash/crash';
 import type { Device } from './device/device';
 import type { FileTransfer, LocalFiles } from './files/files';
 import type { HttpClient } from './http/http';
+import type { Ids } from './ids/ids';
 import type { Network } from './network/network';
+import type { Page } from './page/page';
 import type { Keyboard } from './keyboard/keyboard';
 import type { Places } from './places/places';
 import type { PushMessaging } from './push/push';
@@ -41,4 +43,7 @@ export interface PlatformServices {
   share: ShareSheet;
   keyboard: Keyboard;
   vibration: Vibration;
+  /** The page the app is drawn in, and its input focus. */
+  page: Page;
+  ids: Ids;
 }

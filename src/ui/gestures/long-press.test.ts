@@ -1,7 +1,7 @@
 import { enableAutoUnmount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, withDirectives, resolveDirective } from 'vue';
-import { makeFixtureKit, mountWithKit } from '../kit-fixture';
+import { makeFixtureKit, mountWithKit } from '../../testing/kit-fixture';
 import { LONG_PRESS_MS, type PressPoint } from './long-press';
 
 enableAutoUnmount(afterEach);

@@ -1,7 +1,7 @@
 import { enableAutoUnmount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { makeFixtureKit, mountWithKit } from '../kit-fixture';
+import { makeFixtureKit, mountWithKit } from '../../testing/kit-fixture';
 import ScrollArea from '../scroll/scroll-area.vue';
 import ViewOutlet from '../views/view-outlet.vue';
 import NavBar from './nav-bar.vue';

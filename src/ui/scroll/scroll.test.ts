@@ -1,7 +1,7 @@
 import { enableAutoUnmount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { makeFixtureKit, mountWithKit } from '../kit-fixture';
+import { makeFixtureKit, mountWithKit } from '../../testing/kit-fixture';
 import EndlessScroll from './endless-scroll.vue';
 import PullToRefresh from './pull-to-refresh.vue';
 import ScrollArea from './scroll-area.vue';

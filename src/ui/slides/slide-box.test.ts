@@ -2,7 +2,7 @@ import { enableAutoUnmount } from '@vue/test-utils';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import type { ZoomHandle } from '../handles/handles';
-import { makeFixtureKit, mountWithKit } from '../kit-fixture';
+import { makeFixtureKit, mountWithKit } from '../../testing/kit-fixture';
 import ZoomArea from '../zoom/zoom-area.vue';
 import SlideBox from './slide-box.vue';
 import SlideItem from './slide-item.vue';

@@ -1,7 +1,32 @@
-import { rowsOfPatients } from '../appliers/patient-store';
+import type { EventBus } from '../../platform/events/event-bus';
 import { eventNames } from '../events/event-names';
-import type { ApplyDeps } from './sync-deps';
+import type { CavoraDB } from '../store/cavora-db';
+import type { RecordAppliers } from './index';
+import { rowsOfPatients } from './patient-store';
 import type { EventPatient, PatientSyncEvent, SyncEvent } from './sync-event';
+
+/** What the event appliers read and write: the store, the record appliers and the account. */
+export interface EventApplierDeps {
+  CavoraDB: Pick<
+    CavoraDB,
+    | 'getUser'
+    | 'getMultipleUsers'
+    | 'getPatientOfADoctor'
+    | 'getAllPatientsOfDoctor'
+    | 'updatePatientOfADoctor'
+    | 'deleteUsers'
+    | 'deletePatientOfADoctor'
+    | 'deleteClinicLocation'
+    | 'readThenWrite'
+  >;
+  appliers: Pick<
+    RecordAppliers,
+    'addPatientFromFirebaseEvent' | 'replacePatients' | 'addReport' | 'addReports'
+  >;
+  bus: Pick<EventBus, 'broadcast'>;
+  /** The signed-in account read at the last start; null while signed out. */
+  profile(): { userName?: string; userType?: string } | null;
+}
 
 type StoredRow = EventPatient & {
   isCheckedIn?: boolean;
@@ -10,7 +35,7 @@ type StoredRow = EventPatient & {
   age?: unknown;
 };
 
-const isClinic = (deps: ApplyDeps) => deps.profile()?.userType === 'hospital';
+const isClinic = (deps: EventApplierDeps) => deps.profile()?.userType === 'hospital';
 
 const groupBy = <T>(items: readonly T[], keyOf: (item: T) => string) => {
   const groups = new Map<string, T[]>();
@@ -55,9 +80,9 @@ const replacement = (event: PatientSyncEvent, patient: EventPatient, stored: Sto
   record: patient,
 });
 
-/** The appliers that live inside the sync: patient adds, updates, deletes, reports and check-in marks. */
-export function patientEventAppliers(deps: ApplyDeps) {
-  const { CavoraDB, utilservice, bus } = deps;
+/** The sync's appliers of patient events: adds, updates, deletes, reports and check-in marks. */
+export function patientEventAppliers(deps: EventApplierDeps) {
+  const { CavoraDB, appliers, bus } = deps;
 
   /** Marks the patient checked in, or clears every mark of the doctor's patients. */
   async function applyCheckState(
@@ -94,7 +119,7 @@ export function patientEventAppliers(deps: ApplyDeps) {
     if (!batch) {
       const event = events as PatientSyncEvent;
       const [stored] = await CavoraDB.getPatientOfADoctor(event.patientId, event.doctorId);
-      if (!stored) await utilservice.addPatientFromFirebaseEvent(event);
+      if (!stored) await appliers.addPatientFromFirebaseEvent(event);
       else if (isClinic(deps)) await applyCheckState(event, true, eventNames.doctorChanged);
       return;
     }
@@ -108,7 +133,7 @@ export function patientEventAppliers(deps: ApplyDeps) {
           doctorId,
         );
         const missing = group.filter((event) => !(event.patientId in stored));
-        if (missing.length > 0) await utilservice.addPatientFromFirebaseEvent(missing, true);
+        if (missing.length > 0) await appliers.addPatientFromFirebaseEvent(missing, true);
       }),
     );
   }
@@ -119,7 +144,7 @@ export function patientEventAppliers(deps: ApplyDeps) {
     if (!patient) return;
     const [stored] = await CavoraDB.getUser<StoredRow>(patient.userName);
     if (!changed(stored, patient)) return;
-    await utilservice.replacePatients([replacement(event, patient, stored)]);
+    await appliers.replacePatients([replacement(event, patient, stored)]);
     if (!batch) {
       bus.broadcast(eventNames.doctorChanged, {
         doctorId: event.doctorId,
@@ -142,7 +167,7 @@ export function patientEventAppliers(deps: ApplyDeps) {
     const replacements = updates
       .filter((event) => changed(first.get(event.patient!.userName), event.patient!))
       .map((event) => replacement(event, event.patient!, first.get(event.patient!.userName)));
-    if (replacements.length > 0) await utilservice.replacePatients(replacements);
+    if (replacements.length > 0) await appliers.replacePatients(replacements);
   }
 
   /** A doctor's log wraps the report list as {reports}; the stored patient keeps the list itself. */
@@ -158,11 +183,11 @@ export function patientEventAppliers(deps: ApplyDeps) {
   /** The replay's report events, in bulk and unannounced. */
   async function applyReportEvents(events: readonly PatientSyncEvent[]): Promise<void> {
     const clinic = isClinic(deps);
-    await utilservice.addReports(events.map((event) => unwrapReports(event, clinic)));
+    await appliers.addReports(events.map((event) => unwrapReports(event, clinic)));
   }
 
   async function applyReportEvent(event: PatientSyncEvent, batch: boolean): Promise<void> {
-    const patient = await utilservice.addReport(event);
+    const patient = await appliers.addReport(event);
     if (!batch) {
       bus.broadcast(eventNames.reportAdded, {
         patientId: event.patientId,
@@ -194,6 +219,8 @@ export function patientEventAppliers(deps: ApplyDeps) {
   }
 
   return {
+    /** A clinic address the log says is gone. */
+    removeClinicAddress: (mappingId: string) => CavoraDB.deleteClinicLocation(mappingId),
     applyCheckState,
     applyPatientAdds,
     applyPatientUpdate,

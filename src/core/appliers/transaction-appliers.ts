@@ -1,7 +1,7 @@
 import type { EventBus } from '../../platform/events/event-bus';
 import { compareKeys } from '../../platform/realtime/engine/paths';
 import type { CavoraDB } from '../store/cavora-db';
-import { dayjs } from './day';
+import { dayjs } from '../helpers/day';
 
 /** A package a patient paid through a payment link, as the payments node holds it. */
 export interface PackageTransaction {

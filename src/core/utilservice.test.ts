@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeTestServices, type TestServices } from '../../testing/make-test-services';
-import type { DateField, EddFields } from './date-entry';
+import { makeTestServices, type TestServices } from '../testing/make-test-services';
+import type { DateField, EddFields } from './util/date-entry';
 import { createUtilservice, type Utilservice } from './utilservice';
 
 // 2024-03-15 10:30 in India (unit tests run in Asia/Kolkata).

@@ -3,10 +3,10 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h, type App, type Component } from 'vue';
 import { MemoryClock } from '../platform/clock/clock.memory';
 import { createEventBus } from '../platform/events/event-bus';
-import { createScreenKit, installScreenKit, type ScreenKit } from './kit';
-import type { StateDeclaration } from './router/state';
-import type { StateParams } from './router/url-pattern';
-import type { ScreenScope } from './views/screen';
+import { createScreenKit, installScreenKit, type ScreenKit } from '../ui/kit';
+import type { StateDeclaration } from '../ui/router/state';
+import type { StateParams } from '../ui/router/url-pattern';
+import type { ScreenScope } from '../ui/views/screen';
 
 export class Probe {
   entered = 0;
