@@ -13,6 +13,7 @@ import { BrowserKeyValueBackend } from './platform/storage/storage.browser';
 import { createBrowserCaptureAndUploads } from './platform/capture-and-uploads.browser';
 import { BrowserPlaces } from './platform/places/places.browser';
 import { WebShareSheet } from './platform/share/share.browser';
+import { BrowserVibration } from './platform/vibration/vibration.browser';
 import { BrowserPage } from './platform/page/page.browser';
 import { BrowserIds } from './platform/ids/ids.browser';
 import { resolveSettings, type SettingsOverride } from './core/config/settings';
@@ -72,7 +73,16 @@ const platform = {
   ...createBrowserCaptureAndUploads({ page: window, clock, sql, device }),
   places: new BrowserPlaces(),
   share: new WebShareSheet({ navigator: window.navigator, toast: toastHost }),
-  keyboard: new BrowserKeyboard(document),
+  keyboard: new BrowserKeyboard({
+    get activeElement() {
+      return document.activeElement;
+    },
+    get innerHeight() {
+      return window.innerHeight;
+    },
+    visualViewport: window.visualViewport,
+  }),
+  vibration: new BrowserVibration(window.navigator),
   page: new BrowserPage(window),
   ids: new BrowserIds(),
 };

@@ -11,6 +11,7 @@ import { MemoryCamera, MemoryImageCanvas } from '../platform/camera/camera.memor
 import { MemoryFiles, MemoryFileTransfer } from '../platform/files/files.memory';
 import { MemoryZentilImageUpload } from '../platform/uploader/uploader.memory';
 import { MemoryKeyboard } from '../platform/keyboard/keyboard.memory';
+import { MemoryVibration } from '../platform/vibration/vibration.memory';
 import { MemoryPlaces } from '../platform/places/places.memory';
 import { MemoryShareSheet } from '../platform/share/share.memory';
 import { MemorySqlPlugin } from '../platform/sql/sql.memory';
@@ -61,7 +62,9 @@ export interface MemoryPlatform {
   places: MemoryPlaces;
   /** Records what was shared; `failNext` dismisses the next sheet. */
   share: MemoryShareSheet;
+  /** A test raises the keyboard with `show(height)` and lowers it with `hide()`. */
   keyboard: MemoryKeyboard;
+  vibration: MemoryVibration;
   /** Over this test's page (happy-dom's window); focus moves are recorded, not made. */
   page: MemoryPage;
   /** Counted ids: the first is 00000000-0000-4000-8000-000000000001. */
@@ -109,6 +112,7 @@ export function makeMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): Mem
     ...memoryCaptureAndUploads(overrides.files ?? new MemoryFiles()),
     places: new MemoryPlaces(),
     keyboard: new MemoryKeyboard(),
+    vibration: new MemoryVibration(),
     share: new MemoryShareSheet(),
     page: new MemoryPage(window),
     ids: new MemoryIds(),
@@ -204,6 +208,10 @@ export function makeTestServices(
     linkSanitizer,
     backButton,
     popoverKit,
+    sideMenu: kit.sideMenu,
+    slideBoxes: kit.slideBoxes,
+    scrolls: kit.scrolls,
+    scrollOptions: kit.scrollOptions,
     ...screenServices,
     exceptionHook,
     coreServices,
