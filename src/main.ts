@@ -14,6 +14,7 @@ import { createBrowserCaptureAndUploads } from './platform/capture-and-uploads.b
 import { BrowserPermissions } from './platform/permissions/permissions.browser';
 import { BrowserPlaces } from './platform/places/places.browser';
 import { WebShareSheet } from './platform/share/share.browser';
+import { BrowserVibration } from './platform/vibration/vibration.browser';
 import { BrowserPage } from './platform/page/page.browser';
 import { BrowserIds } from './platform/ids/ids.browser';
 import { resolveSettings, type SettingsOverride } from './core/config/settings';
@@ -81,7 +82,16 @@ const platform = {
   ...createBrowserCaptureAndUploads({ page: window, clock, sql, device }),
   places: new BrowserPlaces(),
   share: new WebShareSheet({ navigator: window.navigator, toast: toastHost }),
-  keyboard: new BrowserKeyboard(document),
+  keyboard: new BrowserKeyboard({
+    get activeElement() {
+      return document.activeElement;
+    },
+    get innerHeight() {
+      return window.innerHeight;
+    },
+    visualViewport: window.visualViewport,
+  }),
+  vibration: new BrowserVibration(window.navigator),
   permissions: new BrowserPermissions(),
   page: new BrowserPage(window),
   ids: new BrowserIds(),

@@ -19,6 +19,7 @@ import type { SqlPlugin } from './sql/sql';
 import type { KeyValueBackend } from './storage/storage';
 import type { Toast } from './toast/toast';
 import type { ZentilImageUpload } from './uploader/uploader';
+import type { Vibration } from './vibration/vibration';
 
 /** Everything the app needs of the phone and the outside world. */
 export interface PlatformServices {
@@ -43,6 +44,7 @@ export interface PlatformServices {
   share: ShareSheet;
   keyboard: Keyboard;
   permissions: Permissions;
+  vibration: Vibration;
   /** The page the app is drawn in, and its input focus. */
   page: Page;
   ids: Ids;

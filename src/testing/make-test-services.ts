@@ -12,6 +12,7 @@ import { MemoryFiles, MemoryFileTransfer } from '../platform/files/files.memory'
 import { MemoryZentilImageUpload } from '../platform/uploader/uploader.memory';
 import { MemoryKeyboard } from '../platform/keyboard/keyboard.memory';
 import { MemoryPermissions } from '../platform/permissions/permissions.memory';
+import { MemoryVibration } from '../platform/vibration/vibration.memory';
 import { MemoryPlaces } from '../platform/places/places.memory';
 import { MemoryShareSheet } from '../platform/share/share.memory';
 import { MemorySqlPlugin } from '../platform/sql/sql.memory';
@@ -62,9 +63,11 @@ export interface MemoryPlatform {
   places: MemoryPlaces;
   /** Records what was shared; `failNext` dismisses the next sheet. */
   share: MemoryShareSheet;
+  /** A test raises the keyboard with `show(height)` and lowers it with `hide()`. */
   keyboard: MemoryKeyboard;
   /** `granted` is what the user answers. */
   permissions: MemoryPermissions;
+  vibration: MemoryVibration;
   /** Over this test's page (happy-dom's window); focus moves are recorded, not made. */
   page: MemoryPage;
   /** Counted ids: the first is 00000000-0000-4000-8000-000000000001. */
@@ -113,6 +116,7 @@ export function makeMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): Mem
     places: new MemoryPlaces(),
     keyboard: new MemoryKeyboard(),
     permissions: new MemoryPermissions(),
+    vibration: new MemoryVibration(),
     share: new MemoryShareSheet(),
     page: new MemoryPage(window),
     ids: new MemoryIds(),
@@ -208,6 +212,10 @@ export function makeTestServices(
     linkSanitizer,
     backButton,
     popoverKit,
+    sideMenu: kit.sideMenu,
+    slideBoxes: kit.slideBoxes,
+    scrolls: kit.scrolls,
+    scrollOptions: kit.scrollOptions,
     ...screenServices,
     exceptionHook,
     coreServices,
