@@ -9,6 +9,7 @@ import { LoginCtrl } from './screens/login/login.controller';
 import LoginSlider from './screens/login-slider/login-slider.vue';
 import { LoginSliderCtrl } from './screens/login-slider/login-slider.controller';
 import { loginModule, sessionModule } from './session/session-modules';
+import { screenServiceModules } from './services/screen-services-modules';
 
 export { defineModule, type AreaModules, type ModuleDefinition, type ScreenDeps } from './registry/module';
 export type { FilterMap, ServiceMap } from './registry/service-map';
@@ -30,6 +31,7 @@ export const shell: AreaModules = {
     ...coreModules,
     loginModule,
     sessionModule,
+    ...screenServiceModules,
   ],
   screens: [
     defineModule('nav.controller', [], (m) => {

@@ -27,6 +27,10 @@ import type { Modals } from '../services/modals/modals';
 import type { Popups } from '../services/popups/popups';
 import type { Validation } from '../services/validation';
 import type { LogoutFlow } from '../session/logout-flow';
+import type { DefinitionService } from '../services/definition/definition-service';
+import type { ImagesModalService } from '../services/definition/images-modal-service';
+import type { IntroGuideUtil } from '../services/guide/intro-guide';
+import type { ShareService } from '../services/share/share-service';
 
 /** Looks a service up when it is needed rather than when its user is made. */
 export interface Injector {
@@ -85,6 +89,10 @@ export interface ServiceMap {
   FirebaseChat: FirebaseChat;
   /** The chat's broadcast names. */
   chatEvents: ChatEvents;
+  shareService: ShareService;
+  definitionService: DefinitionService;
+  imagesModalService: ImagesModalService;
+  IntroGuideUtil: IntroGuideUtil;
 }
 
 /** The filters templates call as `$filters.<name>`. */
