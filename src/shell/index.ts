@@ -3,6 +3,7 @@ import { shellFiltersModule } from './filters/shell-filters-module';
 import { coreModules } from './app/core-modules';
 import { modalsModule, popupsModule, validationModule } from './services/ui-services-modules';
 import Nav from './screens/nav/nav.vue';
+import { NavCtrl } from './screens/nav/nav.controller';
 import Navunauth from './screens/navunauth/navunauth.vue';
 import Login from './screens/login/login.vue';
 import { LoginCtrl } from './screens/login/login.controller';
@@ -34,9 +35,10 @@ export const shell: AreaModules = {
     ...screenServiceModules,
   ],
   screens: [
-    defineModule('nav.controller', [], (m) => {
+    defineModule('nav.controller', ['cavora.firebase', 'zentil.session'], (m) => {
       m.template('nav', Nav);
       m.template('navunauth', Navunauth);
+      m.controller('navCtrl', NavCtrl);
     }),
     defineModule('loginSlider.controller', [], (m) => {
       m.template('loginSlider', LoginSlider);

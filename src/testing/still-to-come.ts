@@ -108,7 +108,6 @@ export const stillToCome = {
     'forgotPasswordCtrl',
     'grouplistCtrl',
     'moneyCollectionCtrl',
-    'navCtrl',
     'newappointmentCtrl',
     'newsFeedCtrl',
     'NotificationCtrl',
