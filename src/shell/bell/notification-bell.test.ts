@@ -27,7 +27,9 @@ function bellServer(services: TestServices, entries: BellNotification[]) {
     if (page === server.failPage) return { status: 500, data: { error: 'down' } };
     return { data: server.entries.slice((page - 1) * 10, page * 10) };
   });
-  services.platform.http.on('GET', /\/cavora\/v1\.0\/media\//, { data: { url: 'http://cdn.test/heart.png' } });
+  services.platform.http.on('GET', /\/cavora\/v1\.0\/media\//, {
+    data: { url: 'http://cdn.test/heart.png' },
+  });
   return server;
 }
 
@@ -96,7 +98,11 @@ describe('the bell', () => {
     services.bus.on(ScrollSignals.infiniteScrollComplete, completes);
     server.failPage = 2;
     await bell.loadNotifications('load_more');
-    expect([bell.currentPage, bell.notificationsArray.length, bell.notificationLoading]).toEqual([1, 10, false]);
+    expect([bell.currentPage, bell.notificationsArray.length, bell.notificationLoading]).toEqual([
+      1,
+      10,
+      false,
+    ]);
     // The endless scroll may ask again.
     expect(completes).toHaveBeenCalledTimes(1);
     server.failPage = 0;
@@ -141,7 +147,12 @@ describe('the bell', () => {
 
 describe('opening a bell entry', () => {
   const image = (message: string) =>
-    entry(1, { mediaType: 'image', externalUrl: '/v1.0/media/heart.png', mediaFrame: 'http://cdn.test/f.png', message });
+    entry(1, {
+      mediaType: 'image',
+      externalUrl: '/v1.0/media/heart.png',
+      mediaFrame: 'http://cdn.test/f.png',
+      message,
+    });
 
   it('opens an image with a text in the viewer, with the media link', async () => {
     const { bell, services } = await startedBell([image('Heart month')]);
@@ -167,7 +178,9 @@ describe('opening a bell entry', () => {
     await bell.openParticularNotification(bell.notificationsArray[0]!);
     expect(opened).toHaveBeenCalledWith(bell, 'http://cdn.test/heart.png');
     expect(go).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(services.platform.http.requests.some((r) => r.method === 'PUT')).toBe(true));
+    await vi.waitFor(() =>
+      expect(services.platform.http.requests.some((r) => r.method === 'PUT')).toBe(true),
+    );
     const put = services.platform.http.requests.find((r) => r.method === 'PUT');
     expect(put?.url).toBe('http://api.test/cavora/v1.0/user/message/msg-1/read');
   });
