@@ -16,6 +16,7 @@ import { ClinicnotificationCtrl, NotificationCtrl } from './screens/notification
 import { NotificationViewerCtrl } from './screens/notification-viewer/notification-viewer.controller';
 import Clinichome from './screens/clinichome/clinichome.vue';
 import { ClinicCtrl } from './screens/clinichome/clinichome.controller';
+import { screenServiceModules } from './services/screen-services-modules';
 
 export { defineModule, type AreaModules, type ModuleDefinition, type ScreenDeps } from './registry/module';
 export type { FilterMap, ServiceMap } from './registry/service-map';
@@ -37,6 +38,7 @@ export const shell: AreaModules = {
     ...coreModules,
     loginModule,
     sessionModule,
+    ...screenServiceModules,
   ],
   screens: [
     defineModule('nav.controller', [], (m) => {

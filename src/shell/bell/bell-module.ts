@@ -1,10 +1,8 @@
 import { markRaw } from 'vue';
 import type { ModuleBuilder } from '../registry/module';
 import type { FilterMap, ServiceMap } from '../registry/service-map';
-import { NotificationBell, type NotificationImageViewer } from './notification-bell';
+import { NotificationBell } from './notification-bell';
 import NotificationModal from './notification-modal.vue';
-
-export type { NotificationImageViewer };
 
 /** One bell per build of the doctor home. */
 export interface NotificationBells {
@@ -26,7 +24,7 @@ export function registerBell(m: ModuleBuilder<ServiceMap, FilterMap>): void {
       'bus',
       'platform',
       'storage',
-      'injector',
+      'shareService',
     ],
     (deps) => ({
       create: () =>
@@ -41,7 +39,7 @@ export function registerBell(m: ModuleBuilder<ServiceMap, FilterMap>): void {
             bus: deps.bus,
             clock: deps.platform.clock,
             body: deps.platform.page.document.body,
-            imageViewer: () => deps.injector.get('shareService'),
+            imageViewer: deps.shareService,
             doctorId: () => deps.storage.getObject<{ userName?: string }>('userInfo')?.userName ?? '',
           }),
         ),

@@ -171,8 +171,7 @@ describe('opening a bell entry', () => {
 
   it('shows a bare image in place over the list and marks it read', async () => {
     const { bell, services } = await startedBell([image('')]);
-    const opened = vi.fn();
-    services.shareService = { openNotificationImageModal: opened };
+    const opened = vi.spyOn(services.shareService, 'openNotificationImageModal').mockResolvedValue();
     services.platform.http.on('PUT', /\/read$/, { data: {} });
     const go = vi.spyOn(services.router, 'go');
     await bell.openParticularNotification(bell.notificationsArray[0]!);

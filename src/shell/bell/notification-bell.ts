@@ -3,6 +3,7 @@ import type { BellNotification, BellPaging } from '../../core/rest/message-endpo
 import type { Clock } from '../../platform/clock/clock';
 import { ScrollSignals, type Modal, type ModalKit, type ScreenScope } from '../../ui';
 import type { RootHelpers } from '../root/root-helpers';
+import type { ShareService } from '../services/share/share-service';
 
 export type { BellNotification };
 
@@ -24,9 +25,7 @@ export function bellBadge(unread: number): string {
 }
 
 /** One image shown over the list, zoomable; the shared viewer sets the sheet up on the screen given. */
-export interface NotificationImageViewer {
-  openNotificationImageModal(screen: object, imageUrl: string): void;
-}
+export type NotificationImageViewer = Pick<ShareService, 'openNotificationImageModal'>;
 
 type Answer<T> = Promise<{ data: T }>;
 
@@ -45,8 +44,7 @@ export interface NotificationBellDeps {
   bus: { broadcast(name: string, payload?: unknown): void };
   clock: Pick<Clock, 'setTimeout'>;
   body: { classList: Pick<DOMTokenList, 'add' | 'remove'> };
-  /** Looked up when an image opens: the viewer belongs to the shared screen state. */
-  imageViewer: () => NotificationImageViewer;
+  imageViewer: NotificationImageViewer;
   /** The signed-in doctor's id. */
   doctorId: () => string;
 }
@@ -59,6 +57,8 @@ const isUnread = (entry: BellNotification) => Number(entry.readCount) === 0;
  * starts it from its `enter()`, so the listeners and timers below work on the reactive object.
  */
 export class NotificationBell {
+  /** The image sheet's fields, which the shared viewer sets on the screen it opens over. */
+  [field: string]: unknown;
   notificationsArray: BellNotification[] = [];
   /** The last page that arrived. */
   currentPage = 1;
@@ -177,7 +177,8 @@ export class NotificationBell {
         () => this.loadNotifications('default'),
         () => {},
       );
-      this.deps.imageViewer().openNotificationImageModal(this, url);
+      // The sheet's fields are set on the bell, whose list stays open under it.
+      void this.deps.imageViewer.openNotificationImageModal(this, url);
       return;
     }
     this.hideList();

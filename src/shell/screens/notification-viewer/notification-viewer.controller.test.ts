@@ -59,8 +59,7 @@ describe('the pushed-media viewer', () => {
 
   it('shows the logo for a message without a link, and opens it in the gallery', async () => {
     const { vm, services } = await viewer({ ...pushed, mediaType: 'text', url: '' });
-    const opened = vi.fn();
-    services.shareService = { openNotificationImageModal: opened };
+    const opened = vi.spyOn(services.shareService, 'openNotificationImageModal').mockResolvedValue();
     expect(vm.media.url).toBe(logoUrl);
     vm.openImage();
     expect(opened).toHaveBeenCalledWith(vm, logoUrl);

@@ -1,8 +1,8 @@
 import { apiPath } from '../../../core/rest/url-builder';
-import { logoUrl, type StateParams } from '../../../ui';
+import { logoUrl, type Modal, type StateParams } from '../../../ui';
 import type { ScreenDeps } from '../../registry/module';
 
-const DEPS = ['CavoraBackend', 'utilservice', 'viewHistory', 'root', 'storage', 'injector'] as const;
+const DEPS = ['CavoraBackend', 'utilservice', 'viewHistory', 'root', 'storage', 'shareService'] as const;
 
 /** A link the platform marks as not to be passed on. */
 const UNSHAREABLE = 'organisation_7';
@@ -23,9 +23,11 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** One pushed media message: an image or a video with its subject and text. */
 export class NotificationViewerCtrl {
+  /** The image sheet's fields, which the shared viewer sets on the screen it opens over. */
+  [field: string]: unknown;
   static readonly deps = DEPS;
   media: PushedMedia;
-  modal?: unknown;
+  modal?: Modal;
 
   constructor(
     private readonly deps: ScreenDeps<typeof DEPS>,
@@ -72,8 +74,7 @@ export class NotificationViewerCtrl {
   }
 
   openImage(): void {
-    // The shared screen state's viewer, looked up when an image is tapped.
-    this.deps.injector.get('shareService').openNotificationImageModal(this, this.media.url);
+    void this.deps.shareService.openNotificationImageModal(this, this.media.url);
   }
 
   backButtonLogic(): void {
