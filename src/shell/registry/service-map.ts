@@ -23,6 +23,7 @@ import type {
 } from '../../ui';
 import type { ExceptionHook } from '../errors/error-hooks';
 import type { RootHelpers } from '../root/root-helpers';
+import type { NotificationBells } from '../bell/bell-module';
 import type { Modals } from '../services/modals/modals';
 import type { Popups } from '../services/popups/popups';
 import type { Validation } from '../services/validation';
@@ -89,6 +90,8 @@ export interface ServiceMap {
   FirebaseChat: FirebaseChat;
   /** The chat's broadcast names. */
   chatEvents: ChatEvents;
+  /** Makes the doctor home's bell. */
+  notificationBell: NotificationBells;
   shareService: ShareService;
   definitionService: DefinitionService;
   imagesModalService: ImagesModalService;
