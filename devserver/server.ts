@@ -13,6 +13,7 @@ import { createUploadedFiles } from './api/uploaded-files';
 import { addUploadRoutes } from './api/uploads';
 import { addChatRoutes } from './chat/chat-routes';
 import { addFeedRoutes } from './feed/feed-routes';
+import { addBellRoutes } from './api/bell';
 import { seedAppFolder } from './seed/app-folder';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
@@ -70,12 +71,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     backend: realtime.backend,
     files: uploadedFiles,
   });
+  let url = '';
+  const bell = await addBellRoutes(router, {
+    store: accounts,
+    sessions,
+    files: uploadedFiles,
+    origin: () => url,
+  });
   // Patients, records and the practice set-up of the main back end; the content feed.
-  addPracticeRoutes(router, { store: accounts, sessions, now, realtime });
+  addPracticeRoutes(router, { store: accounts, sessions, now, realtime, bell });
   addFeedRoutes(router);
   addChatRoutes(router, realtime.chat);
   const distDir = options.distDir ? resolve(options.distDir) : null;
-  let url = '';
 
   const server: Server = createServer(async (req, res) => {
     try {
