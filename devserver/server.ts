@@ -6,6 +6,7 @@ import { createAccountStore, type AccountStore } from './api/account-store';
 import { addAccountRoutes } from './api/accounts';
 import { addProfileRoutes } from './api/profile';
 import { addPracticeRoutes } from './api/practice';
+import { addEclinicRoutes } from './api/eclinic';
 import { createSessionIssuer } from './api/session-tokens';
 import { addTimeRoutes } from './api/time';
 import { addTokenRoutes } from './api/token';
@@ -80,6 +81,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   // Patients, records and the practice set-up of the main back end; the content feed.
   addPracticeRoutes(router, { store: accounts, sessions, now, realtime, bell });
+  addEclinicRoutes(router, { store: accounts, sessions });
   addFeedRoutes(router);
   addChatRoutes(router, realtime.chat);
   const distDir = options.distDir ? resolve(options.distDir) : null;
