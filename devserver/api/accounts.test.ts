@@ -177,7 +177,7 @@ describe('account endpoints of the devserver', () => {
     expect(login.data.loginInfo).toMatchObject({ userName: data.doctorId, isFirstLogin: true, patients: [] });
   });
 
-  it("answers 2 for a doctor the signed-in clinic already manages", async () => {
+  it('answers 2 for a doctor the signed-in clinic already manages', async () => {
     await signIn(demoClinic);
     await expect(backend.isUserExist('doctor', demoDoctor.phoneNumber)).resolves.toMatchObject({
       data: { success: 2, doctorId: demoDoctor.userName },
@@ -191,7 +191,12 @@ describe('account endpoints of the devserver', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       });
-    const clinic = { name: 'Lotus Care', partnerType: 'hospital', address: 'MG Road', phoneNumber: '919800000088' };
+    const clinic = {
+      name: 'Lotus Care',
+      partnerType: 'hospital',
+      address: 'MG Road',
+      phoneNumber: '919800000088',
+    };
     expect((await signUp({ ...clinic, zip: '560001', password: 'x' })).status).toBe(400);
     expect((await signUp({ ...clinic, zip: null, password: 'lotus-pass' })).status).toBe(200);
     expect(server.accounts.lastOtp('hospital', clinic.phoneNumber)).toMatch(/^\d{4}$/);
