@@ -8,6 +8,8 @@ import { createBrowserPush } from './platform/push/push.browser';
 import { storedSession, WebSocketRealtimeDatabase } from './platform/realtime/realtime.browser';
 import type { RealtimeDatabase } from './platform/realtime/realtime';
 import { BrowserKeyboard } from './platform/keyboard/keyboard.browser';
+import { BrowserAppState } from './platform/app-state/app-state.browser';
+import { BrowserDeepLinks } from './platform/deep-links/deep-links.browser';
 import { BrowserSqlPlugin } from './platform/sql/sql.browser';
 import { BrowserKeyValueBackend } from './platform/storage/storage.browser';
 import { createBrowserCaptureAndUploads } from './platform/capture-and-uploads.browser';
@@ -55,6 +57,8 @@ const clock = new BrowserClock();
 // The screen kit draws the toasts that the platform's toast service shows.
 const toastHost = new ToastHost(clock);
 const device = new BrowserDevice();
+// Read before anything else touches the page's address.
+const deepLinks = new BrowserDeepLinks(window);
 const sql = new BrowserSqlPlugin({ indexedDB: window.indexedDB, clock, page: window });
 const platform = {
   keyValue: new BrowserKeyValueBackend(),
@@ -76,8 +80,18 @@ const platform = {
   ...createBrowserCaptureAndUploads({ page: window, clock, sql, device }),
   places: new BrowserPlaces(),
   share: new WebShareSheet({ navigator: window.navigator, toast: toastHost }),
-  keyboard: new BrowserKeyboard(document),
+  keyboard: new BrowserKeyboard({
+    get activeElement() {
+      return document.activeElement;
+    },
+    get innerHeight() {
+      return window.innerHeight;
+    },
+    visualViewport: window.visualViewport,
+  }),
   permissions: new BrowserPermissions(),
+  appState: new BrowserAppState(document, () => window.close()),
+  deepLinks,
 };
 
 runPageScript({ page: document, clock, places: platform.places, console });

@@ -1,8 +1,10 @@
+import type { AppState } from './app-state/app-state';
 import type { Broadcaster } from './broadcaster/broadcaster';
 import type { InAppBrowser } from './browser/browser';
 import type { Camera, ImageCanvas } from './camera/camera';
 import type { Clock } from './clock/clock';
 import type { CrashReporter } from './crash/crash';
+import type { DeepLinks } from './deep-links/deep-links';
 import type { Device } from './device/device';
 import type { FileTransfer, LocalFiles } from './files/files';
 import type { HttpClient } from './http/http';
@@ -41,4 +43,6 @@ export interface PlatformServices {
   share: ShareSheet;
   keyboard: Keyboard;
   permissions: Permissions;
+  appState: AppState;
+  deepLinks: DeepLinks;
 }

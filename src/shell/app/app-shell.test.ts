@@ -177,7 +177,6 @@ const stillToCome = {
     'googleReview',
     'image-modal',
     'imgmodal',
-    'inAppMessageModal',
     'likeList',
     'notificationModal',
     'patientInfoModal',

@@ -7,6 +7,7 @@ import type { ChatEngine } from './chat-engine';
 import { createLogoutFlow } from './logout-flow';
 import { createResumeSession } from './resume-session';
 import { createSchemaReset } from './schema-reset';
+import { createSignalWiring } from './signal-wiring';
 import { createStartUp } from './start-up';
 
 /** The sign-in sequence. */
@@ -104,6 +105,10 @@ export const sessionModule = defineModule(
         'bus',
         'root',
         'router',
+        'viewHistory',
+        'backButton',
+        'popupKit',
+        'Popups',
         'loader',
         'FirebasePlugin',
         'FirebaseService',
@@ -135,6 +140,12 @@ export const sessionModule = defineModule(
           dbTablesReset,
           dropPendingTables: logoutFlow.dropPendingTables,
           installFieldMarking: () => installFieldMarking(document),
+          signals: createSignalWiring({
+            ...deps,
+            chat: () => deps.injector.get('FirebaseChat'),
+            page: window,
+            currentScroll: () => null,
+          }).steps,
         }).run();
       },
     );

@@ -6,6 +6,7 @@ import NoInternet from '../services/modals/no-internet.vue';
 import Login from '../screens/login/login.vue';
 import LoginSlider from '../screens/login-slider/login-slider.vue';
 import MorePopover from '../services/popups/morepopover.vue';
+import InAppMessageModal from '../signals/in-app-message-modal.vue';
 import { standInSheet } from './stand-in-sheet';
 import { bodyTemplates, modalTemplates, popoverTemplates, type TemplateName } from './template-names';
 
@@ -15,6 +16,7 @@ const built: Partial<Record<TemplateName, Component>> = {
   navunauth: NavunauthFrame,
   noInternet: NoInternet,
   morepopover: MorePopover,
+  inAppMessageModal: InAppMessageModal,
   login: Login,
   loginSlider: LoginSlider,
 };
