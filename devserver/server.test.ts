@@ -3,6 +3,9 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { demoDoctor } from './seed/accounts';
+import { demoPasswords } from './seed/credentials';
 import { startDevServer, type DevServer } from './server';
 
 let server: DevServer;
@@ -34,3 +37,90 @@ describe('devserver', () => {
     },
   );
 });
+
+/** Sends the head of a request and only `sent` bytes of its body; resolves with the answer's status. */
+function partialRequest(
+  path: string,
+  headers: Record<string, string | number>,
+  sent: number,
+): Promise<number> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, method: 'POST', headers }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+      req.destroy();
+    });
+    req.on('error', reject);
+    req.write(Buffer.alloc(sent, 'a'));
+  });
+}
+
+describe('devserver limits', () => {
+  const MB = 1_000_000;
+  const json = { 'content-type': 'application/json' };
+
+  it.each<[string, string, Record<string, string | number>, number, number]>([
+    [
+      'a JSON body declared at 2 MB',
+      '/cavora/v1.0/login',
+      { ...json, 'content-length': 2 * MB },
+      64_000,
+      413,
+    ],
+    ['a JSON body streamed past 1 MB', '/cavora/v1.0/login', json, 1.5 * MB, 413],
+    [
+      'an upload declared past the file limit',
+      '/cavora/v1.0/media/upload',
+      { 'content-type': 'multipart/form-data; boundary=x', 'content-length': 70 * MB, authorization: '' },
+      64_000,
+      413,
+    ],
+    [
+      'a body for a bearer route without a token',
+      '/cavora/v1.0/visit',
+      { ...json, 'content-length': MB },
+      1,
+      401,
+    ],
+  ])('answers %s before the body is read whole', async (_case, path, headers, sent, status) => {
+    if (headers.authorization === '') headers.authorization = `Bearer ${await bearer()}`;
+    expect(await partialRequest(path, headers, sent)).toBe(status);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a broken percent-encoding', '/cavora/v1.0/user/otp/doctor/%E0%A4%A', null],
+    ['a filter list that is an object', '/api/V1/FuncAppForGetLoadPostData', { Data: { ListOfFilter: {} } }],
+    ['a filter list with null', '/api/V1/FuncAppForGetLoadPostData', { Data: { ListOfFilter: [null] } }],
+    ['a body nested 40 deep', '/cavora/v1.0/login', JSON.parse(`${'['.repeat(40)}${']'.repeat(40)}`)],
+  ])('answers 400 to %s', async (_case, path, body) => {
+    const res = await fetch(`${server.url}${path}`, {
+      method: path.includes('/otp/') ? 'PUT' : 'POST',
+      headers: json,
+      body: body === null ? undefined : JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it('answers 400 to profile attributes that hold null', async () => {
+    const res = await fetch(`${server.url}/cavora/v1.1/doctor/add/extrainfo?userId=${demoDoctor.userName}`, {
+      method: 'POST',
+      headers: { ...json, authorization: `Bearer ${await bearer()}` },
+      body: JSON.stringify({ info: [null] }),
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
+async function bearer(): Promise<string> {
+  const res = await fetch(`${server.url}/cavora/v1.0/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      phoneNumber: demoDoctor.phoneNumber,
+      userType: 'doctor',
+      password: demoPasswords[demoDoctor.userName],
+    }),
+  });
+  return (await res.json()).token.jwtToken;
+}

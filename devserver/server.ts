@@ -17,7 +17,8 @@ import { seedAppFolder } from './seed/app-folder';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
 import type { RealtimeSettings } from './realtime/realtime-settings';
-import { ApiRouter, readBody, sendJson } from './router';
+import { ApiRouter, readBody, RequestError, sendJson } from './router';
+import { bearerAccount, UNAUTHORIZED } from './api/auth';
 import { serveStatic } from './static-files';
 
 export interface DevServerOptions {
@@ -60,7 +61,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const accounts = createAccountStore({ now, passwords: options.passwords ?? demoPasswords });
   addTokenRoutes(router, { store: accounts, sessions });
   addAccountRoutes(router, { store: accounts, sessions, realtime });
-  addProfileRoutes(router, { store: accounts, sessions });
+  addProfileRoutes(router, { store: accounts, sessions, realtime });
   const uploadedFiles = createUploadedFiles();
   addUploadRoutes(router, {
     store: accounts,
@@ -78,7 +79,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const server: Server = createServer(async (req, res) => {
     try {
-      const parsed = new URL(req.url ?? '/', 'http://localhost');
+      const parsed = parseUrl(req.url);
       const method = req.method ?? 'GET';
       if (parsed.pathname === '/settings.js') {
         res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
@@ -93,7 +94,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       const found = router.find(method, parsed.pathname);
       if (found) {
-        const body = await readBody(req);
+        // An unread body is left unread: the answer closes the connection.
+        if (!found.open && !bearerAccount({ store: accounts, sessions }, req)) {
+          sendJson(res, { ...UNAUTHORIZED, headers: { connection: 'close' } });
+          return;
+        }
+        const body = await readBody(req, found.maxBytes);
         const answer = await found.handler({
           method,
           path: parsed.pathname,
@@ -108,6 +114,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (method === 'GET' && distDir && (await serveStatic(distDir, parsed.pathname, res))) return;
       sendJson(res, { status: 404, data: { error: 'Not found' } });
     } catch (error) {
+      if (error instanceof RequestError && !res.headersSent) {
+        sendJson(res, {
+          status: error.status,
+          data: { error: error.message },
+          headers: { connection: 'close' },
+        });
+        return;
+      }
       console.error('[devserver]', error);
       if (!res.headersSent) sendJson(res, { status: 500, data: { error: 'Internal error' } });
       else res.end();
@@ -115,7 +129,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
 
   server.on('upgrade', (req, socket, head) => {
-    if (!realtime.upgrade(req, socket, head)) socket.destroy();
+    try {
+      if (!realtime.upgrade(req, socket, head)) socket.destroy();
+    } catch (error) {
+      console.error('[devserver] upgrade', error);
+      socket.destroy();
+    }
   });
 
   await new Promise<void>((ready) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ready));
@@ -133,6 +152,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         server.close(() => done());
       }),
   };
+}
+
+function parseUrl(url: string | undefined): URL {
+  try {
+    return new URL(url ?? '/', 'http://localhost');
+  } catch {
+    throw new RequestError(400, 'Invalid address');
+  }
 }
 
 /** The page talks to this process for every back end. */

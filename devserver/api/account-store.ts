@@ -1,8 +1,9 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { demoDoctor, seedAccounts, type SeedAccount } from '../seed/accounts';
 import { seedPatients, type SeedPatient } from '../seed/patients';
 import { ANTENATAL_PLAN, demoAddresses, demoAppointments, demoSlots, demoTemplates } from '../seed/practice';
 import { seedProfiles } from '../seed/profiles';
+import { createOneTimeCodes, type CodePurpose } from './one-time-codes';
 
 type Entry = Record<string, unknown>;
 
@@ -23,6 +24,10 @@ export interface StoredAccount extends SeedAccount {
   updatedAt: number;
   pushToken: string | null;
   practice: Practice;
+  /** Signs in only once its number is verified. */
+  verified: boolean;
+  /** The clinic that registered this doctor, while signed in as itself. */
+  registeredBy?: string;
 }
 
 const emptyPractice = (): Practice => ({
@@ -65,12 +70,12 @@ export function createAccountStore(options: {
       updatedAt: Date.UTC(2026, 0, 1),
       pushToken: null,
       practice: seedPractice(seed.userName, options.now(), patients),
+      verified: true,
     };
   });
   /** Care plans by id. */
   const plans = new Map<string, Entry>([[ANTENATAL_PLAN.planId, structuredClone(ANTENATAL_PLAN)]]);
-  const otps = new Map<string, string>();
-  const verified = new Set<string>();
+  const codes = createOneTimeCodes(options.now);
   let nextDoctor = 1;
   let nextPatient = 1;
 
@@ -116,27 +121,20 @@ export function createAccountStore(options: {
 
     profileOf: (account: StoredAccount) => ({ ...account.profile, ...identityOf(account) }),
 
-    /** A new six-digit code for the number; a developer reads it in the devserver's log. */
-    issueOtp(userType: string, phone: string): string {
-      const code = String(randomInt(100_000, 1_000_000));
-      otps.set(otpKey(userType, phone), code);
-      console.log(`[devserver] one-time password for ${userType} ${phone}: ${code}`);
+    /** A new code for the number, null while it must wait; a developer reads it in the log. */
+    issueOtp(userType: string, phone: string, purpose: CodePurpose): string | null {
+      const code = codes.issue(otpKey(userType, phone), purpose);
+      if (code !== null) console.log(`[devserver] one-time password for ${userType} ${phone}: ${code}`);
       return code;
     },
-    lastOtp: (userType: string, phone: string) => otps.get(otpKey(userType, phone)),
-    verifyOtp(userType: string, phone: string, code: string): boolean {
-      const key = otpKey(userType, phone);
-      const expected = otps.get(key);
-      if (expected === undefined || expected !== code) return false;
-      otps.delete(key);
-      verified.add(key);
-      return true;
-    },
-    markVerified: (userType: string, phone: string) => verified.add(otpKey(userType, phone)),
-    /** True once for a number whose code was verified. */
-    takeVerified: (userType: string, phone: string) => verified.delete(otpKey(userType, phone)),
+    lastOtp: (userType: string, phone: string) => codes.last(otpKey(userType, phone)),
+    /** The purpose of the code when it is the number's; null otherwise. */
+    verifyOtp: (userType: string, phone: string, code: string) => codes.check(otpKey(userType, phone), code),
+    /** True once for a number whose reset code was verified. */
+    takeReset: (userType: string, phone: string) => codes.takeReset(otpKey(userType, phone)),
 
-    addDoctor(fields: Record<string, unknown>): StoredAccount {
+    /** A new doctor, unverified; `registeredBy` is the clinic that signed in to register it. */
+    addDoctor(fields: Record<string, unknown>, registeredBy?: string): StoredAccount {
       const { firstName, lastName, phoneNumber, password, specialityId, ...profile } = fields;
       const account: StoredAccount = {
         userName: `DOC-${9000 + nextDoctor++}`,
@@ -151,6 +149,8 @@ export function createAccountStore(options: {
         updatedAt: options.now(),
         pushToken: null,
         practice: emptyPractice(),
+        verified: false,
+        ...(registeredBy === undefined ? {} : { registeredBy }),
       };
       accounts.push(account);
       return account;

@@ -54,6 +54,20 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
+const newDoctor = (phoneNumber: string) => ({
+  firstName: 'Nisha',
+  middleName: '',
+  lastName: 'Shah',
+  phoneNumber,
+  gender: 'female',
+  email: 'n@demo.local',
+  dateOfBirth: '1990-01-01',
+  registrationNumber: 'GJ-1',
+  specialityId: 'sp',
+  password: 'nisha-pass',
+  city: 'Surat',
+});
+
 async function signIn(account = demoDoctor) {
   const { data } = await backend.login(
     `+${account.phoneNumber}`,
@@ -72,7 +86,7 @@ describe('session against the devserver', () => {
   it('renews a token that comes within 300,000 ms of expiry before the next bearer request', async () => {
     const { token, loginInfo } = await signIn();
     const database = server.realtime.engine;
-    const connection = database.connect({ data: () => {}, refused: () => {} });
+    const connection = database.connect({ data: () => {}, children: () => {}, refused: () => {} });
     expect(database.signIn(connection, token.accessToken).uid).toBe('DOC-1001');
     expect(loginInfo).toMatchObject({ userName: 'DOC-1001', isFirstLogin: false });
     expect(storage.get('timestamp')).toBe(String(START));
@@ -151,24 +165,14 @@ describe('account endpoints of the devserver', () => {
     });
   });
 
-  it('registers a doctor, verifies the one-time password and signs the doctor in for the first time', async () => {
+  it('registers a doctor who signs in only after verifying the code sent at sign-up', async () => {
     const phone = '919800000077';
-    const { data } = await backend.addDoctor({
-      firstName: 'Nisha',
-      middleName: '',
-      lastName: 'Shah',
-      phoneNumber: phone,
-      gender: 'female',
-      email: 'n@demo.local',
-      dateOfBirth: '1990-01-01',
-      registrationNumber: 'GJ-1',
-      specialityId: 'sp',
-      password: 'nisha-pass',
-      city: 'Surat',
-    });
-    await backend.sendOtp('doctor', phone);
-    await expect(backend.verifyOtp('doctor', phone, '000000x')).rejects.toMatchObject({ status: 400 });
-    await backend.verifyOtp('doctor', phone, server.accounts.lastOtp('doctor', phone)!);
+    const { data } = await backend.addDoctor(newDoctor(phone));
+    await expect(backend.login(phone, 'doctor', 'nisha-pass', null)).rejects.toMatchObject({ status: 403 });
+    const code = server.accounts.lastOtp('doctor', phone)!;
+    expect(code).toMatch(/^\d{4}$/);
+    await expect(backend.verifyOtp('doctor', phone, '000x')).rejects.toMatchObject({ status: 400 });
+    await backend.verifyOtp('doctor', phone, code);
     const login = await backend.login(phone, 'doctor', 'nisha-pass', null);
     expect(login.data.loginInfo).toMatchObject({ userName: data.doctorId, isFirstLogin: true, patients: [] });
   });

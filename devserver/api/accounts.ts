@@ -4,6 +4,9 @@ import { specialities } from '../seed/profiles';
 import type { StoredAccount } from './account-store';
 import { bearerAccount, bodyOf, refused, type AccountRouteDeps } from './auth';
 
+/** These routes also serve the signed out. */
+const OPEN = { open: true };
+
 type Deps = AccountRouteDeps & { realtime: Pick<RealtimeHost, 'accounts' | 'customTokenFor'> };
 
 /** The real-time database learns of accounts made or changed here, for their custom tokens. */
@@ -18,69 +21,116 @@ function shareWithDatabase(deps: Deps, account: StoredAccount): void {
 export function addAccountRoutes(router: ApiRouter, deps: Deps): void {
   const { store, sessions } = deps;
 
-  router.add('POST', '/cavora/v1.0/login', (request) => {
-    const { phoneNumber, userType, password, gcmId } = bodyOf(request);
-    const account = store.byNumber(userType, phoneNumber);
-    if (!account || !store.checkPassword(account, password))
-      return refused('Invalid phone number or password');
-    if (typeof gcmId === 'string' && gcmId) account.pushToken = gcmId;
-    const loginInfo = store.answer(account);
-    account.isFirstLogin = false;
-    const token = {
-      accessToken: deps.realtime.customTokenFor(account.userName),
-      ...sessions.issue(account.userName),
-    };
-    return { data: { token, loginInfo } };
-  });
+  router.add(
+    'POST',
+    '/cavora/v1.0/login',
+    (request) => {
+      const { phoneNumber, userType, password, gcmId } = bodyOf(request);
+      const account = store.byNumber(userType, phoneNumber);
+      if (!account || !store.checkPassword(account, password))
+        return refused('Invalid phone number or password');
+      if (!account.verified) return refused('Please verify your phone number before signing in', 403);
+      if (typeof gcmId === 'string' && gcmId) account.pushToken = gcmId;
+      const loginInfo = store.answer(account);
+      account.isFirstLogin = false;
+      const { session, ...tokens } = sessions.issue(account.userName);
+      const token = { accessToken: deps.realtime.customTokenFor(account.userName, session), ...tokens };
+      return { data: { token, loginInfo } };
+    },
+    OPEN,
+  );
 
-  router.add('PUT', '/cavora/v1.0/user/forgotPassword/:userType/:phone', ({ params }) => {
-    if (!store.byNumber(params.userType, params.phone)) return refused('This number does not exist');
-    store.issueOtp(params.userType!, params.phone!);
-    return { data: { success: true } };
-  });
+  const TOO_SOON = refused('Please wait before asking for another code', 429);
+  const WRONG_CODE = refused('Invalid OTP');
 
-  router.add('PUT', '/cavora/v1.0/user/otp/:userType/:phone', ({ params }) => {
-    store.issueOtp(params.userType!, params.phone!);
-    return { data: { success: true } };
-  });
+  router.add(
+    'PUT',
+    '/cavora/v1.0/user/forgotPassword/:userType/:phone',
+    ({ params }) => {
+      const { userType, phone } = params as Record<string, string>;
+      if (!store.byNumber(userType, phone)) return refused('This number does not exist');
+      return store.issueOtp(userType, phone, 'reset') === null ? TOO_SOON : { data: { success: true } };
+    },
+    OPEN,
+  );
 
-  router.add('PUT', '/cavora/v1.0/user/otp/verify/:userType/:phone/:code', (request) => {
-    const { userType, phone, code } = request.params as Record<string, string>;
-    const clinic = bearerAccount(deps, request);
-    // Only a signed-in clinic adding one of its doctors may skip the code.
-    const skipped = code === '-1' && clinic?.userType === 'hospital';
-    if (skipped) store.markVerified(userType, phone);
-    else if (!store.verifyOtp(userType, phone, code)) return refused('Invalid OTP');
-    const doctorId = request.query.get('doctorId');
-    if (clinic?.userType === 'hospital' && doctorId && store.byId(doctorId)?.userType === 'doctor') {
-      clinic.doctors = [...new Set([...(clinic.doctors ?? []), doctorId])];
-      shareWithDatabase(deps, clinic);
-    }
-    return { data: { success: true } };
-  });
+  router.add(
+    'PUT',
+    '/cavora/v1.0/user/otp/:userType/:phone',
+    ({ params }) => {
+      const { userType, phone } = params as Record<string, string>;
+      return store.issueOtp(userType, phone, 'verify') === null ? TOO_SOON : { data: { success: true } };
+    },
+    OPEN,
+  );
 
-  router.add('GET', '/cavora/v1.0/user/:userType/:identity', (request) => {
-    const { userType, identity } = request.params as Record<string, string>;
-    if (!request.query.has('userIdentityType') && (userType === 'doctor' || userType === 'hospital')) {
-      const account = store.byNumber(userType, identity);
-      return { data: account ? { success: 1, doctorId: account.userName } : { success: 0 } };
-    }
-    const found = store.findPatient(identity);
-    if (!found) return { data: { success: 0 } };
-    const viewer = bearerAccount(deps, request);
-    const doctorId = request.query.get('doctorId') || viewer?.userName;
-    const known = doctorId !== undefined && found.doctorIds.includes(doctorId);
-    return { data: { success: known ? 2 : 1, patientId: found.patient.userName } };
-  });
+  router.add(
+    'PUT',
+    '/cavora/v1.0/user/otp/verify/:userType/:phone/:code',
+    (request) => {
+      const { userType, phone, code } = request.params as Record<string, string>;
+      const caller = bearerAccount(deps, request);
+      const holder = store.byNumber(userType, phone);
+      const doctorId = request.query.get('doctorId');
+      if (doctorId && holder?.userName !== doctorId) return WRONG_CODE;
+      if (code === '-1') {
+        // Only for a doctor the signed-in clinic registered itself, before the number is verified.
+        const skippable =
+          caller?.userType === 'hospital' &&
+          holder?.userType === 'doctor' &&
+          holder.registeredBy === caller.userName &&
+          !holder.verified;
+        if (!skippable) return WRONG_CODE;
+      } else if (!store.verifyOtp(userType, phone, code)) return WRONG_CODE;
+      if (holder) holder.verified = true;
+      if (caller?.userType === 'hospital' && holder?.userType === 'doctor') {
+        caller.doctors = [...new Set([...(caller.doctors ?? []), holder.userName])];
+        shareWithDatabase(deps, caller);
+      }
+      return { data: { success: true } };
+    },
+    OPEN,
+  );
 
-  router.add('POST', '/cavora/v1.0/doctor', (request) => {
-    const body = bodyOf(request);
-    if (typeof body.phoneNumber !== 'string' || !body.phoneNumber) return refused('phoneNumber is required');
-    if (store.byNumber('doctor', body.phoneNumber)) return refused('User already exists');
-    const account = store.addDoctor(body);
-    shareWithDatabase(deps, account);
-    return { data: { doctorId: account.userName } };
-  });
+  router.add(
+    'GET',
+    '/cavora/v1.0/user/:userType/:identity',
+    (request) => {
+      const { userType, identity } = request.params as Record<string, string>;
+      if (!request.query.has('userIdentityType') && (userType === 'doctor' || userType === 'hospital')) {
+        const account = store.byNumber(userType, identity);
+        return { data: account ? { success: 1, doctorId: account.userName } : { success: 0 } };
+      }
+      const found = store.findPatient(identity);
+      if (!found) return { data: { success: 0 } };
+      const viewer = bearerAccount(deps, request);
+      const doctorId = request.query.get('doctorId') || viewer?.userName;
+      const known = doctorId !== undefined && found.doctorIds.includes(doctorId);
+      return { data: { success: known ? 2 : 1, patientId: found.patient.userName } };
+    },
+    OPEN,
+  );
 
-  router.add('GET', '/cavora/v1.0/doctor/specialities', () => ({ data: { specialities } }));
+  router.add(
+    'POST',
+    '/cavora/v1.0/doctor',
+    (request) => {
+      const body = bodyOf(request);
+      if (typeof body.phoneNumber !== 'string' || !body.phoneNumber)
+        return refused('phoneNumber is required');
+      if (store.byNumber('doctor', body.phoneNumber)) return refused('User already exists');
+      const registrar = bearerAccount(deps, request);
+      const account = store.addDoctor(
+        body,
+        registrar?.userType === 'hospital' ? registrar.userName : undefined,
+      );
+      shareWithDatabase(deps, account);
+      // The code screen opens without asking for the first code.
+      store.issueOtp('doctor', account.phoneNumber, 'verify');
+      return { data: { doctorId: account.userName } };
+    },
+    OPEN,
+  );
+
+  router.add('GET', '/cavora/v1.0/doctor/specialities', () => ({ data: { specialities } }), OPEN);
 }

@@ -10,12 +10,24 @@ export interface AccountRouteDeps {
 export const refused = (message: string, status = 400): ApiAnswer => ({ status, data: { error: message } });
 export const UNAUTHORIZED = refused('Unauthorized', 401);
 
-/** The account of the request's bearer token, or null without a valid one. */
-export function bearerAccount(deps: AccountRouteDeps, request: ApiRequest): StoredAccount | null {
+/** The account and session of the request's bearer token, or null without a valid one. */
+export function bearerSession(
+  deps: AccountRouteDeps,
+  request: Pick<ApiRequest, 'headers'>,
+): { account: StoredAccount; session: string } | null {
   const header = request.headers.authorization ?? '';
   const token = /^Bearer (.+)$/i.exec(header)?.[1];
-  const userName = token ? deps.sessions.verify(token) : null;
-  return (userName && deps.store.byId(userName)) || null;
+  const found = token ? deps.sessions.verify(token) : null;
+  const account = found && deps.store.byId(found.userName);
+  return account ? { account, session: found.session } : null;
+}
+
+/** The account of the request's bearer token, or null without a valid one. */
+export function bearerAccount(
+  deps: AccountRouteDeps,
+  request: Pick<ApiRequest, 'headers'>,
+): StoredAccount | null {
+  return bearerSession(deps, request)?.account ?? null;
 }
 
 /** The request's body as an object; an empty object for anything else. */

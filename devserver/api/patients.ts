@@ -27,6 +27,30 @@ const EDITABLE = [
   'patientMetadata',
 ];
 
+/** What a patient is, apart from any doctor: all that mapping to another doctor carries over. */
+const OWN_PROFILE = [
+  'userName',
+  'userType',
+  'userIdentity',
+  'userIdentityType',
+  'parentId',
+  'name',
+  'firstName',
+  'middleName',
+  'lastName',
+  'phoneNumber',
+  'email',
+  'gender',
+  'dateOfBirth',
+  'age',
+  'addressLine1',
+  'city',
+  'state',
+  'country',
+  'imageUrl',
+  'thumbnail',
+];
+
 const joinName = (p: Patient) =>
   [p.firstName, p.middleName, p.lastName].filter((part) => typeof part === 'string' && part).join(' ');
 
@@ -97,8 +121,21 @@ export function addPatientRoutes(router: ApiRouter, deps: PracticeRouteDeps): vo
       const found = store.findPatient(params.patientId!);
       if (!found) return NOT_FOUND;
       if (!doctor.patients.some((p) => p.userName === found.patient.userName)) {
-        // Another doctor's records stay with that doctor.
-        added(doctor, { ...structuredClone(found.patient), reports: [], notes: '', updatedAt: now() });
+        // Another doctor's tags, notes, plans and records stay with that doctor.
+        const own = OWN_PROFILE.filter((field) => field in found.patient).map((field) => [
+          field,
+          structuredClone(found.patient[field]),
+        ]);
+        added(doctor, {
+          ...Object.fromEntries(own),
+          referredBy: '',
+          notes: '',
+          patientTags: '',
+          patientTagsList: [],
+          reports: [],
+          carePlans: [],
+          updatedAt: now(),
+        });
       }
       return { data: { success: true } };
     }),

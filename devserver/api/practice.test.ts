@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryClock } from '../../src/platform/clock/clock.memory';
-import { demoClinic, demoDoctor, type SeedAccount } from '../seed/accounts';
+import { demoClinic, demoDoctor, secondDoctor, type SeedAccount } from '../seed/accounts';
 import { demoPasswords } from '../seed/credentials';
 import { startDevServer, type DevServer } from '../server';
 import { connectBackend } from '../testing/backend-client';
@@ -132,6 +132,29 @@ describe('patients and records against the devserver', () => {
     expect(plan.content).toHaveLength(1);
 
     expect(eventTypes(demoDoctor.userName)).toEqual(['ADD_PATIENT', 'DELETE_REPORT', 'ADD_VISIT']);
+  });
+
+  it("maps another doctor's patient with the patient's own profile only", async () => {
+    const theirs = server.accounts.byId(secondDoctor.userName)!.patients[0]!;
+    Object.assign(theirs, {
+      notes: 'private note',
+      patientMetadata: { doctorNotes: 'knee pain since 2019' },
+      carePlans: [{ planId: 'PLAN-ANC-1', isActive: true, startDate: '2026-01-01' }],
+      referredBy: 'Dr. Rao',
+    });
+    const backend = await signIn();
+    await backend.mapPatientToDoctor('', demoDoctor.userName, theirs.userName as string);
+    const { data: mapped } = await backend.getUserProfile(theirs.userName as string, demoDoctor.userName);
+    expect(mapped).toMatchObject({ userName: theirs.userName, name: 'Ravi Nair', gender: theirs.gender });
+    expect(mapped).toMatchObject({
+      notes: '',
+      patientTags: '',
+      patientTagsList: [],
+      carePlans: [],
+      reports: [],
+    });
+    expect(mapped).not.toHaveProperty('patientMetadata');
+    expect(mapped).toMatchObject({ referredBy: '' });
   });
 
   it("lets a clinic register a patient for its doctor but not touch another doctor's", async () => {

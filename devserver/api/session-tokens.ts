@@ -6,19 +6,23 @@ export interface SessionTokens {
 }
 
 export interface SessionIssuer {
-  issue(userName: string): SessionTokens;
-  /** New tokens for a refresh token of that account; null when refused. */
+  /** Tokens of a new session of the account, and the session's id. */
+  issue(userName: string): SessionTokens & { session: string };
+  /** New tokens of the same session for a refresh token of that account; null when refused. */
   refresh(userId: unknown, refreshToken: unknown): SessionTokens | null;
-  /** The account of a signed, unexpired bearer token; null otherwise. */
-  verify(jwtToken: string): string | null;
+  /** The account and session of a signed, unexpired bearer token of a live session; null otherwise. */
+  verify(jwtToken: string): { userName: string; session: string } | null;
+  /** Ends every session of the account but `keep`; returns the sessions ended. */
+  revokeOthers(userName: string, keep: string | null): string[];
 }
 
 const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const REFRESH_LIFETIME_MS = 30 * 24 * 3_600_000;
 
 /**
- * Bearer tokens as HS256 JWTs with an `exp` claim, and refresh tokens. A refresh token stays
- * good after a renewal: the native uploader renews with the one its job carries while the app
- * renews with its own.
+ * Bearer tokens as HS256 JWTs with an `exp` claim and their session's id, and refresh tokens.
+ * A refresh token stays good after a renewal, until it expires or its session ends: the native
+ * uploader renews with the one its job carries while the app renews with its own.
  */
 export function createSessionIssuer(options: {
   secret: string;
@@ -26,21 +30,35 @@ export function createSessionIssuer(options: {
   lifetimeMs: number;
 }): SessionIssuer {
   const sign = (body: string) => createHmac('sha256', options.secret).update(body).digest('base64url');
-  const refreshTokens = new Map<string, string>();
+  /** Live sessions by id, with their account. */
+  const sessions = new Map<string, string>();
+  const refreshTokens = new Map<string, { session: string; expiresAt: number }>();
+  const newId = () => randomBytes(32).toString('base64url');
 
-  function issue(userName: string): SessionTokens {
+  function tokensOf(userName: string, session: string): SessionTokens {
     const iat = Math.floor(options.now() / 1000);
-    const body = `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url({ sub: userName, iat, exp: iat + options.lifetimeMs / 1000 })}`;
-    const refreshToken = randomBytes(32).toString('base64url');
-    refreshTokens.set(refreshToken, userName);
+    const claims = { sub: userName, sid: session, iat, exp: iat + options.lifetimeMs / 1000 };
+    const body = `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url(claims)}`;
+    const refreshToken = newId();
+    refreshTokens.set(refreshToken, { session, expiresAt: options.now() + REFRESH_LIFETIME_MS });
     return { jwtToken: `${body}.${sign(body)}`, refreshToken };
   }
 
   return {
-    issue,
+    issue(userName) {
+      const session = newId();
+      sessions.set(session, userName);
+      return { ...tokensOf(userName, session), session };
+    },
     refresh(userId, refreshToken) {
-      if (typeof refreshToken !== 'string' || refreshTokens.get(refreshToken) !== userId) return null;
-      return issue(userId as string);
+      if (typeof userId !== 'string' || typeof refreshToken !== 'string') return null;
+      const entry = refreshTokens.get(refreshToken);
+      if (!entry || sessions.get(entry.session) !== userId) return null;
+      if (entry.expiresAt <= options.now()) {
+        refreshTokens.delete(refreshToken);
+        return null;
+      }
+      return tokensOf(userId, entry.session);
     },
     verify(jwtToken) {
       const [header, payload, signature, ...rest] = jwtToken.split('.');
@@ -50,10 +68,22 @@ export function createSessionIssuer(options: {
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
       try {
         const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
-        return typeof claims.sub === 'string' && claims.exp * 1000 > options.now() ? claims.sub : null;
+        const live = typeof claims.sub === 'string' && sessions.get(claims.sid) === claims.sub;
+        return live && claims.exp * 1000 > options.now()
+          ? { userName: claims.sub, session: claims.sid }
+          : null;
       } catch {
         return null;
       }
+    },
+    revokeOthers(userName, keep) {
+      const ended = [...sessions]
+        .filter(([id, owner]) => owner === userName && id !== keep)
+        .map(([id]) => id);
+      for (const id of ended) sessions.delete(id);
+      for (const [token, { session }] of refreshTokens)
+        if (!sessions.has(session)) refreshTokens.delete(token);
+      return ended;
     },
   };
 }

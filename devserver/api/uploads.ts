@@ -16,6 +16,8 @@ type Form = Map<string, FormDataEntryValue>;
 
 const FORBIDDEN = refused('Forbidden', 403);
 const TOO_LARGE = refused('File too large', 413);
+/** A form carries a file up to the app's limit and a few fields around it. */
+const FORM = { maxBytes: UPLOAD_SIZE_LIMIT + 1_000_000 };
 
 async function readForm(request: ApiRequest): Promise<Form | null> {
   const type = request.headers['content-type'];
@@ -119,6 +121,7 @@ export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void 
       if (account.userName !== doctorId) deps.backend.appendEvent(account.userName, { ...event, patient });
       return { data: report };
     }),
+    FORM,
   );
 
   router.add(
@@ -144,6 +147,7 @@ export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void 
       else for (const patient of patients) Object.assign(patient, pictures, { updatedAt: deps.now() });
       return { data: { userName: userId, ...pictures } };
     }),
+    FORM,
   );
 
   router.add(
@@ -186,5 +190,6 @@ export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void 
         },
       };
     }),
+    FORM,
   );
 }

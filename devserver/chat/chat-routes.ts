@@ -4,24 +4,30 @@ import type { ChatBackend } from './chat-backend';
 
 /**
  * A developer's (or a browser test's) stand-in for a patient's app: sends a message as a member
- * of one of their channels. Body: {channelId, sender, message, senderName?}.
+ * of one of their channels. Body: {channelId, sender, message, senderName?}. Patients have no
+ * accounts here, so it takes no bearer token.
  */
 export function addChatRoutes(router: ApiRouter, chat: ChatBackend): void {
-  router.add('POST', '/devserver/chat/messages', (request) => {
-    const { channelId, sender, message, senderName } = (request.body ?? {}) as Record<string, unknown>;
-    if (typeof channelId !== 'string' || typeof sender !== 'string' || typeof message !== 'string')
-      return { status: 400, data: { error: 'channelId, sender and message are texts' } };
-    try {
-      const sent = chat.sendAs(
-        sender,
-        channelId,
-        message,
-        typeof senderName === 'string' ? senderName : sender,
-      );
-      return { data: { msgId: sent.msgId } };
-    } catch (error) {
-      if (error instanceof RealtimeError) return { status: 403, data: { error: error.message } };
-      throw error;
-    }
-  });
+  router.add(
+    'POST',
+    '/devserver/chat/messages',
+    (request) => {
+      const { channelId, sender, message, senderName } = (request.body ?? {}) as Record<string, unknown>;
+      if (typeof channelId !== 'string' || typeof sender !== 'string' || typeof message !== 'string')
+        return { status: 400, data: { error: 'channelId, sender and message are texts' } };
+      try {
+        const sent = chat.sendAs(
+          sender,
+          channelId,
+          message,
+          typeof senderName === 'string' ? senderName : sender,
+        );
+        return { data: { msgId: sent.msgId } };
+      } catch (error) {
+        if (error instanceof RealtimeError) return { status: 403, data: { error: error.message } };
+        throw error;
+      }
+    },
+    { open: true },
+  );
 }

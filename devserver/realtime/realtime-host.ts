@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { RealtimeEngine } from '../../src/platform/realtime/engine/engine';
 import { serveClient } from '../../src/platform/realtime/engine/serve';
-import { appRules } from '../../src/platform/realtime/realtime.rules';
+import { appRules, type RealtimeAuth } from '../../src/platform/realtime/realtime.rules';
 import type { ApiAnswer, ApiRouter } from '../router';
 import { attachChatBackend, type ChatBackend } from '../chat/chat-backend';
 import { seedChats } from '../chat/chat-seed';
@@ -23,8 +23,10 @@ export interface RealtimeHost {
   settings: RealtimeSettings;
   /** The accounts that may sign in; later sign-up adds to them. */
   accounts: SeedAccount[];
-  /** The custom token of an account, as the login answer hands it out as `accessToken`. */
-  customTokenFor(userName: string): string;
+  /** The custom token of an account, as the login answer hands it out as `accessToken` for `session`. */
+  customTokenFor(userName: string, session?: string): string;
+  /** Ends the database sessions of the account, but those opened with a token of `keep`. */
+  endSessions(userName: string, keep: string | null): void;
   /** Takes a WebSocket upgrade on the database's path; false for any other path. */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
   /** Answers a REST read of one node; null when the request is not one. */
@@ -44,26 +46,37 @@ export function createRealtimeHost(options: {
   const settings = resolveRealtimeSettings(options.settings);
   const tokens = createTokenService(settings.secret, options.now);
   const accounts = [...seedAccounts];
+  /** The back-end session each database sign-in came from. */
+  const origins = new WeakMap<RealtimeAuth, string | null>();
   const engine = new RealtimeEngine({
     now: options.now,
     rules: appRules,
     verifyCustomToken(token) {
-      const uid = tokens.verify('custom', token);
-      const account = accounts.find((a) => a.userName === uid);
-      return account ? { uid: account.userName, manages: account.doctors ?? [] } : null;
+      const claims = tokens.verify('custom', token);
+      const account = claims && accounts.find((a) => a.userName === claims.uid);
+      if (!account) return null;
+      const auth = { uid: account.userName, manages: account.doctors ?? [] };
+      origins.set(auth, claims.session);
+      return auth;
     },
   });
   addIdentityRoutes(options.router, settings, tokens);
   const chat = attachChatBackend(engine);
   seedChats(engine, options.now());
 
+  // No failure of one connection may end the process.
+  const report = (error: unknown) => console.error('[devserver] realtime', error);
   const sockets = new Set<WebSocket>();
   const wss = new WebSocketServer({ noServer: true });
   const attach = (socket: WebSocket) => {
     sockets.add(socket);
-    const client = serveClient(engine, (message) => {
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
-    });
+    const client = serveClient(
+      engine,
+      (message) => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+      },
+      report,
+    );
     socket.on('message', (data) => {
       let message: unknown;
       try {
@@ -74,7 +87,7 @@ export function createRealtimeHost(options: {
       try {
         client.receive(message);
       } catch (error) {
-        console.error('[devserver] realtime', error);
+        report(error);
       }
     });
     socket.on('error', () => socket.terminate());
@@ -91,9 +104,12 @@ export function createRealtimeHost(options: {
     settings,
     accounts,
     refusing: false,
-    customTokenFor(userName) {
+    customTokenFor(userName, session) {
       if (!accounts.some((a) => a.userName === userName)) throw new Error(`No account ${userName}`);
-      return tokens.mint('custom', userName);
+      return tokens.mint('custom', userName, session);
+    },
+    endSessions(userName, keep) {
+      engine.endSessions((auth) => auth.uid === userName && (keep === null || origins.get(auth) !== keep));
     },
     upgrade(req, socket, head) {
       if (new URL(req.url ?? '/', 'http://localhost').pathname !== REALTIME_PATH) return false;

@@ -14,7 +14,7 @@ export function restRead(
   query: URLSearchParams,
 ): ApiAnswer | null {
   if (!pathname.startsWith(`${REALTIME_PATH}/`) || !pathname.endsWith('.json')) return null;
-  const uid = tokens.verify('id', query.get('auth') ?? '');
+  const uid = tokens.verify('id', query.get('auth') ?? '')?.uid ?? null;
   try {
     const segments = pathname
       .slice(REALTIME_PATH.length + 1, -'.json'.length)

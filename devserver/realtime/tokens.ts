@@ -6,16 +6,18 @@ export type TokenKind = 'custom' | 'id';
 const LIFETIME_MS = 60 * 60 * 1000;
 
 export interface TokenService {
-  mint(kind: TokenKind, uid: string): string;
-  /** The account id of a token of that kind, signed by us and not expired; otherwise null. */
-  verify(kind: TokenKind, token: string): string | null;
+  /** `session` names the back-end session a custom token was handed out to. */
+  mint(kind: TokenKind, uid: string, session?: string): string;
+  /** The account id (and session) of a token of that kind, signed by us and not expired; otherwise null. */
+  verify(kind: TokenKind, token: string): { uid: string; session: string | null } | null;
 }
 
 export function createTokenService(secret: string, now: () => number): TokenService {
   const sign = (body: string) => createHmac('sha256', secret).update(body).digest('base64url');
   return {
-    mint(kind, uid) {
-      const body = Buffer.from(JSON.stringify({ kind, uid, exp: now() + LIFETIME_MS })).toString('base64url');
+    mint(kind, uid, session) {
+      const claims = { kind, uid, exp: now() + LIFETIME_MS, ...(session ? { sid: session } : {}) };
+      const body = Buffer.from(JSON.stringify(claims)).toString('base64url');
       return `${body}.${sign(body)}`;
     },
     verify(kind, token) {
@@ -27,7 +29,7 @@ export function createTokenService(secret: string, now: () => number): TokenServ
       try {
         const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
         if (claims.kind !== kind || typeof claims.uid !== 'string' || !(claims.exp > now())) return null;
-        return claims.uid;
+        return { uid: claims.uid, session: typeof claims.sid === 'string' ? claims.sid : null };
       } catch {
         return null;
       }

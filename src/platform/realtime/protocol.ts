@@ -1,5 +1,5 @@
 import type { RealtimeErrorCode } from './realtime';
-import type { QueryShape, ViewData } from './engine/query';
+import type { ChildChange, QueryShape, ViewData } from './engine/query';
 
 /** What a client sends; requests with an `id` are answered by one 'done'. */
 export type ClientMessage =
@@ -22,7 +22,9 @@ export type ServerMessage =
       uid?: string;
       session?: string;
     }
-  /** The whole result of a listened query, sent when it first loads and whenever it changes. */
+  /** The whole result of a listened query: when it first loads, and after a write at or above its node. */
   | { t: 'data'; sub: number; data: ViewData }
+  /** The children that entered, changed in or left the result (null), to apply in order. */
+  | { t: 'children'; sub: number; changes: ChildChange[] }
   /** The read is not allowed (any more); the listener is gone. */
   | { t: 'refused'; sub: number };

@@ -120,6 +120,52 @@ export function realtimeContract(name: string, setup: () => Promise<RealtimeFixt
       });
     });
 
+    describe('child events', () => {
+      async function watch(query: Query): Promise<unknown[]> {
+        const log: unknown[] = [];
+        const events = ['child_added', 'child_changed', 'child_moved', 'child_removed'] as const;
+        for (const event of events) query.on(event, (snapshot) => log.push([event, snapshot.key]));
+        await query.once('value');
+        log.length = 0;
+        return log;
+      }
+
+      it('keeps the last children of a range as children arrive, leave and move', async () => {
+        f.engine.set(`events/${doctor}`, { a: { t: 1 }, b: { t: 2 }, c: { t: 3 } });
+        const db = await signedIn(doctor);
+        const query = db.ref(`events/${doctor}`).orderByChild('t').limitToLast(2);
+        const log = await watch(query);
+        f.engine.set(`events/${doctor}/d`, { t: 4 });
+        f.engine.set(`events/${doctor}/d`, null);
+        f.engine.set(`events/${doctor}/b/t`, 9);
+        f.engine.set(`events/${doctor}/a/t`, 0);
+        f.engine.set(`events/${doctor}/c/t`, 10);
+        await until(() => log.length === 8, 'eight child events');
+        expect(log).toEqual([
+          ['child_removed', 'b'],
+          ['child_added', 'd'],
+          ['child_removed', 'd'],
+          ['child_added', 'b'],
+          ['child_changed', 'b'],
+          ['child_moved', 'b'],
+          ['child_changed', 'c'],
+          ['child_moved', 'c'],
+        ]);
+        expect(keysOf(await query.once('value'))).toEqual(['b', 'c']);
+      });
+
+      it('sends nothing for a write that changes nothing', async () => {
+        f.engine.set(`events/${doctor}`, { a: { t: 1 } });
+        const db = await signedIn(doctor);
+        const query = db.ref(`events/${doctor}`).orderByChild('t');
+        const log = await watch(query);
+        f.engine.set(`events/${doctor}/a`, { t: 1 });
+        f.engine.set(`events/${doctor}/b`, { t: 2 });
+        await until(() => log.length === 1, 'the added child');
+        expect(log).toEqual([['child_added', 'b']]);
+      });
+    });
+
     describe('writes', () => {
       it('makes push keys that sort in the order of pushing', async () => {
         f.setServerTime(1_800_000_000_000);

@@ -5,7 +5,7 @@ export type RealtimeValue =
 /** Written in place of a value; the server puts its own time (ms) there when it commits. */
 export const SERVER_TIMESTAMP: { readonly '.sv': 'timestamp' } = Object.freeze({ '.sv': 'timestamp' });
 
-export type EventType = 'value' | 'child_added' | 'child_changed' | 'child_removed';
+export type EventType = 'value' | 'child_added' | 'child_changed' | 'child_removed' | 'child_moved';
 
 /** Called with null on success, with the error otherwise. */
 export type CompletionCallback = (error: RealtimeError | null) => void;
@@ -86,8 +86,9 @@ export interface RealtimeDatabase {
   signOut(): Promise<void>;
 }
 
+/** 'internal': the server could not serve the request. */
 export type RealtimeErrorCode =
-  'permission-denied' | 'invalid-custom-token' | 'invalid-value' | 'invalid-path';
+  'permission-denied' | 'invalid-custom-token' | 'invalid-value' | 'invalid-path' | 'internal';
 
 export class RealtimeError extends Error {
   constructor(

@@ -83,19 +83,19 @@ export class RealtimeClient implements RealtimeDatabase {
     },
     set: (path, value, onComplete) =>
       this.write({ t: 'set', path: this.writablePath(path), value }, onComplete, () =>
-        normalizeValue(value, null),
+        normalizeValue(value, null, path.join('/')),
       ),
     update: (path, values, onComplete) =>
       this.write({ t: 'update', path: this.writablePath(path), values }, onComplete, () => {
         for (const [relative, value] of Object.entries(values)) {
           if (parsePath(relative).length === 0)
             throw new RealtimeError('invalid-path', 'An update needs child paths');
-          normalizeValue(value, null);
+          normalizeValue(value, null, [...path, relative].join('/'));
         }
       }),
     onDisconnectSet: (path, value, onComplete) =>
       this.write({ t: 'onDisconnectSet', path: this.writablePath(path), value }, onComplete, () =>
-        normalizeValue(value, null),
+        normalizeValue(value, null, path.join('/')),
       ),
     newPushKey: () => this.pushId(this.localNow() + this.clockOffset),
   };
@@ -155,7 +155,7 @@ export class RealtimeClient implements RealtimeDatabase {
     const id = queryId(path, shape);
     let entry = this.listened.get(id);
     if (!entry) {
-      entry = { sub: this.nextSub++, path, shape, view: new View(path[path.length - 1] ?? null) };
+      entry = { sub: this.nextSub++, path, shape, view: new View(path[path.length - 1] ?? null, shape) };
       this.listened.set(id, entry);
       this.bySub.set(entry.sub, entry);
       if (this.open) this.sendListen(entry);
@@ -227,6 +227,8 @@ export class RealtimeClient implements RealtimeDatabase {
       }
       case 'data':
         return this.bySub.get(message.sub)?.view.update(message.data);
+      case 'children':
+        return this.bySub.get(message.sub)?.view.applyChanges(message.changes);
       case 'refused': {
         const entry = this.bySub.get(message.sub);
         if (!entry) return;

@@ -69,13 +69,17 @@ export function canWrite(
   root: StoredValue | null,
 ): boolean {
   const lookup = (at: readonly string[]) => valueAt(root, at);
+  const writeRules = rules.filter((rule) => rule.write !== undefined);
   return writes.every((write) =>
-    matching(rules, write.path).some(({ rule, nodePath, vars }) =>
+    matching(writeRules, write.path).some(({ rule, nodePath, vars }) =>
       grants(rule.write, {
         auth,
         vars,
         data: lookup(nodePath),
-        newData: valueAfter(root, nodePath, writes),
+        // Worked out only for a rule that reads it: the node may be a large log.
+        get newData() {
+          return valueAfter(root, nodePath, writes);
+        },
         lookup,
       }),
     ),

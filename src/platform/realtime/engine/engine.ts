@@ -3,8 +3,17 @@ import type { RealtimeAuth, Rule } from '../realtime.rules';
 import { canRead, canWrite, type PendingWrite } from './access';
 import { overlaps, parsePath } from './paths';
 import { createPushIds } from './push-ids';
-import { evaluateQuery, type QueryShape, type ViewData } from './query';
-import { canonical, normalizeValue, readValue, valueAt, withValue, type StoredValue } from './values';
+import type { ChildChange, QueryShape, ViewData } from './query';
+import { QueryView } from './query-view';
+import {
+  isObject,
+  normalizeValue,
+  putValue,
+  readValue,
+  sameValue,
+  valueAt,
+  type StoredValue,
+} from './values';
 
 export interface EngineOptions {
   /** The server's clock: server timestamps and push keys. */
@@ -16,23 +25,28 @@ export interface EngineOptions {
 
 /** Where the engine sends what a connection listens to. */
 export interface Subscriber {
+  /** The whole result: when the listener starts, and after a write at or above its node. */
   data(sub: number, data: ViewData): void;
+  /** The children that entered, changed in or left the result. */
+  children(sub: number, changes: ChildChange[]): void;
   refused(sub: number): void;
 }
 
 interface Subscription {
   path: string[];
-  shape: QueryShape;
-  /** The result last sent, to send only changes. */
-  last: string;
+  view: QueryView;
 }
+
+/** What one connection may listen to at once. */
+export const MAX_SUBSCRIPTIONS = 1000;
 
 /** One client's connection: who it is, what it listens to, what to write when it drops. */
 export class EngineConnection {
   auth: RealtimeAuth | null = null;
   session: string | null = null;
   readonly subscriptions = new Map<number, Subscription>();
-  readonly onDisconnect: Array<{ path: string[]; value: unknown }> = [];
+  /** Checked and in stored form; server times are put in when they fire. */
+  readonly onDisconnect: Array<{ path: string[]; value: StoredValue | null }> = [];
   constructor(readonly subscriber: Subscriber) {}
 }
 
@@ -114,6 +128,14 @@ export class RealtimeEngine {
     return { uid: auth.uid };
   }
 
+  /** Ends the sessions whose account `ended` picks: their connections are signed out, and none resumes. */
+  endSessions(ended: (auth: RealtimeAuth) => boolean): void {
+    for (const [session, auth] of this.sessions) if (ended(auth)) this.sessions.delete(session);
+    for (const connection of this.connections) {
+      if (connection.auth && ended(connection.auth)) this.changeAuth(connection, null, null);
+    }
+  }
+
   signOut(connection: EngineConnection): void {
     if (connection.session) this.sessions.delete(connection.session);
     this.changeAuth(connection, null, null);
@@ -131,18 +153,19 @@ export class RealtimeEngine {
   registerOnDisconnect(connection: EngineConnection, path: string, value: unknown): void {
     const segments = parsePath(path);
     this.authorize(connection, this.prepareSet(segments, value));
-    connection.onDisconnect.push({ path: segments, value });
+    connection.onDisconnect.push({ path: segments, value: normalizeValue(value, null, segments.join('/')) });
   }
 
   listen(connection: EngineConnection, sub: number, path: string, shape: QueryShape): void {
     const segments = parsePath(path);
-    if (!canRead(this.options.rules, connection.auth, segments, this.root)) {
+    const full = connection.subscriptions.size >= MAX_SUBSCRIPTIONS && !connection.subscriptions.has(sub);
+    if (full || !canRead(this.options.rules, connection.auth, segments, this.root)) {
       connection.subscriber.refused(sub);
       return;
     }
-    const subscription = { path: segments, shape, last: '' };
+    const subscription = { path: segments, view: new QueryView(shape) };
     connection.subscriptions.set(sub, subscription);
-    this.refresh(connection, subscription, sub);
+    connection.subscriber.data(sub, subscription.view.load(valueAt(this.root, segments)));
   }
 
   unlisten(connection: EngineConnection, sub: number): void {
@@ -181,22 +204,36 @@ export class RealtimeEngine {
   }
 
   private commit(writes: readonly PendingWrite[]): void {
-    for (const { path, value } of writes) this.root = withValue(this.root, path, value);
+    const changed: PendingWrite[] = [];
+    for (const write of writes) {
+      if (sameValue(valueAt(this.root, write.path), write.value)) continue;
+      this.root = putValue(this.root, write.path, write.value);
+      changed.push(write);
+    }
+    if (changed.length === 0) return;
     for (const connection of this.connections) {
       for (const [sub, subscription] of connection.subscriptions) {
-        if (writes.some((write) => overlaps(write.path, subscription.path))) {
-          this.refresh(connection, subscription, sub);
-        }
+        const touching = changed.filter((write) => overlaps(write.path, subscription.path));
+        if (touching.length > 0) this.deliver(connection, sub, subscription, touching);
       }
     }
   }
 
-  private refresh(connection: EngineConnection, subscription: Subscription, sub: number): void {
-    const data = evaluateQuery(valueAt(this.root, subscription.path), subscription.shape);
-    const text = canonical(data);
-    if (text === subscription.last) return;
-    subscription.last = text;
-    connection.subscriber.data(sub, data);
+  /** Writes below the node go out child by child; one at or above it sends the result whole. */
+  private deliver(
+    connection: EngineConnection,
+    sub: number,
+    { path, view }: Subscription,
+    writes: readonly PendingWrite[],
+  ): void {
+    const node = valueAt(this.root, path);
+    if (writes.some((write) => write.path.length <= path.length) || !view.followsChildren(node)) {
+      connection.subscriber.data(sub, view.load(node));
+      return;
+    }
+    const keys = new Set(writes.map((write) => write.path[path.length] as string));
+    const changes = [...keys].flatMap((key) => view.applyChild(key, isObject(node) ? node : null));
+    if (changes.length > 0) connection.subscriber.children(sub, changes);
   }
 }
 

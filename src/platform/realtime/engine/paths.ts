@@ -1,5 +1,8 @@
 import { RealtimeError } from '../realtime';
 
+/** How deep a path and the value stored at it may nest together. */
+export const MAX_DEPTH = 32;
+
 const FORBIDDEN = new Set(['.', '#', '$', '[', ']', '/']);
 
 /** Keys may not be empty, hold control characters or any of . # $ [ ] / */
@@ -15,6 +18,8 @@ export function isValidKey(key: string): boolean {
 /** Splits a slash-separated path into its keys; empty segments are ignored. */
 export function parsePath(path: string): string[] {
   const segments = path.split('/').filter((segment) => segment.length > 0);
+  if (segments.length > MAX_DEPTH)
+    throw new RealtimeError('invalid-path', `A path deeper than ${MAX_DEPTH} levels`);
   for (const segment of segments) {
     if (!isValidKey(segment)) throw new RealtimeError('invalid-path', `Invalid key "${segment}" in a path`);
   }

@@ -16,11 +16,25 @@ function text(value: unknown): string {
   return value;
 }
 
-export function serveClient(engine: RealtimeEngine, send: (message: ServerMessage) => void): ServedClient {
+/**
+ * `report` hears of the failures that are not the client's doing; the request that met one is
+ * answered all the same.
+ */
+export function serveClient(
+  engine: RealtimeEngine,
+  send: (message: ServerMessage) => void,
+  report: (error: unknown) => void = () => {},
+): ServedClient {
   const connection = engine.connect({
     data: (sub, data) => send({ t: 'data', sub, data }),
+    children: (sub, changes) => send({ t: 'children', sub, changes }),
     refused: (sub) => send({ t: 'refused', sub }),
   });
+  const failure = (error: unknown) => {
+    if (error instanceof RealtimeError) return { code: error.code, message: error.message };
+    report(error);
+    return { code: 'internal' as const, message: 'The request could not be served' };
+  };
   let closed = false;
 
   const answer = (message: ClientMessage): { uid?: string; session?: string } => {
@@ -57,7 +71,7 @@ export function serveClient(engine: RealtimeEngine, send: (message: ServerMessag
         try {
           engine.listen(connection, message.sub, text(message.path), checkQueryShape(message.query));
         } catch (error) {
-          if (!(error instanceof RealtimeError)) throw error;
+          failure(error);
           send({ t: 'refused', sub: message.sub });
         }
         return;
@@ -66,14 +80,17 @@ export function serveClient(engine: RealtimeEngine, send: (message: ServerMessag
       try {
         send({ t: 'done', id: message.id, ...answer(message) });
       } catch (error) {
-        if (!(error instanceof RealtimeError)) throw error;
-        send({ t: 'done', id: message.id, error: { code: error.code, message: error.message } });
+        send({ t: 'done', id: message.id, error: failure(error) });
       }
     },
     close() {
       if (closed) return;
       closed = true;
-      engine.disconnect(connection);
+      try {
+        engine.disconnect(connection);
+      } catch (error) {
+        report(error);
+      }
     },
   };
 }

@@ -1,5 +1,5 @@
 import { RealtimeError, type RealtimeValue } from '../realtime';
-import { compareKeys, isValidKey } from './paths';
+import { compareKeys, isValidKey, MAX_DEPTH } from './paths';
 
 /** A stored value: absent values and empty objects are never stored. */
 export type StoredValue = string | number | boolean | StoredObject;
@@ -23,9 +23,15 @@ function isServerValue(value: object): value is { '.sv': unknown } {
 /**
  * Checks a value a client wants to write and brings it to the stored form: lists become
  * objects keyed by index, nulls and empty objects drop out. With `now`, server-time
- * placeholders become that time; without, they are only checked.
+ * placeholders become that time; without, they are only checked. `where` is the path it is
+ * written at: path and value together may not nest deeper than MAX_DEPTH.
  */
 export function normalizeValue(value: unknown, now: number | null, where = ''): StoredValue | null {
+  const segments = where.split('/').filter((segment) => segment.length > 0);
+  return normalizeAt(value, now, where, MAX_DEPTH - segments.length);
+}
+
+function normalizeAt(value: unknown, now: number | null, where: string, room: number): StoredValue | null {
   const fail = (why: string): never => {
     throw new RealtimeError('invalid-value', `${why} at "/${where}"`);
   };
@@ -47,16 +53,64 @@ export function normalizeValue(value: unknown, now: number | null, where = ''): 
     return now ?? (object as StoredValue);
   }
   if (!Array.isArray(object) && !isPlainObject(object)) fail('An object that is not plain data');
+  if (room <= 0) fail(`A value nested deeper than ${MAX_DEPTH} levels`);
   const stored: StoredObject = {};
   const entries = Array.isArray(object)
     ? Array.from(object, (item, i) => [String(i), item] as const)
     : Object.entries(object);
   for (const [key, child] of entries) {
     if (!isValidKey(key)) fail(`Invalid key "${key}"`);
-    const normalized = normalizeValue(child, now, where ? `${where}/${key}` : key);
+    const normalized = normalizeAt(child, now, where ? `${where}/${key}` : key, room - 1);
     if (normalized !== null) stored[key] = normalized;
   }
-  return Object.keys(stored).length > 0 ? stored : null;
+  return isEmpty(stored) ? null : stored;
+}
+
+function isEmpty(object: StoredObject): boolean {
+  for (const _key in object) return false;
+  return true;
+}
+
+/**
+ * Puts `value` at the path, changing the tree in place (copying a large node on every write
+ * would cost its size); emptied objects drop out. Returns the new root.
+ */
+export function putValue(
+  root: StoredValue | null,
+  segments: readonly string[],
+  value: StoredValue | null,
+): StoredValue | null {
+  if (segments.length === 0) return value;
+  const top: StoredObject = isObject(root) ? root : {};
+  const spine: Array<[StoredObject, string]> = [];
+  let node = top;
+  for (const key of segments.slice(0, -1)) {
+    let next = node[key];
+    if (!isObject(next)) {
+      if (value === null) return root;
+      next = {};
+      node[key] = next;
+    }
+    spine.push([node, key]);
+    node = next;
+  }
+  const last = segments[segments.length - 1] as string;
+  if (value !== null) {
+    node[last] = value;
+    return top;
+  }
+  delete node[last];
+  for (let up = spine.pop(); up && isEmpty(node); up = spine.pop()) {
+    delete up[0][up[1]];
+    node = up[0];
+  }
+  return isEmpty(top) ? null : top;
+}
+
+/** Whether writing `next` where `current` is stored changes nothing. */
+export function sameValue(current: StoredValue | null, next: StoredValue | null): boolean {
+  if (!isObject(current) || !isObject(next)) return current === next;
+  return canonical(current) === canonical(next);
 }
 
 /** The value at a path below `node`, or null. */
