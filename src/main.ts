@@ -5,6 +5,7 @@ import { BrowserDevice } from './platform/device/device.browser';
 import { FetchHttpClient } from './platform/http/http.browser';
 import { BrowserNetwork } from './platform/network/network.browser';
 import { createBrowserPush } from './platform/push/push.browser';
+import { relayPushes } from './platform/push/push-relay.browser';
 import { storedSession, WebSocketRealtimeDatabase } from './platform/realtime/realtime.browser';
 import type { RealtimeDatabase } from './platform/realtime/realtime';
 import { BrowserKeyboard } from './platform/keyboard/keyboard.browser';
@@ -40,6 +41,8 @@ declare global {
     appDebug?: {
       crash: ConsoleCrashReporter['records'];
       push: ReturnType<typeof createBrowserPush>;
+      /** `open(path)` is a link handed to the running app. */
+      deepLinks: BrowserDeepLinks;
       store: CavoraDB;
       realtime: RealtimeDatabase;
       /** The app's services by name, so a browser test can open popups and sheets. */
@@ -132,6 +135,7 @@ const store = shell.registry.get('CavoraDB');
 window.appDebug = {
   crash: crash.records,
   push,
+  deepLinks,
   store,
   realtime: platform.realtime,
   registry: shell.registry,
@@ -141,3 +145,11 @@ window.appDebug = {
     jobs: uploadJobs,
   },
 };
+
+// The devserver plays the push service: its messages for this page's token arrive here.
+void relayPushes({
+  push,
+  baseUrl: resolveSettings(window.appSettings).apiUrl,
+  fetch: (url) => window.fetch(url, { cache: 'no-store' }),
+  wait: (ms) => new Promise((done) => setTimeout(done, ms)),
+});
