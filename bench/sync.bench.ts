@@ -6,10 +6,12 @@ import { createCavoraBackend } from '../src/core/rest/cavora-backend';
 import { KeyValueStorage } from '../src/core/storage/key-value-storage';
 import type { CavoraDB } from '../src/core/store/cavora-db';
 import { eventLogSync, type EventLogSync } from '../src/core/sync/event-log-sync';
+import type { EventLogSyncDeps } from '../src/core/sync/sync-deps';
+import type { SignedInProfile } from '../src/core/realtime/signed-in-profile';
 import { MemoryClock, flushPromises } from '../src/platform/clock/clock.memory';
 import { createEventBus } from '../src/platform/events/event-bus';
 import { MemoryHttpClient } from '../src/platform/http/http.memory';
-import { MemoryRealtimeServer } from '../src/platform/realtime/realtime.memory';
+import type { DataSnapshot, SnapshotCallback } from '../src/platform/realtime/realtime';
 import type { SqlDatabase, SqlValue } from '../src/platform/sql/sql';
 import { MemoryKeyValueBackend } from '../src/platform/storage/storage.memory';
 import { benchStore } from './bench-store';
@@ -19,6 +21,7 @@ const DOCTOR = 'DOC-1';
 const PATIENTS = 3_000;
 const APPOINTMENTS = 2_500;
 const LIVE_EVENTS = 200;
+const REPLAY_ROUNDS = 5;
 const START = 1_700_000_000_000;
 
 const patient = (i: number, name: string, reports: unknown[] = []) => ({
@@ -65,7 +68,56 @@ function eventLog(): Array<Record<string, unknown>> {
   return events;
 }
 
-/** The sync over a fresh store and an in-memory database that already holds `log`. */
+type Entry = [key: string, event: Record<string, unknown>];
+
+class Snapshot implements DataSnapshot {
+  constructor(
+    readonly key: string,
+    private readonly value: unknown,
+  ) {}
+  val(): unknown {
+    return this.value;
+  }
+  exists(): boolean {
+    return this.value !== null;
+  }
+  forEach(): boolean {
+    return false;
+  }
+}
+
+/**
+ * The account's log as the database hands it to the sync, with nothing of the stand-in
+ * database's own work (its wire copies and queries), which a real database does elsewhere: the
+ * measure is what the sync does with the entries. `deliver` hands over one live entry.
+ */
+function logDatabase(entries: Entry[]) {
+  let onChild: SnapshotCallback | null = null;
+  const snapshot = (key: string, value: unknown): DataSnapshot => new Snapshot(key, value);
+  const query = {
+    orderByChild: () => query,
+    startAt: () => query,
+    on(event: string, callback: SnapshotCallback) {
+      if (event !== 'child_added') return callback;
+      onChild = callback;
+      for (const [key, value] of entries) callback(snapshot(key, value));
+      return callback;
+    },
+    off: () => (onChild = null),
+    once: async (): Promise<DataSnapshot> => ({
+      key: 'log',
+      val: () => Object.fromEntries(entries),
+      exists: () => entries.length > 0,
+      forEach: (action) => entries.some(([key, value]) => action(snapshot(key, value)) === true),
+    }),
+  };
+  return {
+    realtime: { ref: () => query } as unknown as EventLogSyncDeps['realtime'],
+    deliver: (key: string, value: Record<string, unknown>) => onChild?.(snapshot(key, value)),
+  };
+}
+
+/** The sync over a fresh store and a database that already holds `log`. */
 async function syncOver(log: ReadonlyArray<Record<string, unknown>>) {
   const clock = new MemoryClock(START);
   const storage = new KeyValueStorage(
@@ -78,15 +130,10 @@ async function syncOver(log: ReadonlyArray<Record<string, unknown>>) {
   );
   const { CavoraDB } = benchStore();
   await CavoraDB.init();
-  const server = new MemoryRealtimeServer({ now: () => clock.now() });
-  // One write of the whole log; keys sort in the order of appending, as pushed keys do.
-  const entries = log.map((event, i) => [
-    `e${String(i).padStart(6, '0')}`,
-    { ...event, timestamp: START + 1 + i },
-  ]);
-  server.engine.set(`events/${DOCTOR}`, Object.fromEntries(entries));
-  const realtime = server.client();
-  await realtime.signInWithCustomToken(server.issueToken({ uid: DOCTOR }));
+  // Keys sort in the order of appending, as pushed keys do.
+  const { realtime, deliver } = logDatabase(
+    log.map((event, i): Entry => [`e${String(i).padStart(6, '0')}`, { ...event, timestamp: START + 1 + i }]),
+  );
   const fail = (error: unknown) => {
     throw error;
   };
@@ -116,6 +163,7 @@ async function syncOver(log: ReadonlyArray<Record<string, unknown>>) {
     logCrashlyticsError: fail,
     exceptionHook: fail,
   } as unknown as RecordApplierDeps);
+  const account = storage.getObject<SignedInProfile>('userInfo');
   const sync = eventLogSync(
     {
       CavoraDB,
@@ -124,7 +172,8 @@ async function syncOver(log: ReadonlyArray<Record<string, unknown>>) {
       storage,
       clock,
       realtime,
-      profile: () => storage.getObject('userInfo'),
+      // As the real-time service does: the account read at start, not at every event.
+      profile: () => account,
       uploadProfilingLog: async () => {},
     },
     {
@@ -137,7 +186,7 @@ async function syncOver(log: ReadonlyArray<Record<string, unknown>>) {
       destroyTransaction: () => {},
     },
   );
-  return { sync, CavoraDB, server, clock };
+  return { sync, CavoraDB, deliver, clock };
 }
 
 const settled = async (sync: EventLogSync) => {
@@ -177,60 +226,79 @@ function oneTransaction(db: SqlDatabase, tables: Record<string, SqlValue[][]>): 
   );
 }
 
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+/**
+ * Each round replays into a fresh store, then writes the rows it made by plain SQL into another;
+ * the first round only warms both up.
+ */
 async function replay(): Promise<BenchResult> {
   const log = eventLog();
-  const { sync, CavoraDB } = await syncOver(log);
-  const replayMs = await timed(async () => {
-    sync.init();
-    await settled(sync);
-  });
-  const tables: Record<string, SqlValue[][]> = {};
-  for (const table of Object.keys(COLUMNS)) tables[table] = await rowsOf(CavoraDB, table);
-  const plain = benchStore().CavoraDB;
-  await plain.init();
-  const plainMs = await timed(() => oneTransaction(plain.getInstance(), tables));
-  const rows = Object.values(tables).reduce((sum, list) => sum + list.length, 0);
+  const replayMs: number[] = [];
+  const plainMs: number[] = [];
+  let rows = 0;
+  for (let round = 0; round <= REPLAY_ROUNDS; round++) {
+    const { sync, CavoraDB } = await syncOver(log);
+    replayMs.push(
+      await timed(async () => {
+        sync.init();
+        await settled(sync);
+      }),
+    );
+    const tables: Record<string, SqlValue[][]> = {};
+    for (const table of Object.keys(COLUMNS)) tables[table] = await rowsOf(CavoraDB, table);
+    const plain = benchStore().CavoraDB;
+    await plain.init();
+    plainMs.push(await timed(() => oneTransaction(plain.getInstance(), tables)));
+    rows = Object.values(tables).reduce((sum, list) => sum + list.length, 0);
+    if (round === 0) {
+      replayMs.pop();
+      plainMs.pop();
+    }
+  }
   return {
     name: `sync: replaying ${log.length.toLocaleString('en')} events (adds, reports, updates, appointments) / the final rows by plain SQL in one transaction`,
-    ratio: replayMs / plainMs,
-    detail: `replay ${replayMs.toFixed(0)} ms, plain ${plainMs.toFixed(0)} ms for ${rows} rows`,
+    ratio: median(replayMs) / median(plainMs),
+    detail: `replay ${median(replayMs).toFixed(0)} ms, plain ${median(plainMs).toFixed(0)} ms for ${rows} rows, median of ${REPLAY_ROUNDS}`,
   };
 }
 
+/** Live events and plain writes of the row they change take turns, so both meet the same load. */
 async function liveEvent(): Promise<BenchResult> {
-  const { sync, CavoraDB, server, clock } = await syncOver([
+  const { sync, CavoraDB, deliver, clock } = await syncOver([
     { eventType: 'ADD_PATIENT', doctorId: DOCTOR, patientId: 'PAT-0', patient: patient(0, 'Patient 0') },
   ]);
   sync.init();
   await settled(sync);
-  let liveMs = 0;
+  const db = CavoraDB.getInstance();
+  const liveMs: number[] = [];
+  const plainMs: number[] = [];
   for (let i = 1; i <= LIVE_EVENTS; i++) {
     clock.advance(10);
     const report = { reportId: `R-${i}`, reportType: 'prescription' };
-    // A fresh listener over an empty log each round: the stand-in database's own cost grows with the log.
-    sync.destroy();
-    server.engine.set(`events/${DOCTOR}`, null);
-    sync.init();
-    await settled(sync);
-    liveMs += await timed(async () => {
-      server.engine.push(`events/${DOCTOR}`, {
-        eventType: 'ADD_REPORT_V2',
-        doctorId: DOCTOR,
-        patientId: 'PAT-0',
-        patient: { ...patient(0, 'Patient 0'), reports: { reports: [report] } },
-        timestamp: clock.now(),
-      });
-      await settled(sync);
-    });
+    const entry = {
+      eventType: 'ADD_REPORT_V2',
+      doctorId: DOCTOR,
+      patientId: 'PAT-0',
+      patient: { ...patient(0, 'Patient 0'), reports: { reports: [report] } },
+      timestamp: clock.now(),
+    };
+    liveMs.push(
+      await timed(async () => {
+        deliver(`live${i}`, entry);
+        await settled(sync);
+      }),
+    );
+    const [row] = await rowsOf(CavoraDB, 'users');
+    plainMs.push(await timed(() => oneTransaction(db, { users: [row!] })));
   }
-  const [row] = await rowsOf(CavoraDB, 'users');
-  const db = CavoraDB.getInstance();
-  let plainMs = 0;
-  for (let i = 0; i < LIVE_EVENTS; i++) plainMs += await timed(() => oneTransaction(db, { users: [row!] }));
   return {
     name: 'sync: applying one live event (a report) / the same single row written by plain SQL',
-    ratio: liveMs / plainMs,
-    detail: `live ${(liveMs / LIVE_EVENTS).toFixed(2)} ms, plain ${(plainMs / LIVE_EVENTS).toFixed(2)} ms, mean of ${LIVE_EVENTS}`,
+    ratio: median(liveMs) / median(plainMs),
+    detail: `live ${median(liveMs).toFixed(2)} ms, plain ${median(plainMs).toFixed(2)} ms, median of ${LIVE_EVENTS}`,
   };
 }
 

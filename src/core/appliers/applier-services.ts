@@ -124,3 +124,10 @@ export const SHORT = ['short', 'bottom'] as const;
 export function noAnswer(failure: unknown): boolean {
   return (failure as { status?: unknown } | null)?.status === NO_ANSWER;
 }
+
+/**
+ * Asked after a fetch, before its rows are written: false once the caller no longer wants them
+ * (the sync stopped while the request was out), so nothing of a stopped run reaches the store.
+ */
+export type StillWanted = () => boolean;
+export const always: StillWanted = () => true;

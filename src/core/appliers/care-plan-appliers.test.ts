@@ -93,17 +93,17 @@ describe('care plans', () => {
     expect(http().requests).toHaveLength(1);
   });
 
-  it('replaces a stored plan with a fresh copy, and keeps it when the fetch fails', async () => {
+  it('replaces a stored plan with a fresh copy, and keeps it when the fetch fails, offline too', async () => {
     answerPlan(days(1, 2, 'old'));
     await f.util.getCarePlan('PL-1', 'DOC-1');
     answerPlan(days(1, 3, 'new'));
-    await f.util.refreshCarePlan('PL-1', 'DOC-1');
-    http().failNext(-1);
-    const offline = await f.util.refreshCarePlan('PL-1', 'DOC-1');
-    http().failNext(500);
-    await expect(f.util.refreshCarePlan('PL-1', 'DOC-1')).rejects.toMatchObject({ status: 500 });
-    expect(offline).toMatchObject({ content: days(1, 3, 'new') });
-    expect(await f.services.CavoraDB.getCarePlanById('PL-1')).toEqual([offline]);
+    const fresh = await f.util.refreshCarePlan('PL-1', 'DOC-1');
+    for (const status of [-1, 500]) {
+      http().failNext(status);
+      await expect(f.util.refreshCarePlan('PL-1', 'DOC-1')).rejects.toMatchObject({ status });
+    }
+    expect(fresh).toMatchObject({ content: days(1, 3, 'new') });
+    expect(await f.services.CavoraDB.getCarePlanById('PL-1')).toEqual([fresh]);
   });
 
   it('opens the care-plan screen online and the no-internet sheet offline', async () => {

@@ -1,5 +1,13 @@
 import type { CavoraDB } from '../store/cavora-db';
-import { dataOf, noAnswer, type ApplierBackend, type CarePlan, type PatientPlan } from './applier-services';
+import {
+  always,
+  dataOf,
+  noAnswer,
+  type ApplierBackend,
+  type CarePlan,
+  type PatientPlan,
+  type StillWanted,
+} from './applier-services';
 import { appendPlanUpdate, framePatientPlan, syncPoint } from './care-plan-merge';
 
 export interface CarePlanApplierDeps {
@@ -23,9 +31,13 @@ export function carePlanAppliers(deps: CarePlanApplierDeps) {
     return plan;
   }
 
-  async function fetchPlan(planId: string, doctorId: string): Promise<CarePlan> {
+  async function fetchPlan(
+    planId: string,
+    doctorId: string,
+    stillWanted: StillWanted = always,
+  ): Promise<CarePlan> {
     const plan = await dataOf<CarePlan>(CavoraBackend.getPlans(planId, doctorId));
-    await CavoraDB.writeCarePlans([null, plan.planId, JSON.stringify(plan)]);
+    if (stillWanted()) await CavoraDB.writeCarePlans([null, plan.planId, JSON.stringify(plan)]);
     return plan;
   }
 
@@ -67,17 +79,14 @@ export function carePlanAppliers(deps: CarePlanApplierDeps) {
     getPatientCarePlan,
 
     /**
-     * Fetches the plan again and replaces the stored one; offline, or on a failure, the stored
-     * plan stays (offline it resolves, as `getCarePlan` does).
+     * Fetches the plan again and then replaces the stored one; a failed fetch, offline too,
+     * rejects and leaves the stored plan.
      */
-    async refreshCarePlan(planId: string, doctorId: string): Promise<CarePlan | NoPlan> {
-      try {
-        return await fetchPlan(planId, doctorId);
-      } catch (failure) {
-        if (noAnswer(failure)) return (await storedPlan(planId)) ?? [];
-        throw failure;
-      }
-    },
+    refreshCarePlan: (
+      planId: string,
+      doctorId: string,
+      stillWanted: StillWanted = always,
+    ): Promise<CarePlan> => fetchPlan(planId, doctorId, stillWanted),
 
     async processPlanData(
       patientId: string,

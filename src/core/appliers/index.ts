@@ -15,7 +15,7 @@ export { PATIENT_NOT_STORED } from './report-appliers';
 export { TagTextRefused } from './tag-saving';
 
 type Everything = PatientApplierDeps &
-  Omit<ReportApplierDeps, 'addPatientFromFirebaseEvent'> &
+  ReportApplierDeps &
   VisitApplierDeps &
   AppointmentApplierDeps &
   SessionApplierDeps &
@@ -39,7 +39,7 @@ export function recordAppliers(deps: RecordApplierDeps) {
   return {
     ...patients,
     ...patientListEvents(deps),
-    ...reportAppliers({ ...deps, addPatientFromFirebaseEvent: patients.addPatientFromFirebaseEvent }),
+    ...reportAppliers(deps),
     ...visitAppliers(deps),
     ...appointmentAppliers(deps),
     ...sessionAppliers(deps),

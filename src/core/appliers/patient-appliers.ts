@@ -1,15 +1,26 @@
 import type { EventBus } from '../../platform/events/event-bus';
 import { SERVER_TIMESTAMP, type RealtimeDatabase } from '../../platform/realtime/realtime';
-import type { SqlValue } from '../../platform/sql/sql';
+import type { BatchStatement, SqlValue } from '../../platform/sql/sql';
 import type { Toast } from '../../platform/toast/toast';
 import { eventNames } from '../events/event-names';
 import type { PatientRecord } from '../rest/account-types';
 import { endpointUrl, isGiven } from '../rest/url-builder';
 import type { CavoraDB } from '../store/cavora-db';
-import { makeName } from '../util/formats';
-import { dataOf, SHORT, type ApplierBackend, type CrashReport, type Loader } from './applier-services';
+import { placeholderList } from '../store/sql-text';
+import { inLists, insertTags, insertUsers } from './patient-store';
 import {
+  always,
+  dataOf,
+  SHORT,
+  type ApplierBackend,
+  type CrashReport,
+  type Loader,
+  type StillWanted,
+} from './applier-services';
+import {
+  addedPatientRows,
   DOCTOR,
+  nameOf,
   eventIds,
   PATIENT,
   spacedName,
@@ -30,6 +41,7 @@ export interface PatientApplierDeps {
     | 'deleteTag'
     | 'getAllPlansOfPatient'
     | 'deleteFromPatientCarePlan'
+    | 'writeTogether'
   >;
   CavoraBackend: Pick<
     ApplierBackend,
@@ -46,8 +58,30 @@ export interface PatientApplierDeps {
 export const PATIENT_ADDED = 'Patient is added successfully';
 export const NO_PATIENT_IN_EVENT = "When add patient from firebaseEvent doesn't get patient key!";
 
-const nameOf = (person: PatientRecord) =>
-  makeName(person.firstName ?? '', person.middleName, person.lastName);
+/** A patient record to store under a doctor, with the time and check-in mark of its row. */
+export interface PatientReplacement {
+  patientId: string;
+  doctorId: string;
+  time?: number | null;
+  isCheckedIn?: boolean;
+  record: PatientRecord;
+}
+
+/** With a time the record takes it as its update time; without, its own update time stamps the row. */
+function stamp(patient: StoredPatient, time: number | null | undefined, isCheckedIn: boolean | undefined) {
+  if (isGiven(time)) {
+    patient.timestamp = time;
+    patient.updatedAt = time;
+  } else {
+    patient.timestamp = patient.updatedAt;
+  }
+  patient.isCheckedIn = isCheckedIn;
+}
+
+const activePlans = (patient: StoredPatient) =>
+  (patient.carePlans ?? [])
+    .filter((plan) => plan.isActive && plan.planId)
+    .map((plan) => plan.planId as string);
 
 /** Patients and a clinic's doctors into `users` and `tags`, from events, the server and the refresh. */
 export function patientAppliers(deps: PatientApplierDeps) {
@@ -93,13 +127,15 @@ export function patientAppliers(deps: PatientApplierDeps) {
           deps.logCrashlyticsError(NO_PATIENT_IN_EVENT, { ...eventIds(event), message: NO_PATIENT_IN_EVENT });
           continue;
         }
-        const patient: StoredPatient = { ...event.patient, isCheckedIn: true, name: nameOf(event.patient) };
-        users.push(...userRow(patient, PATIENT, event.timestamp, patient.name, event.doctorId));
-        tags.push(...tagRows(patient.userName, patient.patientTagsList));
+        const rows = addedPatientRows({ ...event, patient: event.patient });
+        users.push(...rows.users);
+        tags.push(...rows.tags);
       }
       if (users.length > 0) {
-        await CavoraDB.writeUsers(users);
-        await CavoraDB.writeTags(tags);
+        await CavoraDB.writeTogether('addPatientFromFirebaseEvent', [
+          ...insertUsers(users),
+          ...insertTags(tags),
+        ]);
       }
       if (!isList && !Array.isArray(events)) {
         bus.broadcast(eventNames.doctorChanged, { eventType: (events as PatientEvent).eventType });
@@ -126,17 +162,51 @@ export function patientAppliers(deps: PatientApplierDeps) {
           throw failure;
         }
       }
-      if (isGiven(time)) {
-        patient.timestamp = time;
-        patient.updatedAt = time;
-      } else {
-        patient.timestamp = patient.updatedAt;
-      }
-      patient.isCheckedIn = isCheckedIn;
+      stamp(patient, time, isCheckedIn);
       dropInactivePlans(patientId, patient);
       await CavoraDB.writeUsers(userRow(patient, PATIENT, patient.timestamp, patient.name, doctorId));
       await CavoraDB.writeTags(tagRows(patient.userName, patient.patientTagsList));
       return PATIENT_ADDED;
+    },
+
+    /**
+     * Replaces patients whose records are given, as `addOrUpdatePatient` does each: each one's
+     * tags, its row under its doctor and its inactive plans go, and the new rows come, all in
+     * one transaction.
+     */
+    async replacePatients(entries: readonly PatientReplacement[]): Promise<void> {
+      const users: SqlValue[] = [];
+      const tags: SqlValue[] = [];
+      const byDoctor = new Map<string, string[]>();
+      const withoutPlans: string[] = [];
+      const statements: BatchStatement[] = [];
+      for (const entry of entries) {
+        const patient: StoredPatient = CavoraBackend.formatResponse({ ...entry.record });
+        stamp(patient, entry.time, entry.isCheckedIn);
+        const ofDoctor = byDoctor.get(entry.doctorId);
+        if (ofDoctor) ofDoctor.push(entry.patientId);
+        else byDoctor.set(entry.doctorId, [entry.patientId]);
+        const active = activePlans(patient);
+        if (active.length === 0) withoutPlans.push(entry.patientId);
+        else
+          statements.push([
+            `DELETE FROM patient_plans WHERE patient_id = ? AND plan_id NOT IN ${placeholderList(active)}`,
+            [entry.patientId, ...active],
+          ]);
+        users.push(...userRow(patient, PATIENT, patient.timestamp, patient.name, entry.doctorId));
+        tags.push(...tagRows(patient.userName, patient.patientTagsList));
+      }
+      const ids = entries.map((entry) => entry.patientId);
+      statements.push(
+        ...inLists('DELETE FROM tags WHERE user_id IN', ids),
+        ...inLists('DELETE FROM patient_plans WHERE patient_id IN', withoutPlans),
+        ...[...byDoctor].flatMap(([doctorId, patients]) =>
+          inLists('DELETE FROM users WHERE doctor_id = ? AND user_id IN', patients, [doctorId]),
+        ),
+        ...insertUsers(users),
+        ...insertTags(tags),
+      );
+      await CavoraDB.writeTogether('replacePatients', statements);
     },
 
     /**
@@ -199,8 +269,12 @@ export function patientAppliers(deps: PatientApplierDeps) {
      * stays until the new one is written; a failed fetch writes nothing and rejects, and the
      * caller then announces nothing.
      */
-    async addDoctorToHospital(doctorId: string): Promise<'Doctor is added successfully'> {
+    async addDoctorToHospital(
+      doctorId: string,
+      stillWanted: StillWanted = always,
+    ): Promise<'Doctor is added successfully'> {
       const doctor = (await CavoraBackend.getUser(doctorId)).data;
+      if (!stillWanted()) return 'Doctor is added successfully';
       const record = { ...doctor, doctorName: nameOf(doctor) };
       await CavoraDB.writeUsers(
         userRow(record, DOCTOR, record.updatedAt, record.doctorName, record.userName),

@@ -1,5 +1,6 @@
 import type { SqlValue } from '../../platform/sql/sql';
 import type { PatientRecord, PersonRecord } from '../rest/account-types';
+import { makeName } from '../util/formats';
 
 /** A patient as the appliers store it: the server's record plus the marks the lists read. */
 export interface StoredPatient extends PatientRecord {
@@ -63,5 +64,21 @@ export function eventIds(event: Partial<PatientEvent>) {
     doctorId: event.doctorId,
     patientId: event.patientId,
     databaseKey: event.snapshotkey,
+  };
+}
+
+/** The display name of first, middle and last name. */
+export const nameOf = (person: PersonRecord) =>
+  makeName(person.firstName ?? '', person.middleName, person.lastName);
+
+/** The rows of a patient an event adds: checked in, under the event's doctor, its tags. */
+export function addedPatientRows(event: PatientEvent & { patient: StoredPatient }): {
+  users: SqlValue[];
+  tags: SqlValue[];
+} {
+  const patient: StoredPatient = { ...event.patient, isCheckedIn: true, name: nameOf(event.patient) };
+  return {
+    users: userRow(patient, PATIENT, event.timestamp, patient.name, event.doctorId),
+    tags: tagRows(patient.userName, patient.patientTagsList),
   };
 }

@@ -2,16 +2,19 @@ import type { SqlValue } from '../../platform/sql/sql';
 import type { KeyValueStorage } from '../storage/key-value-storage';
 import type { CavoraDB } from '../store/cavora-db';
 import { dayjs } from '../util/day';
-import { dataOf, type ApplierBackend, type ClinicAddress, type Session } from './applier-services';
+import {
+  always,
+  dataOf,
+  type ApplierBackend,
+  type ClinicAddress,
+  type Session,
+  type StillWanted,
+} from './applier-services';
 
 export interface SessionApplierDeps {
   CavoraDB: Pick<
     CavoraDB,
-    | 'writeSlots'
-    | 'deleteSlotForMappingId'
-    | 'getLocation'
-    | 'writeClinicLocation'
-    | 'deleteClinicLocationByDoctorId'
+    'writeSlots' | 'deleteSlotForMappingId' | 'getLocation' | 'writeClinicLocation' | 'replaceClinicLocations'
   >;
   CavoraBackend: Pick<ApplierBackend, 'getLocation' | 'getTimeSlot'>;
   storage: Pick<KeyValueStorage, 'get'>;
@@ -60,21 +63,26 @@ export function sessionAppliers(deps: SessionApplierDeps) {
     },
 
     /**
-     * Replaces the doctor's stored addresses with the server's. The old rows go only once the
-     * new list is in, so a failed fetch rejects and leaves them.
+     * Replaces the doctor's stored addresses with the server's, in one transaction. The old rows
+     * go only once the new list is in, so a failed fetch rejects and leaves them.
      */
-    async refreshClinicAddress(doctorId: string): Promise<void> {
+    async refreshClinicAddress(doctorId: string, stillWanted: StillWanted = always): Promise<void> {
       const addresses = await fetchAddresses(doctorId);
-      await CavoraDB.deleteClinicLocationByDoctorId(doctorId);
-      await CavoraDB.writeClinicLocation(locationRows(doctorId, addresses));
+      if (!stillWanted()) return;
+      await CavoraDB.replaceClinicLocations(doctorId, locationRows(doctorId, addresses));
     },
 
     /**
      * Replaces the stored sessions of one address with the server's. The old rows go only once
      * the doctor's sessions are in, so a failed fetch rejects and leaves them.
      */
-    async refreshSlotsForMappingId(mappingId: string, doctorId: string): Promise<void> {
+    async refreshSlotsForMappingId(
+      mappingId: string,
+      doctorId: string,
+      stillWanted: StillWanted = always,
+    ): Promise<void> {
       const answer = await dataOf<{ slots?: Session[] } | null>(CavoraBackend.getTimeSlot(null, doctorId));
+      if (!stillWanted()) return;
       const sessions = answer?.slots ?? [];
       const rows = sessions
         .filter((session) => session.mappingId === mappingId)

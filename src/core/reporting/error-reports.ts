@@ -81,6 +81,32 @@ export function safeJson(value: unknown): string {
   return json ?? '';
 }
 
+/**
+ * A text from outside (a server's answer) for a report: JSON text with its credential fields
+ * masked by name, JSON texts inside it too; any other text scrubbed of quoted tokens.
+ */
+export function scrubResponseText(text: string): string {
+  const parsed = parsedJson(text);
+  if (parsed === undefined) return scrubSecrets(text);
+  const json = JSON.stringify(parsed, (key, v) => {
+    if (key && SECRET_KEY.test(key)) return '[removed]';
+    if (typeof v !== 'string') return v;
+    const inner = parsedJson(v);
+    return inner === undefined ? scrubSecrets(v) : scrubResponseText(v);
+  });
+  return json ?? '';
+}
+
+/** The object or list a text holds as JSON; undefined for any other text. */
+function parsedJson(text: string): object | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed !== null && typeof parsed === 'object' ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function reportContext(deps: ReportContextDeps): ReportContext {
   const context: ReportContext = { url: redactUrl(deps.currentUrl()), localtime: deps.clock.now() };
   const userName = deps.storage.get('userName');

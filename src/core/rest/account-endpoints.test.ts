@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../platform/http/http';
 import { makeTestServices } from '../../testing/make-test-services';
 import type { CavoraBackend } from './cavora-backend';
-import { apiPath, endpointUrl } from './url-builder';
+import { apiPath, endpointUrl, UnsafePathSegmentError } from './url-builder';
 
 const TOKEN = `x.${Buffer.from(JSON.stringify({ exp: 4_000_000_000 })).toString('base64url')}.s`;
 const BEARER = { authorization: `Bearer ${TOKEN}` };
@@ -217,5 +217,29 @@ describe('URL builder', () => {
     ).toBe('http://h/a/x%2Fy/7?date=2026-01-15T10%3A00%3A00%2B05%3A30&q=a%26b%3Dc');
     expect(endpointUrl('http://h', '/a', [null, undefined], { ampersandFirst: true })).toBe('http://h/a');
     expect(endpointUrl('http://h', '/a', [['messageType', '']])).toBe('http://h/a?messageType=');
+  });
+
+  it.each(['.', '..', '%2e', '%2E%2e', '.%2e'])(
+    'refuses the path value %j with a typed rejection and sends nothing',
+    async (identity) => {
+      const services = makeTestServices({ storage: { mytoken: TOKEN } });
+      await expect(services.CavoraBackend.isUserExist('patient', identity, 'DOC-1')).rejects.toBeInstanceOf(
+        UnsafePathSegmentError,
+      );
+      await expect(services.CavoraBackend.deleteReport('PRESCRIPTION', identity)).rejects.toBeInstanceOf(
+        UnsafePathSegmentError,
+      );
+      expect(services.platform.http.requests).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['..a', '..a'],
+    ['a..', 'a..'],
+    ['...', '...'],
+    ['%2e%2e%2f', '%252e%252e%252f'],
+  ])('sends the path value %j as one encoded segment', async (identity, segment) => {
+    const request = await sent((b) => b.isUserExist('patient', identity));
+    expect(request.url).toBe(`${API}/v1.0/user/patient/${segment}`);
   });
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '../../platform/clock/clock.memory';
 import { makeTestServices, type TestServices } from '../../testing/make-test-services';
 import type { AccountAnswer } from './account-types';
 
@@ -185,14 +186,17 @@ describe('patient profiles and the own account', () => {
     });
   });
 
-  it('loadUserProfile stores the fetched account, and a failed fetch changes nothing', async () => {
+  it('loadUserProfile stores the fetched account but keeps the event cursor, and a failed fetch changes nothing', async () => {
     const http = services.platform.http;
     http.on('GET', '/cavora/v1.0/user', { data: { ...doctor, patients: [] } });
+    services.storage.set('timestamp', '1600000000000');
     await backend().loadUserProfile();
-    expect(http.requests[0]!.url).toBe(
+    await flushPromises();
+    expect(http.requests.map((request) => request.url)).toEqual([
       'http://api.test/cavora/v1.0/user?isNewFormat=true&infoType=profileInfo',
-    );
+    ]);
     expect(services.storage.get('userName')).toBe('DOC-1');
+    expect(services.storage.get('timestamp')).toBe('1600000000000');
 
     services.storage.remove('userName');
     http.failNext(-1);

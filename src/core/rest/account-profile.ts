@@ -121,7 +121,11 @@ export function profileOperations(
     return [CavoraDB.writeUsers(doctorRows), CavoraDB.writeTags(tags), CavoraDB.writeUsers(patientRows)];
   }
 
-  async function setLocalStorage(account: AccountAnswer): Promise<void> {
+  /**
+   * Stores the account. Only sign-in and the schema reset set the event cursor; a profile reload
+   * leaves it, as moving it would skip events the sync has not applied yet.
+   */
+  async function storeAccount(account: AccountAnswer, setsCursor: boolean): Promise<void> {
     storage.set('userType', account.userType);
     storage.set('phoneNumber', account.phoneNumber);
     storage.set('userName', account.userName);
@@ -133,7 +137,8 @@ export function profileOperations(
       storage.setObject('userInfo', profileOf(account, CLINIC_PROFILE));
       writes.push(...clinicWrites(account));
     }
-    writes.push(core.getServerTime().then(({ data }) => storage.set('timestamp', data.timestamp)));
+    if (setsCursor)
+      writes.push(core.getServerTime().then(({ data }) => storage.set('timestamp', data.timestamp)));
     const failed = (await Promise.allSettled(writes)).find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
   }
@@ -160,12 +165,14 @@ export function profileOperations(
     } catch {
       return; // a failed fetch leaves the stored profile as it was
     }
-    // The keys are written at once; the table writes and the server time finish on their own.
-    setLocalStorage(response.data).catch((failure) => core.deps.exceptionHook(failure, 'setLocalStorage'));
+    // The keys are written at once; the table writes finish on their own.
+    storeAccount(response.data, false).catch((failure) =>
+      core.deps.exceptionHook(failure, 'setLocalStorage'),
+    );
   }
 
   return {
-    setLocalStorage,
+    setLocalStorage: (account: AccountAnswer) => storeAccount(account, true),
     formatResponse,
     async getUserProfile(patientId: string, doctorId?: string | null) {
       const response = await core.requestWithToken<PatientRecord>({

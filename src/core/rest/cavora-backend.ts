@@ -10,6 +10,7 @@ import { patientOperations } from './patient-endpoints';
 import { paymentOperations } from './payment-endpoints';
 import { sessionOperations } from './session-endpoints';
 import { createTokenClock } from './token-clock';
+import { rejectingUnsafePaths } from './url-builder';
 
 export type { CavoraBackendDeps } from './backend-core';
 
@@ -35,12 +36,12 @@ export function createCavoraBackend(deps: CavoraBackendDeps) {
     /** The phone's time in whole seconds. */
     getCurrentTimestamp: () => Math.floor(clock.now() / 1000),
 
-    ...accounts,
+    ...rejectingUnsafePaths(accounts),
     ...profileOperations(core, accounts.getUser),
-    ...patientOperations(core),
-    ...appointmentOperations(core),
-    ...sessionOperations(core),
-    ...paymentOperations(core),
+    ...rejectingUnsafePaths(patientOperations(core)),
+    ...rejectingUnsafePaths(appointmentOperations(core)),
+    ...rejectingUnsafePaths(sessionOperations(core)),
+    ...rejectingUnsafePaths(paymentOperations(core)),
     ...messageOperations(core),
     ...analyticsOperations(core),
     ...greetingOperations(core),

@@ -25,12 +25,14 @@ export type { CavoraDBDeps } from './store-core';
 /** The local store: one SQLite database, its schema and the operations of each table group. */
 export function createCavoraDB(deps: CavoraDBDeps) {
   const core = createStoreCore(deps);
-  const { getInstance, writeData, runQuery, txErrorFn, errorFn } = core;
+  const { getInstance, writeData, runQuery, readThenWrite, writeTogether, txErrorFn, errorFn } = core;
   return {
     getInstance,
     randomString: () => randomString(),
     writeData,
     runQuery,
+    readThenWrite,
+    writeTogether,
     txErrorFn,
     errorFn,
     ...schemaOperations(core),

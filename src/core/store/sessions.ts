@@ -1,4 +1,5 @@
-import type { StoreCore } from './store-core';
+import type { SqlValue } from '../../platform/sql/sql';
+import { rowStatements, type StoreCore } from './store-core';
 import { tableQueries } from './table-queries';
 
 /** A doctor's consultation sessions (`slots`) and clinic addresses (`location`); both append. */
@@ -22,5 +23,11 @@ export function sessionOperations(core: StoreCore) {
       change('DELETE FROM location WHERE mappingId = ?', [mappingId]),
     deleteClinicLocationByDoctorId: (doctorId: string) =>
       change('DELETE FROM location WHERE userId = ?', [doctorId]),
+    /** The doctor's addresses replaced by these rows in one transaction: all of it or none. */
+    replaceClinicLocations: (doctorId: string, rows: readonly SqlValue[]) =>
+      core.writeTogether('replaceClinicLocations', [
+        ['DELETE FROM location WHERE userId = ?', [doctorId]],
+        ...rowStatements('INSERT OR REPLACE INTO location VALUES', rows, 4, 600),
+      ]),
   };
 }

@@ -1,9 +1,11 @@
 import {
   SqlError,
+  type BatchStatement,
   type OpenOptions,
   type SqlDatabase,
   type SqlPlugin,
   type SqlRow,
+  type SqlTransaction,
   type SqlValue,
 } from '../../platform/sql/sql';
 import { deferred } from './deferred';
@@ -42,6 +44,29 @@ export function parseStored(text: unknown): unknown {
 
 function parseValue(row: SqlRow): unknown {
   return parseStored(row.value);
+}
+
+/** Whole rows as multi-row statements of at most `perStatement` values each, in the order given. */
+export function rowStatements(
+  prefix: string,
+  values: readonly SqlValue[],
+  columns: number,
+  perStatement: number,
+): Array<[string, SqlValue[]]> {
+  const statements: Array<[string, SqlValue[]]> = [];
+  const group = `(${Array<string>(columns).fill('?').join(',')})`;
+  for (let start = 0; start < values.length; start += perStatement) {
+    const chunk = values.slice(start, start + perStatement);
+    const groups = Array<string>(Math.ceil(chunk.length / columns)).fill(group);
+    statements.push([`${prefix} ${groups.join(',')}`, chunk]);
+  }
+  return statements;
+}
+
+/** What `readThenWrite` makes of the rows read: the statements to run and the caller's answer. */
+export interface WritePlan<T> {
+  statements: readonly BatchStatement[];
+  result: T;
 }
 
 /** The database handle and the statement helpers every table group is built on. */
@@ -122,7 +147,55 @@ export function createStoreCore(deps: CavoraDBDeps) {
     return runStatement(statement, values, context, (row) => (pick ? row[columnName] : parseValue(row)) as T);
   }
 
-  return { getInstance, runStatement, writeData, runQuery, txErrorFn, errorFn };
+  /**
+   * Reads, then runs the statements `plan` makes of the rows, in one transaction: no other write
+   * comes between the read and the write, and the whole change is kept or none of it.
+   */
+  function readThenWrite<T>(
+    read: BatchStatement | null,
+    context: StoreContext,
+    plan: (rows: SqlRow[]) => WritePlan<T>,
+  ): Promise<T> {
+    const pending = deferred<T>();
+    let result: T;
+    const onError = txErrorFn(pending, context);
+    const write = (tx: SqlTransaction, rows: SqlRow[]) => {
+      const decided = plan(rows);
+      result = decided.result;
+      for (const statement of decided.statements) {
+        if (typeof statement === 'string') tx.executeSql(statement, [], undefined, onError);
+        else tx.executeSql(statement[0], statement[1], undefined, onError);
+      }
+    };
+    getInstance().transaction(
+      (tx) => {
+        if (read === null) return write(tx, []);
+        const [statement, values] = typeof read === 'string' ? [read, []] : read;
+        tx.executeSql(
+          statement,
+          values,
+          (_tx, found) => {
+            const rows: SqlRow[] = [];
+            for (let i = 0; i < found.rows.length; i++) rows.push(found.rows.item(i));
+            write(_tx, rows);
+          },
+          onError,
+        );
+      },
+      errorFn(pending, context),
+      () => pending.resolve(result),
+    );
+    return pending.promise;
+  }
+
+  /** Several statements as one transaction: all of them or none. */
+  const writeTogether = (methodName: string, statements: readonly BatchStatement[]): Promise<void> =>
+    readThenWrite(null, { methodName, message: `sqlite_service Issue Query =>${methodName}` }, () => ({
+      statements,
+      result: undefined,
+    }));
+
+  return { getInstance, runStatement, writeData, runQuery, readThenWrite, writeTogether, txErrorFn, errorFn };
 }
 
 export type StoreCore = ReturnType<typeof createStoreCore>;

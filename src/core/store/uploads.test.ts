@@ -75,8 +75,14 @@ describe('the upload queue', () => {
       ].flat(),
     );
     await expect(db().getInFlightImages('p1')).resolves.toEqual([
-      { id: 1, url: '/p1-a.jpg', createdAt: '15 Jan, 2026', dedupe: 'aaaaaaaaaa' },
-      { id: 4, createdAt: '16 Jan, 2026', dedupe: 'dddddddddd' },
+      {
+        id: 1,
+        url: '/p1-a.jpg',
+        createdAt: '15 Jan, 2026',
+        dedupe: 'aaaaaaaaaa',
+        uploadedAt: JUST_AFTER_MIDNIGHT,
+      },
+      { id: 4, createdAt: '16 Jan, 2026', dedupe: 'dddddddddd', uploadedAt: EVENING },
     ]);
     await expect(
       db()

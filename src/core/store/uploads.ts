@@ -1,3 +1,4 @@
+import { FAILED_MARK } from '../../platform/uploader/uploader';
 import { dayjs } from '../util/day';
 import { parseStored, type StoreCore } from './store-core';
 import { isGiven, tableQueries } from './table-queries';
@@ -15,6 +16,10 @@ export interface InFlightUpload {
   dedupe?: string;
   /** The job's value text, for template jobs when asked for. */
   value?: string;
+  /** The job's creation time: its identity for a retry or a removal. */
+  uploadedAt: number;
+  /** The job was refused for good; it waits for a retry or a removal. */
+  failed?: true;
 }
 
 export interface PendingPatientUploads {
@@ -35,6 +40,7 @@ export type PendingUploads = { total: number } & { [doctorId: string]: PendingDo
 export const NO_OWNER = '';
 
 interface JobValue {
+  [FAILED_MARK]?: boolean;
   patientId?: string;
   doctorId?: string;
   patientName?: string;
@@ -73,6 +79,24 @@ export function uploadOperations(core: StoreCore) {
     deleteFromUploadJobs: (createdAt: number | string) =>
       change('DELETE FROM upload_jobs WHERE created_at = ?', [createdAt]),
 
+    /** Marks the job failed inside its form values, or clears the mark; the row stays where it is. */
+    markUploadFailed: (createdAt: number | string, failed: boolean) =>
+      failed
+        ? change(
+            `UPDATE upload_jobs SET value = json_set(value, '$.${FAILED_MARK}', json('true')) WHERE created_at = ?`,
+            [createdAt],
+          )
+        : change(
+            `UPDATE upload_jobs SET value = json_remove(value, '$.${FAILED_MARK}') WHERE created_at = ?`,
+            [createdAt],
+          ),
+
+    /** Moves the job behind every other, so the oldest-first drain reaches the others first. */
+    moveUploadBehind: (createdAt: number | string) =>
+      change('UPDATE upload_jobs SET id = (SELECT MAX(id) + 1 FROM upload_jobs) WHERE created_at = ?', [
+        createdAt,
+      ]),
+
     async getInFlightImages(
       patientId?: string | null,
       withTemplateValues = false,
@@ -96,7 +120,9 @@ export function uploadOperations(core: StoreCore) {
             id: row.id as number,
             createdAt: dayjs(Number(row.created_at)).format('DD MMM, YYYY'),
             dedupe: headers.dedupe,
+            uploadedAt: Number(row.created_at),
           };
+          if (value[FAILED_MARK] === true) summary.failed = true;
           if (value.image1 !== undefined) summary.url = value.image1;
           if (withTemplateValues && value.type === 'template') summary.value = row.value as string;
           return summary;

@@ -1,7 +1,7 @@
 import { PATIENT_NOT_STORED } from '../appliers';
 import { eventNames } from '../events/event-names';
 import type { PatientEventAppliers } from './patient-events';
-import type { MessageTemplate, Visit } from '../appliers/applier-services';
+import type { MessageTemplate, StillWanted, Visit } from '../appliers/applier-services';
 import type { AppointmentRecord } from '../appliers/appointment-day-view';
 import type { ApplyDeps } from './sync-deps';
 import type { PatientSyncEvent, SyncEvent } from './sync-event';
@@ -36,7 +36,8 @@ export type SyncMode = 'replay' | 'live';
 export function syncEventApplier(deps: ApplyDeps, patients: PatientEventAppliers) {
   const { CavoraDB, utilservice, bus, storage } = deps;
 
-  async function applySyncEvent(event: SyncEvent, mode: SyncMode): Promise<void> {
+  /** `stillWanted` turns false once the run stopped: fetched rows are then neither written nor announced. */
+  async function applySyncEvent(event: SyncEvent, mode: SyncMode, stillWanted: StillWanted): Promise<void> {
     if (!deps.profile()) return;
     const live = mode === 'live';
     const batch = !live;
@@ -48,9 +49,11 @@ export function syncEventApplier(deps: ApplyDeps, patients: PatientEventAppliers
       case 'FETCH_LOG':
         if (live) await deps.uploadProfilingLog();
         return;
+      // Rows refilled from the server (addresses, sessions, doctors, plans) are replaced only once
+      // its answer is in: offline the old ones stay, nothing is announced, and the event is tried again.
       case 'ADD_ADDRESS':
-        await CavoraDB.deleteClinicLocationByDoctorId(e.userId);
-        bus.broadcast(eventNames.addAddress, { doctorId: e.userId });
+        await utilservice.refreshClinicAddress(e.userId, stillWanted);
+        if (stillWanted()) bus.broadcast(eventNames.addAddress, { doctorId: e.userId });
         return;
       case 'DELETE_ADDRESS':
         await CavoraDB.deleteClinicLocation(e.id);
@@ -95,29 +98,27 @@ export function syncEventApplier(deps: ApplyDeps, patients: PatientEventAppliers
         bus.broadcast(eventNames.visitUpdated, {});
         return;
       case 'ADD_SLOT':
-        await utilservice.refreshSlotsForMappingId(e.id, e.userId);
-        bus.broadcast(eventNames.slotChanged, { userName: e.userId });
+        await utilservice.refreshSlotsForMappingId(e.id, e.userId, stillWanted);
+        if (stillWanted()) bus.broadcast(eventNames.slotChanged, { userName: e.userId });
         return;
       case 'DELETE_SLOT':
-        await utilservice.refreshSlotsForMappingId(e.id, e.userId);
-        bus.broadcast(eventNames.slotDeleted, { slotId: e.id });
+        await utilservice.refreshSlotsForMappingId(e.id, e.userId, stillWanted);
+        if (stillWanted()) bus.broadcast(eventNames.slotDeleted, { slotId: e.id });
         return;
       case 'ADD_APPOINTMENT_V2':
       case 'UPDATE_APPOINTMENT':
         return applyAppointmentEvents(event as unknown as AppointmentRecord, batch);
       case 'ADD_DOCTOR':
-        await CavoraDB.deleteUser(e.doctorId);
-        await utilservice.addDoctorToHospital(e.doctorId);
-        bus.broadcast(eventNames.doctorChanged, { userName: e.doctorId });
+        await utilservice.addDoctorToHospital(e.doctorId, stillWanted);
+        if (stillWanted()) bus.broadcast(eventNames.doctorChanged, { userName: e.doctorId });
         return;
       case 'CHECKED_IN':
         return patients.applyCheckState(event as PatientSyncEvent, true);
       case 'CHECKED_OUT':
         return patients.applyCheckState(event as PatientSyncEvent, false);
       case 'PLAN_UPDATED':
-        await CavoraDB.deleteFromCarePlan(e.planId);
-        await utilservice.getCarePlan(e.planId, e.doctorId);
-        bus.broadcast(eventNames.careplanUpdated, { planId: e.planId });
+        await utilservice.refreshCarePlan(e.planId, e.doctorId, stillWanted);
+        if (stillWanted()) bus.broadcast(eventNames.careplanUpdated, { planId: e.planId });
         return;
       default:
         return;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '../../platform/clock/clock.memory';
 import {
   eventPatient,
   makeSyncFixture,
@@ -148,10 +149,19 @@ describe('a live event by its type', () => {
     },
     {
       type: 'ADD_ADDRESS',
-      seed: (f: SyncFixture) => f.services.CavoraDB.writeClinicLocation([null, 'DOC-1', 'MAP-1', '{}']),
+      seed: async (f: SyncFixture) => {
+        await f.services.CavoraDB.writeClinicLocation([null, 'DOC-1', 'MAP-1', '{}']);
+        f.services.platform.http.on('GET', '/v1.0/user/address', {
+          data: { addresses: [{ mappingId: 'MAP-1' }, { mappingId: 'MAP-2' }] },
+        });
+      },
       event: { eventType: 'ADD_ADDRESS', id: 'MAP-2', userId: 'DOC-1' },
       broadcasts: [['address-added', { doctorId: 'DOC-1' }]],
-      effect: async (f: SyncFixture) => expect(await count(f, 'location')).toBe(0),
+      effect: async (f: SyncFixture) =>
+        expect(await f.services.CavoraDB.getLocation('DOC-1')).toEqual([
+          { mappingId: 'MAP-1' },
+          { mappingId: 'MAP-2' },
+        ]),
     },
     {
       type: 'ADD_APPOINTMENT_V2',
@@ -198,7 +208,7 @@ describe('the catch-up read at start', () => {
     const f = await makeSyncFixture();
     await storePatient(f, 'P-OLD', { name: 'Old Name' });
     await storePatient(f, 'P-UP', { name: 'Before' });
-    const addReport = vi.spyOn(f.services.utilservice, 'addReport');
+    const addReports = vi.spyOn(f.services.utilservice, 'addReports');
     f.append(patientEvent('ADD_PATIENT', 'P-GONE', { patient: eventPatient('P-GONE') }), 1_100);
     f.append(patientEvent('DELETE_PATIENT', 'P-GONE'), 1_200);
     f.append(patientEvent('ADD_PATIENT', 'P-REP', { patient: eventPatient('P-REP') }), 1_300);
@@ -225,7 +235,7 @@ describe('the catch-up read at start', () => {
     expect((await f.users()).map(([id]) => id).sort()).toEqual(['P-REP', 'P-SAME', 'P-UP']);
     expect((await record(f, 'P-REP'))?.reports).toEqual([REPORT]);
     expect((await record(f, 'P-UP'))?.name).toBe('After');
-    expect(addReport).toHaveBeenCalledTimes(1);
+    expect(addReports.mock.calls.map(([events]) => events.map((e) => e.patientId))).toEqual([['P-REP']]);
     expect(f.named('visit-added')).toEqual([{}]);
     expect(f.named('reload-patientlist')).toEqual([{ eventType: 'bulkEvent' }]);
     expect([...f.named('report-added'), ...f.named('patient-deleted')]).toEqual([]);
@@ -404,4 +414,151 @@ describe('starting and stopping', () => {
     expect(f.named('appointment-status-changed')).toHaveLength(1);
     expect(f.named('logout')).toEqual([]);
   });
+});
+
+describe('no event lost or applied twice', () => {
+  const checkIn = (patientId: string) => ({ eventType: 'CHECKED_IN', doctorId: 'DOC-1', patientId });
+  const restart = async (f: SyncFixture) => {
+    f.services.FirebaseService.destroy();
+    f.services.FirebaseService.init();
+    await f.settle();
+  };
+
+  it('events applied after a failed one are not applied again at the next start', async () => {
+    const f = await running();
+    await storePatient(f, 'P-1');
+    await storePatient(f, 'P-2');
+    vi.spyOn(f.services.utilservice, 'addVisit').mockRejectedValueOnce(new Error('disk full'));
+    f.append(checkIn('P-1'), 1_500);
+    f.append({ eventType: 'ADD_VISIT', id: 'V-1', patientId: 'P-1', doctorId: 'DOC-1' }, 2_000);
+    f.append({ eventType: 'CHECKED_OUT', doctorId: 'DOC-1', patientId: 'P-1' }, 2_100);
+    f.append(checkIn('P-2'), 2_200);
+    await f.settle();
+    expect(f.services.storage.get(CURSOR_KEY)).toBe('2000');
+
+    await restart(f);
+    expect(f.named('checked-out')).toHaveLength(1);
+    expect((await f.users()).map(([id, , r]) => [id, r.isCheckedIn])).toEqual([
+      ['P-1', undefined],
+      ['P-2', true],
+    ]);
+    expect(f.named('visit-added')).toEqual([{}]);
+    expect(f.services.storage.get(CURSOR_KEY)).toBe('2200');
+  });
+
+  it('a live delete that arrives while the catch-up adds the patient leaves it deleted', async () => {
+    const f = await makeSyncFixture();
+    f.append(patientEvent('ADD_PATIENT', 'P-1', { patient: eventPatient('P-1') }), 1_100);
+    const util = f.services.utilservice;
+    const add = util.addPatientFromFirebaseEvent.bind(util);
+    vi.spyOn(util, 'addPatientFromFirebaseEvent').mockImplementationOnce(async (...args) => {
+      f.append(patientEvent('DELETE_PATIENT', 'P-1'), 1_200);
+      await flushPromises();
+      return add(...args);
+    });
+    f.services.FirebaseService.init();
+    await f.settle();
+    expect(await f.users()).toEqual([]);
+    expect(f.named('patient-deleted')).toEqual([{ patientId: 'P-1' }]);
+  });
+
+  it.each([
+    { when: 'before the read arrives', rows: [] },
+    { when: 'while the catch-up applies its first step', rows: ['P-1'] },
+  ])('destroy $when: nothing later of that run reaches the store', async ({ when, rows }) => {
+    const f = await makeSyncFixture();
+    f.append(patientEvent('ADD_PATIENT', 'P-1', { patient: eventPatient('P-1') }), 1_100);
+    f.append(
+      patientEvent('UPDATE_PATIENT_V2', 'P-2', { patient: eventPatient('P-2', { name: 'New' }) }),
+      1_200,
+    );
+    f.append({ eventType: 'ADD_VISIT', id: 'V-1', patientId: 'P-1', doctorId: 'DOC-1' }, 1_300);
+    const util = f.services.utilservice;
+    const add = util.addPatientFromFirebaseEvent.bind(util);
+    vi.spyOn(util, 'addPatientFromFirebaseEvent').mockImplementationOnce((...args) => {
+      f.services.FirebaseService.destroy();
+      return add(...args);
+    });
+    f.services.FirebaseService.init();
+    if (when === 'before the read arrives') f.services.FirebaseService.destroy();
+    await f.settle();
+    expect((await f.users()).map(([id]) => id)).toEqual(rows);
+    expect(await count(f, 'visits')).toBe(0);
+  });
+
+  it('destroy while an event’s fetch is out: the fetched rows are neither written nor announced', async () => {
+    const f = await running();
+    let answer: (value: { data: unknown }) => void = () => {};
+    f.services.platform.http.on('GET', '/cavora/v1.0/user', () => new Promise((done) => (answer = done)));
+    f.append({ eventType: 'ADD_DOCTOR', doctorId: 'DOC-2' }, 2_000);
+    await vi.waitFor(() => expect(f.services.platform.http.requests).toHaveLength(1));
+    f.services.FirebaseService.destroy();
+    answer({ data: { userName: 'DOC-2', firstName: 'Ravi', updatedAt: 5 } });
+    await f.settle();
+    expect(await f.services.CavoraDB.getUser('DOC-2')).toEqual([]);
+    expect(f.broadcasts).toEqual([]);
+  });
+
+  it('a refused read ends the run: after a new sign-in, init starts afresh and applies new events', async () => {
+    const f = await makeSyncFixture();
+    await f.services.platform.realtime.signOut();
+    f.services.FirebaseService.init();
+    await f.settle();
+
+    const token = f.services.platform.realtime.server.issueToken({ uid: f.account });
+    await f.services.FirebaseService.firebaseSignIn(token);
+    f.services.FirebaseService.init();
+    await f.settle();
+    f.append({ eventType: 'ADD_VISIT', id: 'V-1', patientId: 'P-1', doctorId: 'DOC-1' });
+    await f.settle();
+    expect(f.named('visit-added')).toEqual([{}]);
+  });
+
+  it.each([
+    {
+      type: 'PLAN_UPDATED',
+      seed: (f: SyncFixture) => f.services.CavoraDB.writeCarePlans([null, 'PL-1', '{"planId":"PL-1"}']),
+      event: { eventType: 'PLAN_UPDATED', planId: 'PL-1', doctorId: 'DOC-1' },
+      rows: (f: SyncFixture) => f.services.CavoraDB.getCarePlanById('PL-1'),
+    },
+    {
+      type: 'ADD_DOCTOR',
+      seed: (f: SyncFixture) =>
+        f.services.CavoraDB.writeUsers([
+          null,
+          'DOC-2',
+          'DOC',
+          5,
+          'Dr Rao',
+          '91',
+          '{"userName":"DOC-2"}',
+          'DOC-2',
+        ]),
+      event: { eventType: 'ADD_DOCTOR', doctorId: 'DOC-2' },
+      rows: (f: SyncFixture) => f.services.CavoraDB.getUser('DOC-2'),
+    },
+    {
+      type: 'ADD_ADDRESS',
+      seed: (f: SyncFixture) => f.services.CavoraDB.writeClinicLocation([null, 'DOC-1', 'MAP-1', '{}']),
+      event: { eventType: 'ADD_ADDRESS', id: 'MAP-2', userId: 'DOC-1' },
+      rows: (f: SyncFixture) => f.services.CavoraDB.getLocation('DOC-1'),
+    },
+  ])(
+    'offline, $type keeps the stored rows, raises nothing and is tried again',
+    async ({ seed, event, rows }) => {
+      const f = await running();
+      await seed(f);
+      const before = await rows(f);
+      f.services.platform.http.online = false;
+      f.append(event, 2_000);
+      await f.settle();
+      expect(await rows(f)).toEqual(before);
+      expect(f.broadcasts).toEqual([]);
+      expect(f.services.storage.get(CURSOR_KEY)).toBe(String(START_CURSOR));
+
+      const requests = f.services.platform.http.requests.length;
+      await restart(f);
+      expect(f.services.platform.http.requests.length).toBeGreaterThan(requests);
+    },
+  );
 });

@@ -23,6 +23,10 @@ export interface SideListeners {
 
 interface Run {
   cursor: SyncCursor;
+  /** False once the run ended: nothing of it may reach the store any more. */
+  alive: boolean;
+  /** Catch-up and live events, applied one after another. */
+  queue: Promise<void>;
   stop: Disposer;
 }
 
@@ -42,8 +46,8 @@ export function eventLogSync(deps: EventLogSyncDeps, side: SideListeners) {
   const appliers = { ...patients, applySyncEvent, applyAppointmentEvents };
   let run: Run | null = null;
   let stopAppointmentStatus: Disposer | null = null;
-  const underWay = new Set<Promise<void>>();
-  const follow = (work: Promise<void>) => {
+  const underWay = new Set<Promise<unknown>>();
+  const follow = (work: Promise<unknown>) => {
     underWay.add(work);
     void work.finally(() => underWay.delete(work));
   };
@@ -56,28 +60,38 @@ export function eventLogSync(deps: EventLogSyncDeps, side: SideListeners) {
       databaseKey: event.snapshotkey,
     });
 
-  /** Finishes events once applied; a failure holds the cursor for one retry at the next start. */
+  /**
+   * Finishes events once applied; a failure holds the cursor for one retry at the next start.
+   * The cursor and its progress are stored once per batch.
+   */
   const tracker =
     (cursor: SyncCursor): Track =>
     async (events, apply) => {
       try {
         await apply();
+        for (const event of events) cursor.finish(event.snapshotkey!, event.timestamp);
       } catch (failure) {
         for (const event of events) {
           if (cursor.fail(event.snapshotkey!, event.timestamp) === 'given-up') report(failure, event);
         }
-        return;
       }
-      for (const event of events) cursor.finish(event.snapshotkey!, event.timestamp);
+      cursor.save();
     };
+
+  /** Queues work of the run; work queued before the run ended and not yet started never starts. */
+  const enqueue = (current: Run, work: () => Promise<void>) => {
+    current.queue = current.queue.then(() => (current.alive ? work() : undefined));
+    follow(current.queue);
+  };
 
   /** The events this run has not applied yet; those lacking their record are reported and passed. */
   function fresh(cursor: SyncCursor, entries: readonly SyncEvent[]): SyncEvent[] {
     const events: SyncEvent[] = [];
+    const ofClinic = clinic();
     for (const event of entries) {
       if (cursor.isKnown(event.snapshotkey!, event.timestamp)) continue;
       cursor.start(event.snapshotkey!, event.timestamp);
-      const missing = missingRecord(event, clinic());
+      const missing = missingRecord(event, ofClinic);
       if (missing) {
         report(missing, event);
         cursor.finish(event.snapshotkey!, event.timestamp);
@@ -85,49 +99,77 @@ export function eventLogSync(deps: EventLogSyncDeps, side: SideListeners) {
         events.push(event);
       }
     }
+    cursor.save();
     return events;
   }
 
+  // `val()` gives a fresh copy of the entry, so the entry is completed in place.
   const entryOf = (child: DataSnapshot): SyncEvent | null => {
     const value = child.val() as SyncEvent | null;
     if (!value || typeof value !== 'object' || !child.key) return null;
-    return { ...value, timestamp: Number(value.timestamp) || 0, snapshotkey: child.key };
+    value.timestamp = Number(value.timestamp) || 0;
+    value.snapshotkey = child.key;
+    return value;
   };
 
   /**
    * Reads the log once from the cursor and applies it, then applies each newer entry as it
-   * arrives. Entries delivered before the read is processed wait for it, so none slips between.
+   * arrives. Entries delivered before the read is processed wait for it, so none slips between;
+   * a refused read ends the run, so the next start sets it up afresh.
    */
   function replayAndListen(query: Query, cursor: SyncCursor): Run {
     const track = tracker(cursor);
-    let early: SyncEvent[] | null = [];
+    // Entries delivered before the read is processed; most are in the read as well.
+    let early: DataSnapshot[] | null = [];
+    const current: Run = { cursor, alive: true, queue: Promise.resolve(), stop: () => {} };
     const applyLive = (events: readonly SyncEvent[]) => {
-      for (const event of fresh(cursor, events)) follow(track([event], () => applySyncEvent(event, 'live')));
+      for (const event of fresh(cursor, events))
+        enqueue(current, () => track([event], () => applySyncEvent(event, 'live', () => current.alive)));
     };
     const onChild = query.on('child_added', (child) => {
+      if (!current.alive) return;
+      if (early) return void early.push(child);
       const entry = entryOf(child);
-      if (!entry) return;
-      if (early) early.push(entry);
-      else applyLive([entry]);
+      if (entry) applyLive([entry]);
     });
+    current.stop = () => query.off('child_added', onChild);
     follow(
-      query
-        .once('value')
-        .then((snapshot) => {
+      query.once('value').then(
+        (snapshot) => {
+          if (!current.alive) return;
           const entries: SyncEvent[] = [];
           snapshot.forEach((child) => {
             const entry = entryOf(child);
             if (entry) entries.push(entry);
           });
-          const done = replayEvents(deps, appliers, fresh(cursor, entries), track);
-          const waiting = early ?? [];
+          const events = fresh(cursor, entries);
+          enqueue(current, () => replayEvents(deps, appliers, events, track, () => current.alive));
+          const waiting: SyncEvent[] = [];
+          for (const child of early ?? []) {
+            if (child.key !== null && cursor.knows(child.key)) continue;
+            const entry = entryOf(child);
+            if (entry) waiting.push(entry);
+          }
           early = null;
           applyLive(waiting);
-          return done;
-        })
-        .catch(ignored),
+        },
+        () => {
+          if (run === current) stopRun();
+        },
+      ),
     );
-    return { cursor, stop: () => query.off('child_added', onChild) };
+    return current;
+  }
+
+  function stopRun(): void {
+    if (!run) return;
+    run.alive = false;
+    run.stop();
+    run.cursor.close();
+    stopAppointmentStatus?.();
+    side.destroyTransaction(PAYMENTS_LISTENER);
+    run = null;
+    stopAppointmentStatus = null;
   }
 
   function listenForAppointmentStatus(userName: string): Disposer {
@@ -176,15 +218,7 @@ export function eventLogSync(deps: EventLogSyncDeps, side: SideListeners) {
     },
 
     /** Stops the log, appointment-status and payments listeners; the cursor stays stored. */
-    destroy(): void {
-      if (!run) return;
-      run.stop();
-      run.cursor.close();
-      stopAppointmentStatus?.();
-      side.destroyTransaction(PAYMENTS_LISTENER);
-      run = null;
-      stopAppointmentStatus = null;
-    },
+    destroy: stopRun,
 
     /** Settles when the catch-up read and every event under way have been applied. */
     async whenIdle(): Promise<void> {

@@ -1,3 +1,4 @@
+import { rowsOfPatients } from '../appliers/patient-store';
 import { eventNames } from '../events/event-names';
 import type { ApplyDeps } from './sync-deps';
 import type { EventPatient, PatientSyncEvent, SyncEvent } from './sync-event';
@@ -15,10 +16,44 @@ const groupBy = <T>(items: readonly T[], keyOf: (item: T) => string) => {
   const groups = new Map<string, T[]>();
   for (const item of items) {
     const key = keyOf(item);
-    groups.set(key, [...(groups.get(key) ?? []), item]);
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
   }
   return groups;
 };
+
+/**
+ * Whether an update changes what the lists show. Fills the event's defaults first, as the stored
+ * record has them.
+ */
+function changed(stored: StoredRow | undefined, patient: EventPatient): boolean {
+  const before = { ...stored, notes: stored?.notes ?? '', patientTags: stored?.patientTags ?? '' };
+  patient.patientMetadata ??= { doctorNotes: '' };
+  if (!patient.patientMetadata.doctorNotes) patient.patientMetadata.doctorNotes = '';
+  patient.notes ??= '';
+  patient.patientTags ??= '';
+  const info = patient.personalInfo ?? {};
+  return !(
+    info.addressLine1 === before.addressLine1 &&
+    info.name === before.name &&
+    info.gender === before.gender &&
+    patient.patientTags === before.patientTags &&
+    info.phoneNumber === before.phoneNumber &&
+    info.age === before.age &&
+    patient.referredBy === before.referredBy &&
+    patient.notes === before.notes
+  );
+}
+
+/** The stored patient's check-in mark stays with the new record. */
+const replacement = (event: PatientSyncEvent, patient: EventPatient, stored: StoredRow | undefined) => ({
+  patientId: event.patientId,
+  doctorId: event.doctorId,
+  time: patient.updatedAt,
+  isCheckedIn: stored?.isCheckedIn,
+  record: patient,
+});
 
 /** The appliers that live inside the sync: patient adds, updates, deletes, reports and check-in marks. */
 export function patientEventAppliers(deps: ApplyDeps) {
@@ -83,32 +118,8 @@ export function patientEventAppliers(deps: ApplyDeps) {
     const patient = event.patient;
     if (!patient) return;
     const [stored] = await CavoraDB.getUser<StoredRow>(patient.userName);
-    const isCheckedIn = stored?.isCheckedIn;
-    const before = { ...stored, notes: stored?.notes ?? '', patientTags: stored?.patientTags ?? '' };
-    patient.patientMetadata ??= { doctorNotes: '' };
-    if (!patient.patientMetadata.doctorNotes) patient.patientMetadata.doctorNotes = '';
-    patient.notes ??= '';
-    patient.patientTags ??= '';
-    const info = patient.personalInfo ?? {};
-    const unchanged =
-      info.addressLine1 === before.addressLine1 &&
-      info.name === before.name &&
-      info.gender === before.gender &&
-      patient.patientTags === before.patientTags &&
-      info.phoneNumber === before.phoneNumber &&
-      info.age === before.age &&
-      patient.referredBy === before.referredBy &&
-      patient.notes === before.notes;
-    if (unchanged) return;
-    await CavoraDB.deleteTag(event.patientId);
-    await CavoraDB.deletePatientOfADoctor(event.patientId, event.doctorId);
-    await utilservice.addOrUpdatePatient(
-      patient.userName,
-      event.doctorId,
-      patient.updatedAt,
-      isCheckedIn,
-      patient,
-    );
+    if (!changed(stored, patient)) return;
+    await utilservice.replacePatients([replacement(event, patient, stored)]);
     if (!batch) {
       bus.broadcast(eventNames.doctorChanged, {
         doctorId: event.doctorId,
@@ -119,12 +130,35 @@ export function patientEventAppliers(deps: ApplyDeps) {
     }
   }
 
+  /** The replay's updates: one read of the stored patients, one write of those that changed. */
+  async function applyPatientUpdates(events: readonly PatientSyncEvent[]): Promise<void> {
+    const updates = events.filter((event) => event.patient);
+    const rows = await rowsOfPatients(
+      CavoraDB,
+      updates.map((event) => event.patient!.userName),
+    );
+    const first = new Map<string, StoredRow>();
+    for (const row of rows) if (!first.has(row.userId)) first.set(row.userId, row.record);
+    const replacements = updates
+      .filter((event) => changed(first.get(event.patient!.userName), event.patient!))
+      .map((event) => replacement(event, event.patient!, first.get(event.patient!.userName)));
+    if (replacements.length > 0) await utilservice.replacePatients(replacements);
+  }
+
   /** A doctor's log wraps the report list as {reports}; the stored patient keeps the list itself. */
-  function unwrapDoctorReports(event: PatientSyncEvent): PatientSyncEvent {
+  function unwrapReports(event: PatientSyncEvent, clinic: boolean): PatientSyncEvent {
     const patient = event.patient;
-    if (isClinic(deps) || !patient) return event;
+    if (clinic || !patient) return event;
     const wrapped = patient.reports as unknown as { reports?: unknown[] } | undefined;
     return { ...event, patient: { ...patient, reports: wrapped?.reports ?? [] } };
+  }
+
+  const unwrapDoctorReports = (event: PatientSyncEvent) => unwrapReports(event, isClinic(deps));
+
+  /** The replay's report events, in bulk and unannounced. */
+  async function applyReportEvents(events: readonly PatientSyncEvent[]): Promise<void> {
+    const clinic = isClinic(deps);
+    await utilservice.addReports(events.map((event) => unwrapReports(event, clinic)));
   }
 
   async function applyReportEvent(event: PatientSyncEvent, batch: boolean): Promise<void> {
@@ -163,8 +197,10 @@ export function patientEventAppliers(deps: ApplyDeps) {
     applyCheckState,
     applyPatientAdds,
     applyPatientUpdate,
+    applyPatientUpdates,
     unwrapDoctorReports,
     applyReportEvent,
+    applyReportEvents,
     applyPatientDeletes,
   };
 }

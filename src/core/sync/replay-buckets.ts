@@ -2,8 +2,11 @@ import type { SyncEvent } from './sync-event';
 
 const joined =
   (...fields: string[]) =>
-  (event: SyncEvent) =>
-    fields.map((field) => String(event[field] ?? '')).join('');
+  (event: SyncEvent) => {
+    let key = '';
+    for (const field of fields) key += String(event[field] ?? '');
+    return key;
+  };
 
 /** The buckets in the order they are applied, each with its types and the record's identity. */
 const BUCKETS: ReadonlyArray<{
@@ -55,11 +58,13 @@ export interface ReducedLog {
  * Files each event under its record; a later event of a record replaces the earlier one but keeps
  * the place where the record first appeared.
  */
+const BUCKET_OF_TYPE = new Map(BUCKETS.flatMap((bucket) => bucket.types.map((type) => [type, bucket])));
+
 export function reduceLog(events: readonly SyncEvent[]): ReducedLog {
   const filed = new Map(BUCKETS.map((bucket) => [bucket.name, new Map<string, SyncEvent>()]));
   const passedOver: SyncEvent[] = [];
   for (const event of events) {
-    const bucket = BUCKETS.find((candidate) => candidate.types.includes(event.eventType));
+    const bucket = BUCKET_OF_TYPE.get(event.eventType);
     if (!bucket) {
       passedOver.push(event);
       continue;

@@ -10,7 +10,7 @@ import type { PatientSyncEvent, SyncEvent } from './sync-event';
 export type Track = (events: readonly SyncEvent[], apply: () => Promise<void>) => Promise<void>;
 
 export interface ReplayAppliers extends PatientEventAppliers {
-  applySyncEvent(event: SyncEvent, mode: SyncMode): Promise<void>;
+  applySyncEvent(event: SyncEvent, mode: SyncMode, stillWanted: () => boolean): Promise<void>;
   applyAppointmentEvents(events: readonly AppointmentRecord[], batch: boolean): Promise<void>;
 }
 
@@ -18,55 +18,47 @@ const ofType = (events: readonly SyncEvent[], type: string) =>
   events.filter((event) => event.eventType === type) as PatientSyncEvent[];
 
 /**
- * Applies the events read at start, reduced to the latest of each record: the patient chain in
- * order (adds, deletes, reports, updates), appointments in one batch, the rest one by one.
- * `track` finishes each event; events passed over are finished with the one that replaced them.
- * Resolves when every event is done.
+ * Applies the events read at start, reduced to the latest of each record, bucket after bucket:
+ * the patient chain in order (adds, deletes, reports, updates), appointments and each list of a
+ * type in bulk, the rest one by one. `track` finishes each event; events passed over are
+ * finished at once. Stops between steps once `alive` turns false. Resolves when every event is
+ * done.
  */
 export async function replayEvents(
   deps: Pick<ApplyDeps, 'bus'>,
   appliers: ReplayAppliers,
   events: readonly SyncEvent[],
   track: Track,
+  alive: () => boolean,
 ): Promise<void> {
   const { buckets, passedOver } = reduceLog(events);
-  const work: Promise<void>[] = [track(passedOver, () => Promise.resolve())];
-  const each = async (list: readonly SyncEvent[], apply: (event: SyncEvent) => Promise<void>) => {
-    await Promise.all(list.map((event) => track([event], () => apply(event))));
+  await track(passedOver, () => Promise.resolve());
+  const inBulk = async (list: readonly PatientSyncEvent[], apply: () => Promise<void>) => {
+    if (list.length > 0 && alive()) await track(list, apply);
   };
 
-  const patients = buckets.get('patient') ?? [];
-  work.push(
-    (async () => {
-      const adds = ofType(patients, 'ADD_PATIENT');
-      if (adds.length > 0) await track(adds, () => appliers.applyPatientAdds(adds, true));
-      const deletes = ofType(patients, 'DELETE_PATIENT');
-      if (deletes.length > 0) await track(deletes, () => appliers.applyPatientDeletes(deletes, true));
-      await each(ofType(patients, 'ADD_REPORT_V2'), (event) =>
-        appliers.applyReportEvent(appliers.unwrapDoctorReports(event as PatientSyncEvent), true),
-      );
-      const updates = ofType(patients, 'UPDATE_PATIENT_V2');
-      if (updates.length > 0) {
-        await each(updates, (event) => appliers.applyPatientUpdate(event as PatientSyncEvent, true));
-        deps.bus.broadcast(eventNames.reloadPatientList, { eventType: 'bulkEvent' });
-      }
-    })(),
-  );
-
-  const appointments = buckets.get('appointment') ?? [];
-  if (appointments.length > 0) {
-    const list = [
-      ...appointments.filter((event) => event.eventType === 'ADD_APPOINTMENT_V2'),
-      ...appointments.filter((event) => event.eventType === 'UPDATE_APPOINTMENT'),
-    ];
-    work.push(
-      track(list, () => appliers.applyAppointmentEvents(list as unknown as AppointmentRecord[], true)),
-    );
-  }
-
   for (const [name, list] of buckets) {
-    if (name === 'patient' || name === 'appointment') continue;
-    work.push(each(list, (event) => appliers.applySyncEvent(event, 'replay')));
+    if (name === 'patient') {
+      const adds = ofType(list, 'ADD_PATIENT');
+      await inBulk(adds, () => appliers.applyPatientAdds(adds, true));
+      const deletes = ofType(list, 'DELETE_PATIENT');
+      await inBulk(deletes, () => appliers.applyPatientDeletes(deletes, true));
+      const reports = ofType(list, 'ADD_REPORT_V2');
+      await inBulk(reports, () => appliers.applyReportEvents(reports));
+      const updates = ofType(list, 'UPDATE_PATIENT_V2');
+      await inBulk(updates, () => appliers.applyPatientUpdates(updates));
+      if (updates.length > 0 && alive())
+        deps.bus.broadcast(eventNames.reloadPatientList, { eventType: 'bulkEvent' });
+    } else if (name === 'appointment') {
+      const bookings = [...ofType(list, 'ADD_APPOINTMENT_V2'), ...ofType(list, 'UPDATE_APPOINTMENT')];
+      await inBulk(bookings, () =>
+        appliers.applyAppointmentEvents(bookings as unknown as AppointmentRecord[], true),
+      );
+    } else {
+      for (const event of list) {
+        if (!alive()) return;
+        await track([event], () => appliers.applySyncEvent(event, 'replay', alive));
+      }
+    }
   }
-  await Promise.all(work);
 }

@@ -1,20 +1,22 @@
 import type { KeyValueStorage } from '../storage/key-value-storage';
 
 export const CURSOR_KEY = 'timestamp';
-/** Beside the cursor: keys applied at its time, and keys whose apply failed once. */
+/** Beside the cursor: keys applied at or beyond it, and keys whose apply failed once. */
 export const PROGRESS_KEY = 'timestampProgress';
 
 interface StoredProgress {
   /** The cursor these keys belong to; a cursor written elsewhere (sign-in) voids them. */
   cursor: number;
-  applied: string[];
+  /** Keys done, with their timestamp; an older list of bare keys holds keys at the cursor only. */
+  applied: Array<[time: number, keys: string[]]> | string[];
   failed: string[];
 }
 
 /**
  * The sync's position in the event log. The cursor moves only past events that are done
- * (applied, or given up after a second failure), so an event is never lost; the keys done at the
- * cursor's own time are stored beside it, so events sharing a time are all applied and none twice.
+ * (applied, or given up after a second failure), so an event is never lost; the keys done at or
+ * beyond the cursor are stored beside it, so events sharing a time are all applied, and events
+ * done while an earlier one waits for its retry are not applied again.
  */
 export class SyncCursor {
   cursor: number;
@@ -22,11 +24,13 @@ export class SyncCursor {
   private readonly doneAt = new Map<number, string[]>();
   private readonly pending = new Map<string, number>();
   private readonly pendingAt = new Map<number, number>();
-  /** Distinct pending times, ascending; heads whose count fell to zero are skipped lazily. */
+  /** Distinct pending times, ascending, from `head` on; heads whose count fell to zero are skipped lazily. */
   private pendingTimes: number[] = [];
+  private head = 0;
   private readonly failedBefore: Set<string>;
   private readonly failedNow = new Set<string>();
   private newestDone: number;
+  private changed = false;
   private closed = false;
 
   constructor(private readonly storage: Pick<KeyValueStorage, 'get' | 'set' | 'getObject' | 'setObject'>) {
@@ -36,8 +40,17 @@ export class SyncCursor {
     this.newestDone = this.cursor;
     const progress = storage.getObject<StoredProgress>(PROGRESS_KEY);
     const valid = progress?.cursor === this.cursor;
-    for (const key of valid ? progress.applied : []) this.markDone(key, this.cursor);
+    const stored = valid ? progress.applied : [];
+    const applied = stored.map((entry): [number, string[]] =>
+      typeof entry === 'string' ? [this.cursor, [entry]] : entry,
+    );
+    for (const [time, keys] of applied) for (const key of keys) this.markDone(key, time);
     this.failedBefore = new Set(valid ? progress.failed : []);
+  }
+
+  /** True for a key done or under way. */
+  knows(key: string): boolean {
+    return this.done.has(key) || this.pending.has(key);
   }
 
   /** True for an event this run must not apply: behind the cursor, done, or under way. */
@@ -49,16 +62,17 @@ export class SyncCursor {
     this.pending.set(key, timestamp);
     const count = this.pendingAt.get(timestamp) ?? 0;
     this.pendingAt.set(timestamp, count + 1);
-    if (count === 0) insertSorted(this.pendingTimes, timestamp);
+    if (count === 0) insertSorted(this.pendingTimes, timestamp, this.head);
   }
 
-  /** A done event: applied, skipped, or not applied at replay by design. */
+  /** A done event: applied, skipped, or not applied at replay by design. Stored at `save`. */
   finish(key: string, timestamp: number): void {
     if (this.pending.delete(key)) this.pendingAt.set(timestamp, (this.pendingAt.get(timestamp) ?? 1) - 1);
     this.markDone(key, timestamp);
     this.failedBefore.delete(key);
     this.failedNow.delete(key);
-    this.advance(timestamp);
+    this.changed = true;
+    this.advance();
   }
 
   /**
@@ -71,8 +85,36 @@ export class SyncCursor {
       return 'given-up';
     }
     this.failedNow.add(key);
-    this.save();
+    this.changed = true;
     return 'retry-next-start';
+  }
+
+  /** Stores the cursor and its progress when they changed: once per batch of events. */
+  save(): void {
+    if (this.closed || !this.changed) return;
+    this.changed = false;
+    this.storage.set(CURSOR_KEY, this.cursor);
+    const applied: Array<[number, string[]]> = [];
+    for (const [time, keys] of this.doneAt) {
+      if (time >= this.cursor) {
+        applied.push([time, keys]);
+        continue;
+      }
+      // Keys behind the cursor are known by their time alone.
+      for (const key of keys) this.done.delete(key);
+      this.doneAt.delete(time);
+    }
+    const progress: StoredProgress = {
+      cursor: this.cursor,
+      applied,
+      failed: [...this.failedBefore, ...this.failedNow],
+    };
+    this.storage.setObject(PROGRESS_KEY, progress);
+  }
+
+  /** After the sync stopped (logout clears storage), late completions write nothing. */
+  close(): void {
+    this.closed = true;
   }
 
   private markDone(key: string, timestamp: number): void {
@@ -83,38 +125,28 @@ export class SyncCursor {
     if (timestamp > this.newestDone) this.newestDone = timestamp;
   }
 
-  private advance(finishedAt: number): void {
-    while (this.pendingTimes.length > 0 && !this.pendingAt.get(this.pendingTimes[0]!)) {
-      this.pendingAt.delete(this.pendingTimes.shift()!);
+  private advance(): void {
+    const times = this.pendingTimes;
+    while (this.head < times.length && !this.pendingAt.get(times[this.head]!)) {
+      this.pendingAt.delete(times[this.head]!);
+      this.head++;
     }
-    const next = this.pendingTimes.length > 0 ? this.pendingTimes[0]! : this.newestDone;
-    if (next > this.cursor) {
-      this.cursor = next;
-      this.save();
-    } else if (finishedAt === this.cursor) {
-      this.save();
+    if (this.head === times.length && this.head > 0) {
+      this.pendingTimes = [];
+      this.head = 0;
     }
-  }
-
-  /** After the sync stopped (logout clears storage), late completions write nothing. */
-  close(): void {
-    this.closed = true;
-  }
-
-  private save(): void {
-    if (this.closed) return;
-    this.storage.set(CURSOR_KEY, this.cursor);
-    const progress: StoredProgress = {
-      cursor: this.cursor,
-      applied: this.doneAt.get(this.cursor) ?? [],
-      failed: [...this.failedBefore, ...this.failedNow],
-    };
-    this.storage.setObject(PROGRESS_KEY, progress);
+    const next = this.head < this.pendingTimes.length ? this.pendingTimes[this.head]! : this.newestDone;
+    if (next > this.cursor) this.cursor = next;
   }
 }
 
-function insertSorted(list: number[], value: number): void {
-  let low = 0;
+function insertSorted(list: number[], value: number, from: number): void {
+  // The log is read in time order, so a new time mostly goes last.
+  if (list.length === from || list[list.length - 1]! < value) {
+    list.push(value);
+    return;
+  }
+  let low = from;
   let high = list.length;
   while (low < high) {
     const middle = (low + high) >>> 1;

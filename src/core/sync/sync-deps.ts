@@ -9,8 +9,9 @@ import type { Utilservice } from '../util/utilservice';
 export type SyncUtilservice = Pick<
   Utilservice,
   | 'addPatientFromFirebaseEvent'
-  | 'addOrUpdatePatient'
+  | 'replacePatients'
   | 'addReport'
+  | 'addReports'
   | 'deleteReport'
   | 'addVisit'
   | 'updateVisitToSQLite'
@@ -20,7 +21,8 @@ export type SyncUtilservice = Pick<
   | 'deleteTemplateFromDB'
   | 'refreshSlotsForMappingId'
   | 'addDoctorToHospital'
-  | 'getCarePlan'
+  | 'refreshCarePlan'
+  | 'refreshClinicAddress'
   | 'logCrashlyticsError'
 >;
 
@@ -32,12 +34,9 @@ export type SyncStore = Pick<
   | 'getAllPatientsOfDoctor'
   | 'updatePatientOfADoctor'
   | 'deleteUsers'
-  | 'deleteUser'
   | 'deletePatientOfADoctor'
-  | 'deleteTag'
   | 'deleteClinicLocation'
-  | 'deleteClinicLocationByDoctorId'
-  | 'deleteFromCarePlan'
+  | 'readThenWrite'
 >;
 
 /** What applying events needs: the store, the record writers, broadcasts and the account. */

@@ -354,4 +354,99 @@ describe('the uploader’s results', () => {
       String(second[4]),
     ]);
   });
+
+  it.each(['ios', 'android'] as const)(
+    'on %s a job refused for good is kept, marked failed, sent no more, and does not hold up the next',
+    async (platform) => {
+      const u = await uploads(platform, { offline: true });
+      const first = await u.queue.queueUploadJob(threePages());
+      const second = await u.queue.queueUploadJob(profilePhotoJob(PAGES[0]!));
+      await u.queue.processImages();
+      u.broadcaster.raise('prescription-uploaded-failure', {
+        response: '{"type":"prescription","status":404}',
+        uploadedAt: String(first[4]),
+      });
+      await u.settle();
+      await u.queue.processImages();
+      await u.settle();
+
+      const inFlight = await u.services.CavoraDB.getInFlightImages();
+      expect(inFlight.map((job) => [job.uploadedAt, job.failed])).toEqual([
+        [first[4], true],
+        [second[4], undefined],
+      ]);
+      expect(await u.files.stat(PAGES[1]!)).not.toBeNull();
+      expect(u.heard).toEqual([['prescription-upload-failure', undefined]]);
+      if (platform === 'ios')
+        expect(u.uploader.handOffs().map((h) => h.uploadedAt)).toEqual([
+          String(first[4]),
+          String(second[4]),
+          String(second[4]),
+        ]);
+      else expect(u.uploader.calls.every((call) => call.args.length === 0)).toBe(true);
+
+      u.FirebaseService.isOffline = false;
+      await u.queue.retryUpload(first[4]);
+      expect((await u.services.CavoraDB.getInFlightImages()).map((job) => job.failed)).toEqual([
+        undefined,
+        undefined,
+      ]);
+      await u.queue.removeUpload(first[4]);
+      await u.settle();
+      expect((await u.rows()).map((row) => row[4])).toEqual([second[4]]);
+      expect(await u.files.stat(PAGES[1]!)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a missing file', '{"type":"profile","error":"A file of the job is missing"}', true],
+    ['a refused form', '{"type":"profile","status":403}', true],
+    ['a refused token', '{"type":"profile","status":401}', false],
+    ['a busy server', '{"type":"profile","status":429}', false],
+    ['a server fault', '{"type":"profile","status":503}', false],
+    ['no answer', '{"type":"profile"}', false],
+  ])(
+    'on iOS, after %s (%s) the next drain hands over the job behind it; failed for good: %s',
+    async (_case, response, forGood) => {
+      const { u, second, uploadedAt } = await twoIosJobs();
+      u.broadcaster.raise('image-uploaded-failure', { response, uploadedAt });
+      await u.settle();
+      await u.queue.processImages();
+      await u.settle();
+      const handOffs = u.uploader.handOffs().map((h) => h.uploadedAt);
+      expect(handOffs.slice(0, 2)).toEqual([uploadedAt, String(second[4])]);
+      expect(
+        (await u.services.CavoraDB.getInFlightImages()).map((job) => [job.uploadedAt, job.failed]),
+      ).toEqual(
+        forGood
+          ? [
+              [Number(uploadedAt), true],
+              [second[4], undefined],
+            ]
+          : [
+              [second[4], undefined],
+              [Number(uploadedAt), undefined],
+            ],
+      );
+    },
+  );
+
+  it('an iOS failure report masks the credential fields of the answer it quotes', async () => {
+    const { u, uploadedAt } = await twoIosJobs();
+    const answer = {
+      type: 'profile',
+      status: 400,
+      refreshToken: 'r-secret',
+      detail: '{"jwtToken":"j-secret"}',
+    };
+    u.broadcaster.raise('image-uploaded-failure', { response: JSON.stringify(answer), uploadedAt });
+    await u.settle();
+    const [report] = u.crash.reports() as Array<{ response: string }>;
+    expect(report!.response).not.toMatch(/secret/);
+    expect(JSON.parse(report!.response)).toMatchObject({
+      type: 'profile',
+      status: 400,
+      refreshToken: '[removed]',
+    });
+  });
 });

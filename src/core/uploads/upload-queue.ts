@@ -1,6 +1,11 @@
 import type { Clock } from '../../platform/clock/clock';
 import type { Device } from '../../platform/device/device';
-import type { UploadHandOff, UploadJobHeaders, ZentilImageUpload } from '../../platform/uploader/uploader';
+import {
+  isMarkedFailed,
+  type UploadHandOff,
+  type UploadJobHeaders,
+  type ZentilImageUpload,
+} from '../../platform/uploader/uploader';
 import { endpointUrl } from '../rest/url-builder';
 import type { KeyValueStorage } from '../storage/key-value-storage';
 import type { CavoraDB } from '../store/cavora-db';
@@ -16,7 +21,10 @@ export type QueuedJobRow = [
 ];
 
 export interface UploadQueueDeps {
-  CavoraDB: Pick<CavoraDB, 'writeImages' | 'getUploadImages' | 'getUploadJob' | 'runQuery' | 'randomString'>;
+  CavoraDB: Pick<
+    CavoraDB,
+    'writeImages' | 'getUploadImages' | 'getUploadJob' | 'runQuery' | 'randomString' | 'markUploadFailed'
+  >;
   storage: KeyValueStorage;
   constants: { apiUrl: string };
   device: Device;
@@ -99,10 +107,11 @@ export function uploadQueue(deps: UploadQueueDeps) {
 
   /**
    * Hands the queue over: on iOS its oldest job, on Android the whole table. Each queued job first
-   * takes the current refresh token, so none carries one renewed since it was written.
+   * takes the current refresh token, so none carries one renewed since it was written. Jobs marked
+   * failed wait for a retry (the Android side skips them itself).
    */
   async function processImages(): Promise<void> {
-    const rows = await CavoraDB.getUploadImages();
+    const rows = (await CavoraDB.getUploadImages()).filter((row) => !isMarkedFailed(row[3]));
     if (rows.length === 0) return;
     const token = storage.get('myrefreshtoken');
     if (token !== null) {
@@ -116,7 +125,13 @@ export function uploadQueue(deps: UploadQueueDeps) {
     doImageUpload(rows[0]);
   }
 
-  return { queueUploadJob, processImages, doImageUpload };
+  /** A job marked failed is sent again: its mark goes and the queue is drained. */
+  async function retryUpload(uploadedAt: number): Promise<void> {
+    await CavoraDB.markUploadFailed(uploadedAt, false);
+    if (!deps.FirebaseService.isOffline) await processImages();
+  }
+
+  return { queueUploadJob, processImages, doImageUpload, retryUpload };
 }
 
 export type UploadQueue = ReturnType<typeof uploadQueue>;

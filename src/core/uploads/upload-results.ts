@@ -2,9 +2,15 @@ import type { Device } from '../../platform/device/device';
 import type { EventBus } from '../../platform/events/event-bus';
 import type { LocalFiles } from '../../platform/files/files';
 import type { Toast } from '../../platform/toast/toast';
-import { SIZE_EXCEEDED, type UploadKind, type UploadResultPayload } from '../../platform/uploader/uploader';
+import {
+  FILE_MISSING,
+  SIZE_EXCEEDED,
+  type UploadFailureRecord,
+  type UploadKind,
+  type UploadResultPayload,
+} from '../../platform/uploader/uploader';
 import type { FirebasePluginApi } from '../reporting/firebase-plugin';
-import { scrubSecrets } from '../reporting/error-reports';
+import { scrubResponseText } from '../reporting/error-reports';
 import type { CavoraDB } from '../store/cavora-db';
 import type { UploadQueue } from './upload-queue';
 
@@ -19,7 +25,7 @@ export const uploadBroadcasts = {
 export const SIZE_EXCEEDED_TEXT = 'File size is greater than 64MB. Please upload a smaller file.';
 
 export interface UploadResultDeps {
-  CavoraDB: Pick<CavoraDB, 'getUploadJob' | 'deleteFromUploadJobs'>;
+  CavoraDB: Pick<CavoraDB, 'getUploadJob' | 'deleteFromUploadJobs' | 'markUploadFailed' | 'moveUploadBehind'>;
   device: Device;
   files: Pick<LocalFiles, 'stat' | 'remove'>;
   bus: Pick<EventBus, 'broadcast'>;
@@ -31,6 +37,16 @@ export interface UploadResultDeps {
 interface ResultRecord {
   response?: unknown;
   type?: unknown;
+}
+
+/** Statuses a later try can get past: a token to renew, a timeout, too many requests. */
+const PASSING_STATUSES = [401, 408, 429];
+
+/** A job the server refused (a 4xx other than a passing one) or whose file is gone. */
+function refusedForGood(record: UploadFailureRecord | null): boolean {
+  if (record?.error === FILE_MISSING) return true;
+  const status = record?.status;
+  return typeof status === 'number' && status >= 400 && status < 500 && !PASSING_STATUSES.includes(status);
 }
 
 /** The record a result's `response` text carries; null when it is not JSON of one. */
@@ -87,28 +103,41 @@ export function uploadResults(deps: UploadResultDeps, queue: Pick<UploadQueue, '
   }
 
   /**
-   * A failed job keeps its row and files for the next drain (resume or reconnection), and the queue
-   * is not drained again at once; only a file the uploader refuses for good goes from the queue.
+   * A job refused for good is marked failed and kept with its files, so it is sent no more and
+   * the drain goes on to the next; a job that failed for a passing reason goes behind the others
+   * and waits for the next drain (resume or reconnection). Only a file the uploader refuses as too
+   * large goes from the queue.
    */
   function onUploadFailure(kind: UploadKind, payload: UploadResultPayload): void {
-    const refused = payload.response === SIZE_EXCEEDED;
+    const tooLarge = payload.response === SIZE_EXCEEDED;
+    const record = resultRecord(payload.response) as UploadFailureRecord | null;
     const relay = () => {
       if (kind === 'PrescriptionUpload') deps.bus.broadcast(uploadBroadcasts.prescriptionFailure);
-      else {
-        const record = resultRecord(payload.response);
-        deps.bus.broadcast(uploadBroadcasts.mediaFailure, record ? { type: record.type } : {});
-      }
-      if (refused) {
+      else deps.bus.broadcast(uploadBroadcasts.mediaFailure, record ? { type: record.type } : {});
+      if (tooLarge) {
         void deps.toast.show(SIZE_EXCEEDED_TEXT, 'long');
         return;
       }
       deps.FirebasePlugin.logEvent(kind, { status: 'failure' });
-      if (isIos()) deps.FirebasePlugin.logError({ kind, response: scrubSecrets(payload.response) });
+      if (isIos()) deps.FirebasePlugin.logError({ kind, response: scrubResponseText(payload.response) });
     };
-    if (isIos() && refused && payload.uploadedAt !== undefined)
-      void cleanUpIosUpload(payload, relay).then(drain, reported);
-    else relay();
+    const createdAt = payload.uploadedAt;
+    if (createdAt === undefined) return relay();
+    if (tooLarge) {
+      if (isIos()) void cleanUpIosUpload(payload, relay).then(drain, reported);
+      else relay();
+    } else if (refusedForGood(record)) {
+      void deps.CavoraDB.markUploadFailed(createdAt, true)
+        .finally(relay)
+        .then(() => (isIos() ? drain() : undefined), reported);
+    } else if (isIos()) {
+      void deps.CavoraDB.moveUploadBehind(createdAt).finally(relay).catch(reported);
+    } else relay();
   }
 
-  return { onUploadSuccess, onUploadFailure, cleanUpIosUpload };
+  /** A job marked failed goes with its image files. */
+  const removeUpload = (uploadedAt: number): Promise<void> =>
+    cleanUpIosUpload({ response: '', uploadedAt: String(uploadedAt) }, () => {});
+
+  return { onUploadSuccess, onUploadFailure, cleanUpIosUpload, removeUpload };
 }

@@ -4,9 +4,12 @@ import type { LocalFile, LocalFiles } from '../files/files';
 import { MultipartBody, isHttpError, type HttpClient, type MultipartPart } from '../http/http';
 import type { SqlDatabase, SqlPlugin, SqlRow, SqlValue } from '../sql/sql';
 import {
+  FILE_MISSING,
   SIZE_EXCEEDED,
   UPLOAD_SIZE_LIMIT,
   isFileField,
+  isMarkedFailed,
+  type UploadFailureRecord,
   type PluginCallback,
   type UploadEventPrefix,
   type UploadHandOff,
@@ -30,15 +33,15 @@ interface Job {
   url: string;
   headers: string;
   value: string;
-  /** iOS only: the creation time handed over, returned in the result event. */
-  uploadedAt?: string;
+  /** The job's creation time, returned in the result event. */
+  uploadedAt: string;
 }
 
 /** Sent: the row may go. Refused: never sendable, so it goes too. Failed: kept for a later try. */
 type Outcome = 'sent' | 'refused' | 'failed';
 
 class SendFailure extends Error {
-  constructor(readonly detail: Record<string, unknown>) {
+  constructor(readonly detail: UploadFailureRecord) {
     super('upload failed');
   }
 }
@@ -69,9 +72,10 @@ function eventPrefix(type: unknown, files: LocalFile[]): UploadEventPrefix {
 /**
  * The browser's stand-in for the maker's native uploader. For each job it renews a bearer token at
  * the job's `refreshTokenUrl` with its `userId` and `refreshToken`, posts the form values as a
- * multipart form with the files of the path fields, and raises one result event. On Android it
- * works through `upload_jobs` itself: a sent or refused row is removed, a failed one stays for the
- * next hand-off. On iOS it sends the one job handed over; the app removes its row.
+ * multipart form with the files of the path fields, and raises one result event naming the job by
+ * its creation time. On Android it works through `upload_jobs` itself: a sent or refused row is
+ * removed, a failed one stays for the next hand-off, and one the app marked failed is skipped. On
+ * iOS it sends the one job handed over; the app removes its row.
  */
 export class BrowserZentilImageUpload implements ZentilImageUpload {
   private db: SqlDatabase | undefined;
@@ -110,12 +114,20 @@ export class BrowserZentilImageUpload implements ZentilImageUpload {
     try {
       do {
         this.drainAgain = false;
-        const rows = await this.query('SELECT id, url, headers, value FROM upload_jobs ORDER BY id');
+        const rows = await this.query(
+          'SELECT id, url, headers, value, created_at FROM upload_jobs ORDER BY id',
+        );
         for (const row of rows) {
           const id = row.id as number;
-          if (tried.has(id)) continue;
+          // A job the app marked failed waits until the app retries it.
+          if (tried.has(id) || isMarkedFailed(row.value as string)) continue;
           tried.add(id);
-          const job = { url: row.url as string, headers: row.headers as string, value: row.value as string };
+          const job = {
+            url: row.url as string,
+            headers: row.headers as string,
+            value: row.value as string,
+            uploadedAt: String(row.created_at),
+          };
           const outcome = await this.once(job.headers, () => this.send(job));
           if (outcome === 'sent' || outcome === 'refused')
             await this.query('DELETE FROM upload_jobs WHERE id = ?', [id]);
@@ -147,17 +159,14 @@ export class BrowserZentilImageUpload implements ZentilImageUpload {
     const found = files.filter((file): file is LocalFile => file !== null);
     const prefix = eventPrefix(type, found);
     const raise = (outcome: 'success' | 'failure', response: string) =>
-      this.deps.events.raise(
-        `${prefix}-uploaded-${outcome}`,
-        job.uploadedAt === undefined ? { response } : { response, uploadedAt: job.uploadedAt },
-      );
+      this.deps.events.raise(`${prefix}-uploaded-${outcome}`, { response, uploadedAt: job.uploadedAt });
 
     if (found.some((file) => file.size > UPLOAD_SIZE_LIMIT)) {
       raise('failure', SIZE_EXCEEDED);
       return 'refused';
     }
     try {
-      if (found.length < paths.length) throw new SendFailure({ error: 'A file of the job is missing' });
+      if (found.length < paths.length) throw new SendFailure({ error: FILE_MISSING });
       const token = await this.bearerToken(headers);
       const answer = await this.deps.http.request({
         method: 'POST',
@@ -169,7 +178,7 @@ export class BrowserZentilImageUpload implements ZentilImageUpload {
       raise('success', JSON.stringify(response));
       return 'sent';
     } catch (error) {
-      const detail =
+      const detail: UploadFailureRecord =
         error instanceof SendFailure ? error.detail : isHttpError(error) ? { status: error.status } : {};
       raise('failure', JSON.stringify({ type, ...detail }));
       return 'failed';
@@ -194,7 +203,7 @@ export class BrowserZentilImageUpload implements ZentilImageUpload {
     for (const [name, field] of Object.entries(value)) {
       if (isFileField(name) && typeof field === 'string') {
         const file = await this.deps.files.read(field);
-        if (!file) throw new SendFailure({ error: 'A file of the job is missing' });
+        if (!file) throw new SendFailure({ error: FILE_MISSING });
         parts.push({ name, file, filename: field.slice(field.lastIndexOf('/') + 1) });
       } else {
         parts.push({ name, value: formText(field) });

@@ -136,10 +136,13 @@ describe('the native uploader on Android', () => {
     await vi.waitFor(() => expect(side.events).toHaveLength(2));
 
     expect(side.events).toEqual([
-      { name: 'prescription-uploaded-success', payload: { response: '{"reportId":"R-1"}' } },
+      {
+        name: 'prescription-uploaded-success',
+        payload: { response: '{"reportId":"R-1"}', uploadedAt: '1000' },
+      },
       {
         name: 'image-uploaded-success',
-        payload: { response: '{"response":{"imageUrl":"/me.jpg"},"type":"profile"}' },
+        payload: { response: '{"response":{"imageUrl":"/me.jpg"},"type":"profile"}', uploadedAt: '2000' },
       },
     ]);
     expect(side.http.requestsTo('/cavora/v1.0/token').map((r) => r.body)).toEqual([
@@ -175,7 +178,7 @@ describe('the native uploader on Android', () => {
     await vi.waitFor(() => expect(side.events).toHaveLength(1));
     expect(side.events[0]!.name).toBe(event);
     if (event.endsWith('failure')) {
-      expect(side.events[0]!.payload).toEqual({ response: 'sizeExceeded' });
+      expect(side.events[0]!.payload).toEqual({ response: 'sizeExceeded', uploadedAt: '1000' });
       expect(posts(side.http)).toEqual([]);
     }
     expect(await side.rows()).toEqual(rowsLeft);
@@ -204,8 +207,24 @@ describe('the native uploader on Android', () => {
     arrange(side);
     side.uploader.imageUpload([], null, null);
     await vi.waitFor(() => expect(side.events).toHaveLength(1));
-    expect(side.events[0]!.payload).toEqual({ response: JSON.stringify(response) });
+    expect(side.events[0]!.payload).toEqual({ response: JSON.stringify(response), uploadedAt: '1000' });
     expect(await side.rows()).toEqual([1000]);
+  });
+
+  it('skips a job the app marked failed and sends the ones behind it', async () => {
+    const side = nativeSide();
+    side.http.on('POST', '/cavora/v1.0/media/upload', { data: {} });
+    const media = (name: string) => ({ media: side.file(name, 'image/jpeg'), type: 'chat' });
+    await side.queue(`${API}/cavora/v1.0/media/upload`, { ...media('a.jpg'), failed: true }, 1);
+    await side.queue(`${API}/cavora/v1.0/media/upload`, media('b.jpg'), 2);
+    side.uploader.imageUpload([], null, null);
+    await vi.waitFor(() => expect(side.events).toHaveLength(1));
+    expect(side.events[0]).toEqual({
+      name: 'image-uploaded-success',
+      payload: { response: expect.any(String), uploadedAt: '2' },
+    });
+    expect(posts(side.http)).toHaveLength(1);
+    expect(await side.rows()).toEqual([1]);
   });
 
   it('reports a media job by the kind of its file', async () => {

@@ -5,8 +5,9 @@ export type PluginCallback = ((result: unknown) => void) | null;
 export interface ZentilImageUpload {
   /**
    * Hands work over and returns at once. On Android the list is empty and the native side sends
-   * every row of `upload_jobs` in `cavora.db`; on iOS it holds one job as JSON text of an
-   * UploadHandOff. Each finished job is answered by one of the result events.
+   * every row of `upload_jobs` in `cavora.db` but those marked failed (FAILED_MARK); on iOS it
+   * holds one job as JSON text of an UploadHandOff. Each finished job is answered by one of the
+   * result events.
    */
   imageUpload(args: readonly string[], success: PluginCallback, error: PluginCallback): void;
 }
@@ -37,10 +38,38 @@ export const SIZE_EXCEEDED = 'sizeExceeded';
 
 export type UploadKind = 'PrescriptionUpload' | 'ImageUpload' | 'AudioUpload' | 'VideoUpload';
 
-/** A result event's payload; `uploadedAt` comes from iOS only. */
+/**
+ * A result event's payload. `uploadedAt` names the job by its creation time: on iOS the time
+ * handed over, on Android the row's own.
+ */
 export interface UploadResultPayload {
   response: string;
   uploadedAt?: string;
+}
+
+/**
+ * What a failure's `response` carries, as JSON text, unless it is SIZE_EXCEEDED: the job's type
+ * and, when the server answered, its HTTP status; `error` when the job could not be sent at all.
+ */
+export interface UploadFailureRecord {
+  type?: unknown;
+  status?: number;
+  error?: string;
+}
+
+export const FILE_MISSING = 'A file of the job is missing';
+
+/** The mark inside a job's form values that keeps it from being sent until it is retried. */
+export const FAILED_MARK = 'failed';
+
+/** True for a job's form-value text that carries the failed mark. */
+export function isMarkedFailed(value: string): boolean {
+  try {
+    const parsed = JSON.parse(value) as Record<string, unknown> | null;
+    return parsed?.[FAILED_MARK] === true;
+  } catch {
+    return false;
+  }
 }
 
 const KINDS = [
