@@ -6,7 +6,7 @@ import { MemoryClock } from '../../src/platform/clock/clock.memory';
 import { FetchHttpClient } from '../../src/platform/http/http.browser';
 import type { HttpClient } from '../../src/platform/http/http';
 import { MemoryKeyValueBackend } from '../../src/platform/storage/storage.memory';
-import { demoClinic, demoDoctor, newDoctor as notSignedInDoctor } from '../seed/accounts';
+import { demoClinic, demoDoctor, newDoctor as firstSignInDoctor } from '../seed/accounts';
 import { demoPasswords } from '../seed/credentials';
 import { startDevServer, type DevServer } from '../server';
 import { emptyStore, loopbackConstants, loopbackSettings } from '../testing/backend-client';
@@ -140,9 +140,9 @@ describe('account endpoints of the devserver', () => {
   });
 
   it('marks only the first sign-in of the doctor who has not signed in yet', async () => {
-    const password = demoPasswords[notSignedInDoctor.userName]!;
-    const first = await backend.login(notSignedInDoctor.phoneNumber, 'doctor', password, null);
-    const second = await backend.login(notSignedInDoctor.phoneNumber, 'doctor', password, null);
+    const password = demoPasswords[firstSignInDoctor.userName]!;
+    const first = await backend.login(firstSignInDoctor.phoneNumber, 'doctor', password, null);
+    const second = await backend.login(firstSignInDoctor.phoneNumber, 'doctor', password, null);
     expect([first.data.loginInfo.isFirstLogin, second.data.loginInfo.isFirstLogin]).toEqual([true, false]);
   });
 
