@@ -59,8 +59,14 @@ export function createBackLogic(deps: BackLogicDeps) {
 
   /** The next press asks again after a cancel: the target goes back into `backPage`. */
   async function confirmUnsavedBack(target: BackPage): Promise<void> {
-    if (await deps.Popups.confirmWarningPopup(UNSAVED_TEXT)) router.go(target.name, target.params ?? {});
+    if (await deps.Popups.confirmWarningPopup(UNSAVED_TEXT)) enter(target);
     else setBackPage(target);
+  }
+
+  // A target that is no state of the app is reported, and the next press steps back.
+  function enter(target: BackPage): void {
+    if (router.has(target.name)) router.go(target.name, target.params ?? {});
+    else reportMissingState(target.name);
   }
 
   function reportMissingState(name: string): void {
@@ -86,9 +92,7 @@ export function createBackLogic(deps: BackLogicDeps) {
     const homeNext = target.name === HOME_STATE || deps.viewHistory.backView()?.stateName === HOME_STATE;
     if (target.name !== 'nav.patientdetails' && homeNext) goHome();
     else if (target.unsavedData) void confirmUnsavedBack(target);
-    // A target that is no state of the app is reported, and the next press steps back.
-    else if (router.has(target.name)) router.go(target.name, target.params ?? {});
-    else reportMissingState(target.name);
+    else enter(target);
     setBackPage(emptyTarget());
   }
 
