@@ -1,6 +1,6 @@
 import type { AppState } from '../../platform/app-state/app-state';
 import type { Keyboard } from '../../platform/keyboard/keyboard';
-import { BackPriority } from '../../ui/overlays/back-button';
+import { BackPriority } from '../../ui';
 import type { RootHelpers } from '../root/root-helpers';
 import type { createBackLogic } from './back-logic';
 import type { createKeyboardHandlers } from './keyboard-handlers';
