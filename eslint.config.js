@@ -5,6 +5,7 @@ import prettier from 'eslint-config-prettier';
 
 // Imports flow one way: platform <- core <- shell and the subsystems <- main.
 const subsystems = 'shell|patients|appointments|chat|feed';
+const areaGlob = `{${subsystems.replaceAll('|', ',')}}`;
 const restrict = (...patterns) => ['error', { patterns }];
 const up = (names) => `^(\\.\\./)+(${names})(/|$)`;
 
@@ -17,9 +18,58 @@ const noTestingInApp = {
   message: 'Test services stay out of the app.',
 };
 const throughIndex = {
-  regex: `^(\\.\\./)+(${subsystems})/(?!index(\\.ts)?$).+`,
+  regex: `^\\.\\.?/(\\.\\./)*(${subsystems})/(?!index(\\.ts)?$).+`,
   message: 'Reach another subsystem only through its index.ts.',
 };
+const areaCode = [browserOnlyInMain, noTestingInApp, throughIndex];
+const noVue = {
+  regex: '^vue$|^@vue/',
+  message: 'A controller is plain TypeScript; the kit makes it reactive.',
+};
+const noServicesInTemplates = {
+  regex: up('core|platform|testing'),
+  message: 'A template holds bindings and formatting only; its controller talks to the services.',
+};
+const noPageGlobals = [
+  'error',
+  { name: 'window', message: 'Reach the page through the platform page (deps.page, deps.focus).' },
+  { name: 'document', message: 'Reach the page through the platform page (deps.page, deps.focus).' },
+];
+
+// Core's folders, lowest first: each imports only folders before it, so no loop can form. The
+// facades and the service builders in src/core/*.ts sit above them all and compose any.
+const coreOrder = [
+  'config',
+  'events',
+  'storage',
+  'helpers',
+  'reporting',
+  'store',
+  'rest',
+  'appliers',
+  'profiling',
+  'realtime',
+  'sync',
+  'uploads',
+  'images',
+  'util',
+];
+const coreAbove = 'app-services|core-services|utilservice|firebase-service';
+const coreCode = [
+  browserOnlyInMain,
+  noTestingInApp,
+  { regex: up(`ui|${subsystems}`), message: 'Core services do not reach the screens.' },
+];
+const coreLayers = coreOrder.map((folder, index) => ({
+  files: [`src/core/${folder}/**`],
+  ignores: ['src/core/**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': restrict(...coreCode, {
+      regex: `^\\.\\./(${[...coreOrder.slice(index + 1), coreAbove].join('|')})(/|$)`,
+      message: `core/${folder} imports only the folders below it (${coreOrder.slice(0, index).join(', ') || 'none'}); the facades compose them.`,
+    }),
+  },
+}));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**'] },
@@ -50,6 +100,7 @@ export default tseslint.config(
   },
   {
     files: ['src/ui/**'],
+    ignores: ['src/ui/**/*.test.ts'],
     rules: {
       'no-restricted-imports': restrict(browserOnlyInMain, {
         regex: up(`core|testing|${subsystems}`),
@@ -58,15 +109,23 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**'],
-    ignores: ['src/core/**/*.test.ts'],
+    files: ['src/ui/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': restrict(browserOnlyInMain, noTestingInApp, {
-        regex: up(`ui|${subsystems}`),
-        message: 'Core services do not reach the screens.',
+      'no-restricted-imports': restrict(browserOnlyInMain, {
+        regex: up(`core|${subsystems}`),
+        message: 'The screen kit depends only on the platform.',
       }),
     },
   },
+  {
+    files: ['src/core/**'],
+    ignores: ['src/core/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': restrict(...coreCode),
+      'no-restricted-globals': noPageGlobals,
+    },
+  },
+  ...coreLayers,
   {
     files: ['src/core/**/*.test.ts'],
     rules: {
@@ -77,13 +136,28 @@ export default tseslint.config(
     },
   },
   {
-    files: [`src/{${subsystems.replaceAll('|', ',')}}/**`, 'src/resources/**'],
+    files: [`src/${areaGlob}/**`, 'src/resources/**', 'src/app-modules.ts'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': restrict(browserOnlyInMain, noTestingInApp, throughIndex) },
+    rules: { 'no-restricted-imports': restrict(...areaCode) },
   },
   {
-    files: [`src/{${subsystems.replaceAll('|', ',')}}/**/*.test.ts`],
+    files: [`src/${areaGlob}/**/*.test.ts`],
     rules: { 'no-restricted-imports': restrict(browserOnlyInMain, throughIndex) },
+  },
+  {
+    files: ['src/**/*.controller.ts'],
+    rules: {
+      'no-restricted-imports': restrict(...areaCode, noVue),
+      'no-restricted-globals': noPageGlobals,
+    },
+  },
+  {
+    files: [`src/${areaGlob}/{screens,sheets}/**/*.vue`],
+    rules: { 'no-restricted-imports': restrict(...areaCode, noServicesInTemplates) },
+  },
+  {
+    files: ['src/main.ts'],
+    rules: { 'no-restricted-imports': restrict(noTestingInApp, throughIndex) },
   },
   {
     files: ['src/testing/**'],

@@ -167,7 +167,7 @@ async function syncOver(log: ReadonlyArray<Record<string, unknown>>) {
   const sync = eventLogSync(
     {
       CavoraDB,
-      utilservice: { ...appliers, logCrashlyticsError: fail },
+      appliers: { ...appliers, logCrashlyticsError: fail },
       bus,
       storage,
       clock,

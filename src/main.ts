@@ -17,18 +17,23 @@ import { createBrowserCaptureAndUploads } from './platform/capture-and-uploads.b
 import { BrowserPermissions } from './platform/permissions/permissions.browser';
 import { BrowserPlaces } from './platform/places/places.browser';
 import { WebShareSheet } from './platform/share/share.browser';
+import { BrowserPage } from './platform/page/page.browser';
+import { BrowserIds } from './platform/ids/ids.browser';
 import { resolveSettings, type SettingsOverride } from './core/config/settings';
 import { createAppServices } from './core/app-services';
 import type { CavoraDB } from './core/store/cavora-db';
 import type { ImageService } from './core/images/image-service';
 import { uploadJobs } from './core/uploads/upload-jobs';
 import type { UploadQueueOperations } from './core/uploads/upload-operations';
-import { featuresToHide } from './shell/config/features';
-import { trackErrors } from './shell/errors/error-hooks';
-import { createRootHelpers } from './shell/root/root-helpers';
-import { startShell } from './shell/app/start-shell';
-import { runPageScript } from './shell/page/page-script';
-import type { Registry } from './shell/registry/registry';
+import { appModules } from './app-modules';
+import {
+  createRootHelpers,
+  featuresToHide,
+  runPageScript,
+  startShell,
+  trackErrors,
+  type Registry,
+} from './shell';
 import { ToastHost } from './ui';
 import { bindHardwareBack } from './ui/overlays/hardware-back.browser';
 import { windowHashAddress } from './ui/router/hash-address.browser';
@@ -95,6 +100,8 @@ const platform = {
   permissions: new BrowserPermissions(),
   appState: new BrowserAppState(document, () => window.close()),
   deepLinks,
+  page: new BrowserPage(window),
+  ids: new BrowserIds(),
 };
 
 runPageScript({ page: document, clock, places: platform.places, console });
@@ -113,6 +120,7 @@ openLink = root.openLink;
 const shell = startShell({
   services,
   root,
+  modules: appModules,
   address: windowHashAddress(window),
   toastHost,
   mountOn: '#app',

@@ -1,4 +1,18 @@
-export { registerChatEngine } from './engine/chat-engine-module';
+import { defineModule, type AreaModules } from '../shell';
+import { registerChatEngine } from './engine/chat-engine-module';
+
 export { wireChatStartup } from './engine/chat-startup';
 export type { ChatEvents } from './engine/chat-events';
 export type { FirebaseChat } from './engine/firebase-chat';
+
+/** Chat and message templates; the chat engine lives in engine/, apart from the screens. */
+export const chat: AreaModules = {
+  services: [
+    defineModule(
+      'firebase.chat',
+      ['cavora.service', 'cavora.db', 'cavora.util', 'cavora.firebase'],
+      registerChatEngine,
+    ),
+  ],
+  screens: [],
+};

@@ -8,7 +8,9 @@ import type { DeepLinks } from './deep-links/deep-links';
 import type { Device } from './device/device';
 import type { FileTransfer, LocalFiles } from './files/files';
 import type { HttpClient } from './http/http';
+import type { Ids } from './ids/ids';
 import type { Network } from './network/network';
+import type { Page } from './page/page';
 import type { Keyboard } from './keyboard/keyboard';
 import type { Permissions } from './permissions/permissions';
 import type { Places } from './places/places';
@@ -45,4 +47,7 @@ export interface PlatformServices {
   permissions: Permissions;
   appState: AppState;
   deepLinks: DeepLinks;
+  /** The page the app is drawn in, and its input focus. */
+  page: Page;
+  ids: Ids;
 }

@@ -36,7 +36,7 @@ export async function makeApplierFixture(
     toast: services.platform.toast,
     device: services.platform.device,
     realtime: services.platform.realtime,
-    page: window,
+    page: services.platform.page,
     logCrashlyticsError: crash,
     keyboard: { close: keyboardClose },
     getNotchAdjustedHeight: (_ignored, keyboardHeight) => 800 - keyboardHeight,

@@ -43,7 +43,6 @@ export function makeSession(services: TestServices, chat = fakeChat()) {
     ...services,
     chat: chatOf,
     resumeSession,
-    page: window,
     currentScroll: () => null,
   });
   const startUp = createStartUp({

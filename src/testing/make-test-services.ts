@@ -19,24 +19,24 @@ import { MemoryShareSheet } from '../platform/share/share.memory';
 import { MemorySqlPlugin } from '../platform/sql/sql.memory';
 import { MemoryKeyValueBackend } from '../platform/storage/storage.memory';
 import { MemoryToast } from '../platform/toast/toast.memory';
-import { createAppServices, type AppServices } from '../core/app-services';
+import { MemoryIds } from '../platform/ids/ids.memory';
+import { MemoryPage } from '../platform/page/page.memory';
+import { appModules } from '../app-modules';
+import { createAppServices } from '../core/app-services';
 import type { SettingsOverride } from '../core/config/settings';
-import { createCavoraDB, type CavoraDB } from '../core/store/cavora-db';
-import { createCavoraBackend, type CavoraBackend } from '../core/rest/cavora-backend';
-import { createFirebaseService, type FirebaseService } from '../core/realtime/firebase-service';
-import { createUtilservice, type Utilservice } from '../core/util/utilservice';
-import { createExceptionHook, type ExceptionHook } from '../shell/errors/error-hooks';
+import { createCoreServices } from '../core/core-services';
 import { reactive } from 'vue';
 import { featuresToHide } from '../shell/config/features';
-import { createTranslate } from '../shell/config/translations';
+import { createExceptionHook } from '../shell/errors/error-hooks';
+import type { FilterMap, ServiceMap } from '../shell/registry/service-map';
 import { createRootHelpers, type RootHelpers } from '../shell/root/root-helpers';
 import { stateTable } from '../shell/router/state-table';
-import { createModals, type Modals } from '../shell/services/modals/modals';
-import { createPopups, type Popups } from '../shell/services/popups/popups';
-import { createValidation, type Validation } from '../shell/services/validation';
-import { templateComponents } from '../shell/templates/template-components';
-import { createScreenKit, type ScreenKit } from '../ui';
-import { MemoryFocus } from '../ui/focus/focus.memory';
+import { createModals } from '../shell/services/modals/modals';
+import { createPopups } from '../shell/services/popups/popups';
+import { createValidation } from '../shell/services/validation';
+import { fillTemplateCache } from '../shell/templates/template-fill';
+import { builtInFilters, createScreenKit } from '../ui';
+import { registrationsOf } from './registrations';
 
 export interface MemoryPlatform {
   keyValue: MemoryKeyValueBackend;
@@ -71,76 +71,23 @@ export interface MemoryPlatform {
   appState: MemoryAppState;
   /** `open` hands the app a link. */
   deepLinks: MemoryDeepLinks;
+  /** Over this test's page (happy-dom's window); focus moves are recorded, not made. */
+  page: MemoryPage;
+  /** Counted ids: the first is 00000000-0000-4000-8000-000000000001. */
+  ids: MemoryIds;
 }
-
-export type TestServices = Omit<AppServices, 'platform'> & {
-  platform: MemoryPlatform;
-  CavoraDB: CavoraDB;
-  /** Reports reach `platform.crash.reports()`; nothing is written to the console. */
-  exceptionHook: ExceptionHook;
-  CavoraBackend: CavoraBackend;
-  /** Input focus by element id; `current` is the id focused last. */
-  focus: MemoryFocus;
-  /** Over this test's page (happy-dom's window). */
-  utilservice: Utilservice;
-  /** Its connectivity monitor listens from the start; `platform.realtime.disconnect()` drives it. */
-  FirebaseService: FirebaseService;
-} & TestScreenKit &
-  TestUiServices;
 
 /**
- * The router over the app's state table, the app's templates and the kit's overlays, without a
- * page: states are entered and overlays open, nothing is drawn. A test answers a popup through
- * `popupKit.top`.
+ * Every service of the module graph by name, over the memory platform, so any controller finds
+ * what its list names. The router runs over the app's state table, templates and registered
+ * controllers, without a page: states are entered and overlays open, nothing is drawn. A test
+ * answers a popup through `popupKit.top`.
  */
-export type TestScreenKit = Pick<
-  ScreenKit,
-  'router' | 'viewHistory' | 'backButton' | 'popupKit' | 'popoverKit' | 'modalKit' | 'loader'
->;
-
-/** The root helpers and the shell's popups, modal openers and form checks. */
-export interface TestUiServices {
-  root: RootHelpers;
-  Popups: Popups;
-  modals: Modals;
-  validation: Validation;
-}
-
-function makeTestScreenKit(services: AppServices): TestScreenKit {
-  const kit = createScreenKit({
-    bus: services.bus,
-    clock: services.platform.clock,
-    viewportWidth: () => 360,
-    controllers: () => undefined,
-    onError: (error) => {
-      throw error;
-    },
-  });
-  for (const state of stateTable) kit.router.register(state);
-  for (const [name, component] of Object.entries(templateComponents)) kit.templateCache.put(name, component);
-  const { router, viewHistory, backButton, popupKit, popoverKit, modalKit, loader } = kit;
-  return { router, viewHistory, backButton, popupKit, popoverKit, modalKit, loader };
-}
-
-function makeTestUiServices(services: AppServices, kit: TestScreenKit): TestUiServices {
-  const root = reactive(
-    createRootHelpers({ constants: services.constants, featuresToHide, browser: services.platform.browser }),
-  ) as RootHelpers;
-  const Popups = createPopups({
-    ...kit,
-    translate: createTranslate(),
-    appName: services.constants.appName,
-    FirebasePlugin: services.FirebasePlugin,
-    featuresToHide,
-    clock: services.platform.clock,
-  });
-  return {
-    root,
-    Popups,
-    modals: createModals({ modalKit: kit.modalKit, root }),
-    validation: createValidation({ Popups, clock: services.platform.clock }),
-  };
-}
+export type TestServices = Omit<ServiceMap, 'platform' | 'focus'> & {
+  platform: MemoryPlatform;
+  /** Input focus by element id; `current` is the id focused last. */
+  focus: MemoryPage;
+};
 
 /** Camera, files, the native uploader and its broadcaster, sharing one file system. */
 function memoryCaptureAndUploads(files: MemoryFiles) {
@@ -175,18 +122,20 @@ export function makeMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): Mem
     appState: new MemoryAppState(),
     deepLinks: new MemoryDeepLinks(),
     share: new MemoryShareSheet(),
+    page: new MemoryPage(window),
+    ids: new MemoryIds(),
     ...overrides,
   };
 }
 
-/** App services over the memory platform; bus errors fail the test loudly. */
+/** Every service over the memory platform, wired as the module graph wires them; bus errors fail the test loudly. */
 export function makeTestServices(
   overrides: Partial<MemoryPlatform> & { settings?: SettingsOverride; storage?: Record<string, string> } = {},
 ): TestServices {
   const { settings, storage, ...platformOverrides } = overrides;
   const platform = makeMemoryPlatform(platformOverrides);
   for (const [key, value] of Object.entries(storage ?? {})) platform.keyValue.setItem(key, value);
-  const services = createAppServices(platform, {
+  const app = createAppServices(platform, {
     settings: {
       apiUrl: 'http://api.test',
       slotsUrl: 'http://api.test',
@@ -199,67 +148,80 @@ export function makeTestServices(
       throw error;
     },
   });
-  const CavoraDB = createCavoraDB({
-    sql: platform.sql,
-    FirebasePlugin: services.FirebasePlugin,
-    storage: services.storage,
+  const registered = registrationsOf(appModules);
+  const filters = { ...builtInFilters, ...registered.filters } as FilterMap;
+  const kit = createScreenKit({
+    bus: app.bus,
     clock: platform.clock,
-  });
-  const kit = makeTestScreenKit(services);
-  const exceptionHook = createExceptionHook({
-    storage: services.storage,
-    clock: platform.clock,
-    currentUrl: () => kit.router.reportUrl(),
-    plugin: services.FirebasePlugin,
-    console: { error: () => {} },
-  });
-  const ui = makeTestUiServices(services, kit);
-  const CavoraBackend = createCavoraBackend({
-    http: platform.http,
-    storage: services.storage,
-    clock: platform.clock,
-    constants: services.constants,
-    settings: services.settings,
-    CavoraDB,
-    FirebasePlugin: services.FirebasePlugin,
-    exceptionHook,
-    modals: ui.modals,
-    toast: platform.toast,
-  });
-  const focus = new MemoryFocus();
-  const utilservice = createUtilservice({
-    ...services,
-    ...platform,
-    ...kit,
-    ...ui,
-    CavoraDB,
-    CavoraBackend,
-    exceptionHook,
-    focus,
-    page: window,
-    FirebaseService: {
-      get isOffline() {
-        return FirebaseService.isOffline;
-      },
+    viewportWidth: () => 360,
+    controllers: (name) => registered.controller(name, services),
+    onError: (error) => {
+      throw error;
     },
   });
-  const FirebaseService = createFirebaseService({
-    ...services,
-    ...platform,
-    CavoraDB,
-    CavoraBackend,
-    utilservice,
+  for (const state of stateTable) kit.router.register(state);
+  fillTemplateCache(kit.templateCache, registered.templates);
+  const {
+    router,
+    viewHistory,
+    templateCache,
+    linkSanitizer,
+    backButton,
+    popupKit,
+    popoverKit,
+    modalKit,
+    loader,
+  } = kit;
+  const root = reactive(
+    createRootHelpers({ constants: app.constants, featuresToHide, browser: platform.browser }),
+  ) as RootHelpers;
+  const exceptionHook = createExceptionHook({
+    storage: app.storage,
+    clock: platform.clock,
+    currentUrl: () => router.reportUrl(),
+    plugin: app.FirebasePlugin,
+    console: { error: () => {} },
   });
-  return {
-    ...services,
-    platform,
-    CavoraDB,
-    exceptionHook,
-    CavoraBackend,
-    focus,
-    utilservice,
-    FirebaseService,
-    ...kit,
-    ...ui,
+  const Popups = createPopups({
+    popupKit,
+    popoverKit,
+    loader,
+    translate: filters.translate,
+    appName: app.constants.appName,
+    FirebasePlugin: app.FirebasePlugin,
+    featuresToHide,
+    clock: platform.clock,
+  });
+  const modals = createModals({ modalKit, root });
+  const validation = createValidation({ Popups, clock: platform.clock });
+  const screenServices = {
+    root,
+    router,
+    viewHistory,
+    loader,
+    modalKit,
+    popupKit,
+    Popups,
+    modals,
+    validation,
   };
+  const coreServices = createCoreServices({ ...app, ...screenServices, exceptionHook });
+  const services: Partial<TestServices> = {
+    ...app,
+    platform,
+    filters,
+    focus: platform.page,
+    injector: { get: (name) => services[name] as never },
+    templateCache,
+    linkSanitizer,
+    backButton,
+    popoverKit,
+    ...screenServices,
+    exceptionHook,
+    coreServices,
+    ...coreServices,
+  };
+  // What the areas register, such as the chat engine, comes from their own registrations.
+  registered.addServices(services);
+  return services as TestServices;
 }

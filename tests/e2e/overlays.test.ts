@@ -42,4 +42,23 @@ describe('overlays in a browser', () => {
     await page.getByTestId('pending-screen').getByText('nav.about').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('closes a sheet that is still to come by its Close button', async () => {
+    const { page } = app;
+    await page.goto(`${app.server.url}/#/nav/about`);
+    await page.getByTestId('pending-screen').getByText('nav.about').waitFor();
+    await page.evaluate(async () => {
+      const { registry } = window.appDebug!;
+      const sheet = await registry
+        .get('modalKit')
+        .fromTemplate('inAppMessageModal', { scope: registry.get('root') });
+      await sheet.show();
+    });
+    const standIn = page.getByTestId('stand-in-sheet');
+    await standIn.getByText('inAppMessageModal').waitFor();
+    await standIn.getByRole('button', { name: 'Close' }).click();
+    await standIn.waitFor({ state: 'hidden' });
+    expect(new URL(page.url()).hash).toBe('#/nav/about');
+    expect(app.pageErrors).toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
 import type { CavoraDB } from '../../core/store/cavora-db';
 import type { KeyValueStorage } from '../../core/storage/key-value-storage';
 import type { FirebasePluginApi } from '../../core/reporting/firebase-plugin';
-import type { Utilservice } from '../../core/util/utilservice';
+import type { Utilservice } from '../../core/utilservice';
 import type { Clock, TimerHandle } from '../../platform/clock/clock';
 import type { EventBus } from '../../platform/events/event-bus';
 import type { Query, RealtimeDatabase, Reference, SnapshotCallback } from '../../platform/realtime/realtime';

@@ -3,7 +3,7 @@ import type { SqlValue } from '../../platform/sql/sql';
 import type { Toast } from '../../platform/toast/toast';
 import { eventNames } from '../events/event-names';
 import type { CavoraDB } from '../store/cavora-db';
-import { dayjs } from '../util/day';
+import { dayjs } from '../helpers/day';
 import { LONG, type Loader } from './applier-services';
 import {
   appointmentDayView,

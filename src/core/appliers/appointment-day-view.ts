@@ -1,5 +1,5 @@
-import { dayjs } from '../util/day';
-import { getAmountInRupees } from '../util/formats';
+import { dayjs } from '../helpers/day';
+import { getAmountInRupees } from '../helpers/formats';
 
 export interface Timeslot {
   startTime: string | number;

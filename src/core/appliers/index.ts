@@ -1,3 +1,4 @@
+import { mergeGroups } from '../helpers/merge-groups';
 import { appointmentAppliers, type AppointmentApplierDeps } from './appointment-appliers';
 import { carePlanAppliers, type CarePlanApplierDeps } from './care-plan-appliers';
 import { moneyAppliers, type MoneyApplierDeps } from './money-appliers';
@@ -36,20 +37,20 @@ export type RecordApplierDeps = Omit<Everything, 'CavoraDB' | 'CavoraBackend'> &
 export function recordAppliers(deps: RecordApplierDeps) {
   const patients = patientAppliers(deps);
   const templates = templateAppliers(deps);
-  return {
-    ...patients,
-    ...patientListEvents(deps),
-    ...reportAppliers(deps),
-    ...visitAppliers(deps),
-    ...appointmentAppliers(deps),
-    ...sessionAppliers(deps),
-    ...templates,
-    ...moneyAppliers(deps),
-    ...carePlanAppliers(deps),
-    ...tagEditing(deps),
-    ...tagSaving({ ...deps, updateTemplateFromDB: templates.updateTemplateFromDB }),
-    ...tagKeyboard(deps),
-  };
+  return mergeGroups(
+    patients,
+    patientListEvents(deps),
+    reportAppliers(deps),
+    visitAppliers(deps),
+    appointmentAppliers(deps),
+    sessionAppliers(deps),
+    templates,
+    moneyAppliers(deps),
+    carePlanAppliers(deps),
+    tagEditing(deps),
+    tagSaving({ ...deps, updateTemplateFromDB: templates.updateTemplateFromDB }),
+    tagKeyboard(deps),
+  );
 }
 
 export type RecordAppliers = ReturnType<typeof recordAppliers>;

@@ -1,6 +1,6 @@
 import type { SqlValue } from '../../platform/sql/sql';
 import type { PatientRecord, PersonRecord } from '../rest/account-types';
-import { makeName } from '../util/formats';
+import { makeName } from '../helpers/formats';
 
 /** A patient as the appliers store it: the server's record plus the marks the lists read. */
 export interface StoredPatient extends PatientRecord {

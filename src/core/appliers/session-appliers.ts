@@ -1,7 +1,7 @@
 import type { SqlValue } from '../../platform/sql/sql';
 import type { KeyValueStorage } from '../storage/key-value-storage';
 import type { CavoraDB } from '../store/cavora-db';
-import { dayjs } from '../util/day';
+import { dayjs } from '../helpers/day';
 import {
   always,
   dataOf,

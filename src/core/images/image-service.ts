@@ -11,7 +11,7 @@ import type { Device } from '../../platform/device/device';
 import type { FileTransfer, LocalFiles } from '../../platform/files/files';
 import type { Toast } from '../../platform/toast/toast';
 import { captureSettings } from '../config/constants';
-import { getMediaType } from '../util/formats';
+import { getMediaType } from '../helpers/formats';
 
 export const captureTexts = {
   imageError: 'Uh Oh! Error in adding image. Please try again',

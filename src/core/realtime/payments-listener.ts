@@ -1,6 +1,10 @@
 import type { DataSnapshot, RealtimeDatabase } from '../../platform/realtime/realtime';
 import type { CavoraDB } from '../store/cavora-db';
-import type { PatientTransactions, PaymentsValue, TransactionBroadcast } from '../util/transaction-appliers';
+import type {
+  PatientTransactions,
+  PaymentsValue,
+  TransactionBroadcast,
+} from '../appliers/transaction-appliers';
 import type { SyncSession } from './signed-in-profile';
 import { ListenerSlot } from './value-listener';
 

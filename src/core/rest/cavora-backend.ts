@@ -1,3 +1,4 @@
+import { mergeGroups } from '../helpers/merge-groups';
 import { accountOperations } from './account-endpoints';
 import { profileOperations } from './account-profile';
 import { analyticsOperations } from './analytics-endpoints';
@@ -19,34 +20,35 @@ export function createCavoraBackend(deps: CavoraBackendDeps) {
   const core = createBackendCore(deps);
   const accounts = accountOperations(core);
   const { storage, clock } = deps;
-  return {
-    requestWithToken: core.requestWithToken,
-    verifyJwtToken: core.verifyJwtToken,
-    refreshTokenDetails: core.refreshTokenDetails,
-    updateToken: core.updateToken,
-    restoreLocalstorage: core.restoreLocalstorage,
-    getServerTime: core.getServerTime,
-    ...createTokenClock({ clock, storage, renewReported: core.renewReported }),
+  return mergeGroups(
+    {
+      requestWithToken: core.requestWithToken,
+      verifyJwtToken: core.verifyJwtToken,
+      refreshTokenDetails: core.refreshTokenDetails,
+      updateToken: core.updateToken,
+      restoreLocalstorage: core.restoreLocalstorage,
+      getServerTime: core.getServerTime,
 
-    /** Runs the token check, then sends to `apiUrl` + path with the fresh token. */
-    async executeByUrl(path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE' = 'GET') {
-      await core.verifyJwtToken(); // a failed check is reported there
-      return core.requestWithToken({ method, url: deps.constants.apiUrl + path, headers: core.bearer() });
+      /** Runs the token check, then sends to `apiUrl` + path with the fresh token. */
+      async executeByUrl(path: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE' = 'GET') {
+        await core.verifyJwtToken(); // a failed check is reported there
+        return core.requestWithToken({ method, url: deps.constants.apiUrl + path, headers: core.bearer() });
+      },
+      /** The phone's time in whole seconds. */
+      getCurrentTimestamp: () => Math.floor(clock.now() / 1000),
     },
-    /** The phone's time in whole seconds. */
-    getCurrentTimestamp: () => Math.floor(clock.now() / 1000),
-
-    ...rejectingUnsafePaths(accounts),
-    ...profileOperations(core, accounts.getUser),
-    ...rejectingUnsafePaths(patientOperations(core)),
-    ...rejectingUnsafePaths(appointmentOperations(core)),
-    ...rejectingUnsafePaths(sessionOperations(core)),
-    ...rejectingUnsafePaths(paymentOperations(core)),
-    ...messageOperations(core),
-    ...analyticsOperations(core),
-    ...greetingOperations(core),
-    ...feedOperations(core),
-  };
+    createTokenClock({ clock, storage, renewReported: core.renewReported }),
+    rejectingUnsafePaths(accounts),
+    profileOperations(core, accounts.getUser),
+    rejectingUnsafePaths(patientOperations(core)),
+    rejectingUnsafePaths(appointmentOperations(core)),
+    rejectingUnsafePaths(sessionOperations(core)),
+    rejectingUnsafePaths(paymentOperations(core)),
+    messageOperations(core),
+    analyticsOperations(core),
+    greetingOperations(core),
+    feedOperations(core),
+  );
 }
 
 export type CavoraBackend = ReturnType<typeof createCavoraBackend>;

@@ -1,3 +1,4 @@
+import { mergeGroups } from '../helpers/merge-groups';
 import { appointmentOperations } from './appointments';
 import { batchedWriters } from './batched-writers';
 import { carePlanOperations } from './care-plans';
@@ -26,36 +27,38 @@ export type { CavoraDBDeps } from './store-core';
 export function createCavoraDB(deps: CavoraDBDeps) {
   const core = createStoreCore(deps);
   const { getInstance, writeData, runQuery, readThenWrite, writeTogether, txErrorFn, errorFn } = core;
-  return {
-    getInstance,
-    randomString: () => randomString(),
-    writeData,
-    runQuery,
-    readThenWrite,
-    writeTogether,
-    txErrorFn,
-    errorFn,
-    ...schemaOperations(core),
-    ...versionOperations(core),
-    ...batchedWriters(core),
-    ...userOperations(core),
-    ...userListOperations(core),
-    ...tagOperations(core),
-    ...userInfoOperations(core),
-    ...sessionOperations(core),
-    ...appointmentOperations(core),
-    ...visitOperations(core),
-    ...templateOperations(core),
-    ...transactionOperations(core),
-    ...moneyOperations(core),
-    ...carePlanOperations(core),
-    ...chatChannelOperations(core),
-    ...chatMessageOperations(core),
-    ...uploadOperations(core),
-    ...keptRowOperations(core),
-    ...routeOperations(core),
-    ...profilingOperations(core),
-  };
+  return mergeGroups(
+    {
+      getInstance,
+      randomString: () => randomString(),
+      writeData,
+      runQuery,
+      readThenWrite,
+      writeTogether,
+      txErrorFn,
+      errorFn,
+    },
+    schemaOperations(core),
+    versionOperations(core),
+    batchedWriters(core),
+    userOperations(core),
+    userListOperations(core),
+    tagOperations(core),
+    userInfoOperations(core),
+    sessionOperations(core),
+    appointmentOperations(core),
+    visitOperations(core),
+    templateOperations(core),
+    transactionOperations(core),
+    moneyOperations(core),
+    carePlanOperations(core),
+    chatChannelOperations(core),
+    chatMessageOperations(core),
+    uploadOperations(core),
+    keptRowOperations(core),
+    routeOperations(core),
+    profilingOperations(core),
+  );
 }
 
 export type CavoraDB = ReturnType<typeof createCavoraDB>;

@@ -1,5 +1,5 @@
 import { FAILED_MARK } from '../../platform/uploader/uploader';
-import { dayjs } from '../util/day';
+import { dayjs } from '../helpers/day';
 import { parseStored, type StoreCore } from './store-core';
 import { isGiven, tableQueries } from './table-queries';
 

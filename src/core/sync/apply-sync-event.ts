@@ -1,10 +1,10 @@
 import { PATIENT_NOT_STORED } from '../appliers';
 import { eventNames } from '../events/event-names';
-import type { PatientEventAppliers } from './patient-events';
+import type { PatientEventAppliers } from '../appliers/patient-event-appliers';
 import type { MessageTemplate, StillWanted, Visit } from '../appliers/applier-services';
 import type { AppointmentRecord } from '../appliers/appointment-day-view';
 import type { ApplyDeps } from './sync-deps';
-import type { PatientSyncEvent, SyncEvent } from './sync-event';
+import type { PatientSyncEvent, SyncEvent } from '../appliers/sync-event';
 
 export const NO_PATIENT_IN_REPORT_EVENT = 'Patient Id is not present in Add Report V2 event';
 export const NO_REPORTS_IN_REPORT_EVENT = 'Reports are not present in Add Report V2 event';
@@ -34,7 +34,7 @@ export type SyncMode = 'replay' | 'live';
  * so the cursor moves past the event only once it was applied.
  */
 export function syncEventApplier(deps: ApplyDeps, patients: PatientEventAppliers) {
-  const { CavoraDB, utilservice, bus, storage } = deps;
+  const { appliers, bus, storage } = deps;
 
   /** `stillWanted` turns false once the run stopped: fetched rows are then neither written nor announced. */
   async function applySyncEvent(event: SyncEvent, mode: SyncMode, stillWanted: StillWanted): Promise<void> {
@@ -52,26 +52,26 @@ export function syncEventApplier(deps: ApplyDeps, patients: PatientEventAppliers
       // Rows refilled from the server (addresses, sessions, doctors, plans) are replaced only once
       // its answer is in: offline the old ones stay, nothing is announced, and the event is tried again.
       case 'ADD_ADDRESS':
-        await utilservice.refreshClinicAddress(e.userId, stillWanted);
+        await appliers.refreshClinicAddress(e.userId, stillWanted);
         if (stillWanted()) bus.broadcast(eventNames.addAddress, { doctorId: e.userId });
         return;
       case 'DELETE_ADDRESS':
-        await CavoraDB.deleteClinicLocation(e.id);
+        await patients.removeClinicAddress(e.id);
         bus.broadcast(eventNames.deleteAddress, { mappingId: e.id });
         return;
       case 'ADD_CHAT_TEMPLATE':
       case 'ADD_MEDIA_MESSAGE':
         storage.setObject('templateToUpload', null);
-        await utilservice.addTemplateToDB(event as unknown as MessageTemplate);
+        await appliers.addTemplateToDB(event as unknown as MessageTemplate);
         bus.broadcast(eventNames.templateAdded, { messageId: e.messageId });
         return;
       case 'UPDATE_CHAT_TEMPLATE':
-        await utilservice.updateTemplateFromDB(event as unknown as MessageTemplate);
+        await appliers.updateTemplateFromDB(event as unknown as MessageTemplate);
         bus.broadcast(eventNames.templateUpdated, { messageId: e.messageId });
         return;
       case 'DELETE_CHAT_TEMPLATE':
       case 'DELETE_MEDIA_MESSAGE':
-        if ((await utilservice.deleteTemplateFromDB(e.messageId)) === 1)
+        if ((await appliers.deleteTemplateFromDB(e.messageId)) === 1)
           bus.broadcast(eventNames.templateDeleted, { messageId: e.messageId });
         return;
       case 'ADD_PATIENT':
@@ -84,32 +84,32 @@ export function syncEventApplier(deps: ApplyDeps, patients: PatientEventAppliers
         return patients.applyReportEvent(patients.unwrapDoctorReports(event as PatientSyncEvent), batch);
       case 'DELETE_REPORT':
         if (
-          (await utilservice.deleteReport(e.doctorId, e.patientId, e.reportType, e.reportId)) !==
+          (await appliers.deleteReport(e.doctorId, e.patientId, e.reportType, e.reportId)) !==
           PATIENT_NOT_STORED
         )
           bus.broadcast(eventNames.reportDeleted, {});
         return;
       case 'ADD_VISIT':
-        await utilservice.addVisit(event as unknown as Visit);
+        await appliers.addVisit(event as unknown as Visit);
         bus.broadcast(eventNames.visitAdded, {});
         return;
       case 'UPDATE_VISIT':
-        await utilservice.updateVisitToSQLite(event as unknown as Visit);
+        await appliers.updateVisitToSQLite(event as unknown as Visit);
         bus.broadcast(eventNames.visitUpdated, {});
         return;
       case 'ADD_SLOT':
-        await utilservice.refreshSlotsForMappingId(e.id, e.userId, stillWanted);
+        await appliers.refreshSlotsForMappingId(e.id, e.userId, stillWanted);
         if (stillWanted()) bus.broadcast(eventNames.slotChanged, { userName: e.userId });
         return;
       case 'DELETE_SLOT':
-        await utilservice.refreshSlotsForMappingId(e.id, e.userId, stillWanted);
+        await appliers.refreshSlotsForMappingId(e.id, e.userId, stillWanted);
         if (stillWanted()) bus.broadcast(eventNames.slotDeleted, { slotId: e.id });
         return;
       case 'ADD_APPOINTMENT_V2':
       case 'UPDATE_APPOINTMENT':
         return applyAppointmentEvents(event as unknown as AppointmentRecord, batch);
       case 'ADD_DOCTOR':
-        await utilservice.addDoctorToHospital(e.doctorId, stillWanted);
+        await appliers.addDoctorToHospital(e.doctorId, stillWanted);
         if (stillWanted()) bus.broadcast(eventNames.doctorChanged, { userName: e.doctorId });
         return;
       case 'CHECKED_IN':
@@ -117,7 +117,7 @@ export function syncEventApplier(deps: ApplyDeps, patients: PatientEventAppliers
       case 'CHECKED_OUT':
         return patients.applyCheckState(event as PatientSyncEvent, false);
       case 'PLAN_UPDATED':
-        await utilservice.refreshCarePlan(e.planId, e.doctorId, stillWanted);
+        await appliers.refreshCarePlan(e.planId, e.doctorId, stillWanted);
         if (stillWanted()) bus.broadcast(eventNames.careplanUpdated, { planId: e.planId });
         return;
       default:
@@ -125,12 +125,12 @@ export function syncEventApplier(deps: ApplyDeps, patients: PatientEventAppliers
     }
   }
 
-  /** `utilservice.addAppointment` raises `appointment-changed` itself. */
+  /** `appliers.addAppointment` raises `appointment-changed` itself. */
   async function applyAppointmentEvents(
     events: AppointmentRecord | readonly AppointmentRecord[],
     batch: boolean,
   ): Promise<void> {
-    await utilservice.addAppointment(events, batch);
+    await appliers.addAppointment(events, batch);
   }
 
   return { applySyncEvent, applyAppointmentEvents };

@@ -4,11 +4,11 @@ import { eventNames } from '../events/event-names';
 import { PAYMENTS_LISTENER } from '../realtime/payments-listener';
 import type { SignedInProfile } from '../realtime/signed-in-profile';
 import { missingRecord, syncEventApplier } from './apply-sync-event';
-import { patientEventAppliers } from './patient-events';
+import { patientEventAppliers } from '../appliers/patient-event-appliers';
 import { replayEvents, type Track } from './replay';
 import { SyncCursor } from './sync-cursor';
 import type { EventLogSyncDeps } from './sync-deps';
-import type { SyncEvent } from './sync-event';
+import type { SyncEvent } from '../appliers/sync-event';
 
 /** The listeners that start beside the log, from the rest of the real-time service. */
 export interface SideListeners {
@@ -54,7 +54,7 @@ export function eventLogSync(deps: EventLogSyncDeps, side: SideListeners) {
 
   const clinic = () => deps.profile()?.userType === 'hospital';
   const report = (message: unknown, event: SyncEvent) =>
-    deps.utilservice.logCrashlyticsError(message, {
+    deps.appliers.logCrashlyticsError(message, {
       methodName: 'applySyncEvent',
       eventType: event.eventType,
       databaseKey: event.snapshotkey,

@@ -1,4 +1,4 @@
-import type { SyncEvent } from './sync-event';
+import type { SyncEvent } from '../appliers/sync-event';
 
 const joined =
   (...fields: string[]) =>

@@ -1,10 +1,10 @@
 import { eventNames } from '../events/event-names';
 import type { SyncMode } from './apply-sync-event';
-import type { PatientEventAppliers } from './patient-events';
+import type { PatientEventAppliers } from '../appliers/patient-event-appliers';
 import { reduceLog } from './replay-buckets';
 import type { AppointmentRecord } from '../appliers/appointment-day-view';
 import type { ApplyDeps } from './sync-deps';
-import type { PatientSyncEvent, SyncEvent } from './sync-event';
+import type { PatientSyncEvent, SyncEvent } from '../appliers/sync-event';
 
 /** Runs an applier for some events; settles, never rejects, once they are done or held for retry. */
 export type Track = (events: readonly SyncEvent[], apply: () => Promise<void>) => Promise<void>;

@@ -1,48 +1,33 @@
 import type { EventBus } from '../../platform/events/event-bus';
 import type { RealtimeDatabase } from '../../platform/realtime/realtime';
+import type { RecordApplierDeps, RecordAppliers } from '../appliers';
+import type { EventApplierDeps } from '../appliers/patient-event-appliers';
 import type { KeyValueStorage } from '../storage/key-value-storage';
-import type { CavoraDB } from '../store/cavora-db';
 import type { SignedInProfile } from '../realtime/signed-in-profile';
-import type { Utilservice } from '../util/utilservice';
 
-/** The record writers of the utility service that the sync applies events with. */
-export type SyncUtilservice = Pick<
-  Utilservice,
-  | 'addPatientFromFirebaseEvent'
-  | 'replacePatients'
-  | 'addReport'
-  | 'addReports'
-  | 'deleteReport'
-  | 'addVisit'
-  | 'updateVisitToSQLite'
-  | 'addAppointment'
-  | 'addTemplateToDB'
-  | 'updateTemplateFromDB'
-  | 'deleteTemplateFromDB'
-  | 'refreshSlotsForMappingId'
-  | 'addDoctorToHospital'
-  | 'refreshCarePlan'
-  | 'refreshClinicAddress'
-  | 'logCrashlyticsError'
->;
+/** The record appliers the sync applies events with, and the crash report of one that failed. */
+export type SyncAppliers = EventApplierDeps['appliers'] &
+  Pick<
+    RecordAppliers,
+    | 'deleteReport'
+    | 'addVisit'
+    | 'updateVisitToSQLite'
+    | 'addAppointment'
+    | 'addTemplateToDB'
+    | 'updateTemplateFromDB'
+    | 'deleteTemplateFromDB'
+    | 'refreshSlotsForMappingId'
+    | 'addDoctorToHospital'
+    | 'refreshCarePlan'
+    | 'refreshClinicAddress'
+  > &
+  Pick<RecordApplierDeps, 'logCrashlyticsError'>;
 
-export type SyncStore = Pick<
-  CavoraDB,
-  | 'getUser'
-  | 'getMultipleUsers'
-  | 'getPatientOfADoctor'
-  | 'getAllPatientsOfDoctor'
-  | 'updatePatientOfADoctor'
-  | 'deleteUsers'
-  | 'deletePatientOfADoctor'
-  | 'deleteClinicLocation'
-  | 'readThenWrite'
->;
-
-/** What applying events needs: the store, the record writers, broadcasts and the account. */
+/** What applying events needs: the appliers and the store they write, broadcasts and the account. */
 export interface ApplyDeps {
-  CavoraDB: SyncStore;
-  utilservice: SyncUtilservice;
+  /** Only the appliers write records; the sync hands it to them. */
+  CavoraDB: EventApplierDeps['CavoraDB'];
+  appliers: SyncAppliers;
   bus: Pick<EventBus, 'broadcast'>;
   storage: KeyValueStorage;
   /** The signed-in account read at the last start; null while signed out. */

@@ -1,5 +1,5 @@
 import type { Constants } from '../config/constants';
-import { dayjs } from './day';
+import { dayjs } from '../helpers/day';
 
 export const VALID_DATE_MESSAGE = 'Please enter a valid date';
 export const FUTURE_DATE_MESSAGE = 'Future date is not allowed';

@@ -1,6 +1,6 @@
 import type { Clock } from '../../platform/clock/clock';
-import type { ConfigType } from './day';
-import * as dates from './dates';
+import type { ConfigType } from '../helpers/day';
+import * as dates from '../helpers/dates';
 
 /** The date helpers with "now" read from the clock. */
 export function dateOperations(clock: Pick<Clock, 'now'>) {

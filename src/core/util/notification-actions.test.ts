@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../platform/clock/clock.memory';
 import type { PushPayload } from '../../platform/push/push';
 import { makeTestServices, type TestServices } from '../../testing/make-test-services';
-import { createUtilservice, type Utilservice } from './utilservice';
+import { createUtilservice, type Utilservice } from '../utilservice';
 
 const MIN = 60_000;
 let services: TestServices;

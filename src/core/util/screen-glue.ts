@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from '../../platform/clock/clock';
+import type { Ids } from '../../platform/ids/ids';
 import type { Toast } from '../../platform/toast/toast';
 import { LONG_TOAST, type AppRoot } from './app-root';
 
@@ -8,6 +9,7 @@ export type ScreenPage = Pick<Window, 'innerHeight' | 'document' | 'screen' | 'g
 
 export interface ScreenGlueDeps {
   page: ScreenPage;
+  ids: Ids;
   root: AppRoot;
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   toast: Pick<Toast, 'show'>;
@@ -66,7 +68,7 @@ export function screenGlue(deps: ScreenGlueDeps) {
       return deps.popupKit.alert({ title, template: text });
     },
 
-    uuid: (): string => crypto.randomUUID(),
+    uuid: (): string => deps.ids.uuid(),
 
     /** The action runs once the calls have stopped for `delay` ms, with the last call's arguments. */
     debounce<A extends unknown[]>(action: (...args: A) => void, delay: number): (...args: A) => void {

@@ -1,3 +1,4 @@
+import { randomUuid } from '../ids/ids.browser';
 import type { Device, DeviceInfo } from './device';
 
 const ID_KEY = '__platform:device-uuid';
@@ -9,7 +10,7 @@ export class BrowserDevice implements Device {
   constructor(storage: Storage = window.localStorage, userAgent = navigator.userAgent) {
     let uuid = storage.getItem(ID_KEY);
     if (!uuid) {
-      uuid = crypto.randomUUID();
+      uuid = randomUuid();
       storage.setItem(ID_KEY, uuid);
     }
     this.details = {

@@ -1,249 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { makeTestServices } from '../../testing/make-test-services';
-import { featuresToHide } from '../config/features';
-import { createRootHelpers } from '../root/root-helpers';
-import { stateTable } from '../router/state-table';
-import { standingIn } from '../templates/template-components';
-import { bodyTemplates, modalTemplates, popoverTemplates } from '../templates/template-names';
-import { startShell } from './start-shell';
-
-/**
- * Screens registered by the issues still to come. Each screen, as it is built, takes its names
- * off these lists; when the app is done they are empty.
- */
-const stillToCome = {
-  controllers: [
-    'NotificationCtrl',
-    'PrescriptionDetailsCtrl',
-    'aboutCtrl',
-    'addDoctorNumberCtrl',
-    'addNewAddressCtrl',
-    'addNewSlotCtrl',
-    'addNewTemplateCtrl',
-    'addfamilyCtrl',
-    'addhealthinfoCtrl',
-    'addpackagesCtrl',
-    'addpatientCtrl',
-    'addpatientnumberCtrl',
-    'addprescriptionCtrl',
-    'analyticsDoctorCtrl',
-    'appointmentCtrl',
-    'chathomeCtrl',
-    'clinicCtrl',
-    'clinicnotificationCtrl',
-    'clinicregisterCtrl',
-    'contactusCtrl',
-    'conversationCtrl',
-    'createpasswordCtrl',
-    'docregisterCtrl',
-    'doctorMessageCtrl',
-    'doctorhomeCtrl',
-    'doctorpageCtrl',
-    'drugdetailsCtrl',
-    'eCardDetailsCtrl',
-    'eCardsListCtrl',
-    'editProfileCtrl',
-    'editSlotCtrl',
-    'editTrackerDetailsCtrl',
-    'editgroupCtrl',
-    'editpatientpageCtrl',
-    'forgotPasswordCtrl',
-    'grouplistCtrl',
-    'moneyCollectionCtrl',
-    'navCtrl',
-    'newappointmentCtrl',
-    'newsFeedCtrl',
-    'notificationViewerCtrl',
-    'outOfClinicCtrl',
-    'outOfClinicHomeCtrl',
-    'packagesCtrl',
-    'patientInfoCtrl',
-    'patientListAnalyticsCtrl',
-    'patientdetailsCtrl',
-    'patientlistCtrl',
-    'paymentCtrl',
-    'pdfViewerCtrl',
-    'publicContentCtrl',
-    'readDetailsCtrl',
-    'recordsListCtrl',
-    'requestsHomeCtrl',
-    'requestsTopicCtrl',
-    'savePostCtrl',
-    'searchSpecialityCtrl',
-    'searchSubTherapyCtrl',
-    'searchTopicCtrl',
-    'shareMediaCtrl',
-    'showDoctorMsgCtrl',
-    'submitfeedbackCtrl',
-    'teleconsultationCtrl',
-    'templateCtrl',
-    'timeSlotCtrl',
-    'trackerDetailsCtrl',
-    'trackerHistoryCtrl',
-    'updateprofileCtrl',
-    'verifyotpCtrl',
-  ],
-  templates: [
-    'about',
-    'addNewAddress',
-    'addNewSlot',
-    'adddoctornumber',
-    'addfamily',
-    'addhealthinfo',
-    'addpackages',
-    'addpatient',
-    'addpatientnumber',
-    'addprescription',
-    'analyticsDoctor',
-    'appointment',
-    'chathome',
-    'clinichome',
-    'clinicregister',
-    'contactus',
-    'conversation',
-    'createpassword',
-    'docregister',
-    'doctorMessage',
-    'doctorhome',
-    'doctorpage',
-    'doctorpageAppointment',
-    'drugdetails',
-    'eCardDetails',
-    'eCardsList',
-    'editSlot',
-    'editTrackerDetails',
-    'editgroup',
-    'editpatientpage',
-    'editprofile',
-    'forgotpassword',
-    'grouplist',
-    'moneyCollection',
-    'newTemplate',
-    'newappointment',
-    'newsFeed',
-    'notification',
-    'notification-viewer',
-    'outOfClinic',
-    'outOfClinicHome',
-    'packages',
-    'patientInfo',
-    'patientListAnalytics',
-    'patientPayment',
-    'patientdetails',
-    'patientlist',
-    'patientlistAppointment',
-    'pdfViewer',
-    'prescriptiondetails',
-    'publicContent',
-    'readDetails',
-    'recordsList',
-    'requestsHome',
-    'requestsTopic',
-    'savePost',
-    'searchSpeciality',
-    'searchSubTherapy',
-    'searchTopic',
-    'shareMedia',
-    'showDoctorMsg',
-    'submit-feedback',
-    'teleconsultation',
-    'teleconsultationWhiteLabel',
-    'templatelist',
-    'timeSlot',
-    'trackerDetails',
-    'trackerHistory',
-    'updateprofile',
-    'verifyotp',
-  ],
-  /** Modals, popovers and popup bodies that open as a plain sheet of their name until built. */
-  sheets: [
-    'ErrorDilog',
-    'LanguageSelectModel',
-    'MessageModal',
-    'addPatientTagsModal',
-    'appointmentDetails',
-    'billConfirmationModal',
-    'bookAppointmentDetails',
-    'channelLoadModal',
-    'commentLikeList',
-    'conformBlock',
-    'countryCodeModal',
-    'datepickerTemplate',
-    'deactivateAccount',
-    'eCardReadyModel',
-    'editEclinicModal',
-    'filterPopup',
-    'googleReview',
-    'image-modal',
-    'imgmodal',
-    'likeList',
-    'notificationModal',
-    'patientInfoModal',
-    'paymentModal',
-    'profileImageModal',
-    'profileModal',
-    'remindAppointment',
-    'requestPayment',
-    'searchByNumberUI',
-    'selectAppointmentDoctor',
-    'sendRequestModal',
-    'shareEclinicLinkModal',
-    'sharemodal',
-    'showFullScreen',
-    'showmore',
-    'sortPopup',
-    'specialitymodal',
-    'tagList',
-    'teleconsultSuccess',
-    'uploadImageModal',
-    'viewList',
-  ],
-};
-
-function startTestShell() {
-  const services = makeTestServices();
-  const root = createRootHelpers({
-    constants: services.constants,
-    featuresToHide,
-    browser: services.platform.browser,
-  });
-  const element = document.createElement('div');
-  return { services, element, ...startShell({ services, root, mountOn: element }) };
-}
-
-/** Each state with the parameters that pick each of its variants. */
-const variants = stateTable.flatMap((state) =>
-  [{ userType: 'hospital' }, { userType: 'doctor' }].map((params) => ({
-    state: state.name,
-    template: typeof state.template === 'function' ? state.template(params) : state.template,
-    controller: typeof state.controller === 'function' ? state.controller(params) : state.controller,
-  })),
-);
+import { startTestShell } from '../../testing/start-test-shell';
 
 describe('the module graph', () => {
-  it('registers the controller and template of every state, but for the screens still to come', () => {
-    const { registry, kit } = startTestShell();
-    const missing = { controllers: new Set<string>(), templates: new Set<string>() };
-    for (const { controller, template } of variants) {
-      if (!registry.controller(controller)) missing.controllers.add(controller);
-      if (!kit.templateCache.has(template)) missing.templates.add(template);
-    }
-    expect([...missing.controllers].sort()).toEqual([...stillToCome.controllers].sort());
-    expect([...missing.templates].sort()).toEqual([...stillToCome.templates].sort());
-  });
-
-  it('holds every modal, popover and popup body, a plain sheet standing in for those still to come', () => {
-    const { kit } = startTestShell();
-    const sheets = [...modalTemplates, ...popoverTemplates, ...bodyTemplates];
-    expect(sheets.filter((name) => !kit.templateCache.has(name))).toEqual([
-      'searchSpeciality',
-      'searchSubTherapy',
-      'searchTopic',
-    ]);
-    expect([...standingIn].sort()).toEqual([...stillToCome.sheets].sort());
-  });
-
   it('wires the popups, the modal openers and the form checks, whose failures show the warning popup', async () => {
     const { registry, kit } = startTestShell();
     expect(registry.get('validation').isNotEmpty('Please enter name', '')).toBe(false);
@@ -288,6 +47,19 @@ describe('the started shell', () => {
       element.querySelector('[data-testid="nav-frame"] [data-testid="pending-screen"]')?.textContent,
     ).toBe('nav.about');
     expect(services.storage.getObject('currentState')).toEqual({ state: 'nav.about', params: {} });
+  });
+
+  it('closes a sheet still to come by its Close button, so it can never trap the user', async () => {
+    const { kit, element, registry } = startTestShell();
+    kit.router.openUrl('#/nav/about');
+    const sheet = await kit.modalKit.fromTemplate('notificationModal', { scope: registry.get('root') });
+    await sheet.show();
+    const stand = element.querySelector('[data-template="notificationModal"] [data-testid="stand-in-sheet"]');
+    expect(stand?.textContent).toContain('notificationModal');
+    stand!.querySelector('button')!.click();
+    await flushPromises();
+    expect(sheet.isShown()).toBe(false);
+    expect(kit.router.current.name).toBe('nav.about');
   });
 
   it('reports an exception with the URL pattern of the current state', async () => {

@@ -22,6 +22,8 @@ export function bootModules(services: AppServices, root: RootHelpers, kit: Scree
       m.value('settings', services.settings);
       m.value('bus', services.bus);
       m.value('FirebasePlugin', services.FirebasePlugin);
+      m.value('storage', services.storage);
+      m.value('focus', services.platform.page);
       m.value('root', root);
     }),
     defineModule('zentil-constants', ['ui', 'platform'], (m) => {

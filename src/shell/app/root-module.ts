@@ -1,5 +1,4 @@
-import { KeyValueStorage } from '../../core/storage/key-value-storage';
-import { preferredLanguage, translations, createTranslate } from '../config/translations';
+import { translate } from '../config/translations';
 import { createExceptionHook } from '../errors/error-hooks';
 import { paiseToINR } from '../filters/paise-to-inr';
 import { defineModule } from '../registry/module';
@@ -9,45 +8,48 @@ import { stateTable } from '../router/state-table';
 /** Link addresses the app's pages may open; others are marked unsafe. */
 export const APP_LINKS = /^\s*(https?|cdvfile|mailto|tel):/i;
 
-/** The root module: loading it loads the whole graph, and its run block comes last. */
-export const rootModule = defineModule(
-  'zentil',
-  [
-    'ui',
-    'platform',
-    'zentil-constants',
-    'templates',
-    'shell.filters',
-    'cavora.popups',
-    'cavora.modal',
-    'formvalidation',
-    'cavora.db',
-    'cavora.service',
-    'cavora.firebase',
-    'cavora.images',
-    'zentil.session',
-    'shell.sign-in',
-    'firebase.chat',
-  ],
-  (m) => {
-    // Views have no swipe-back gesture in this kit: a screen is left through its controls.
-    m.config(['linkSanitizer'], ({ linkSanitizer }) => linkSanitizer.allowLinks(APP_LINKS));
-    m.filter('translate', createTranslate(translations, preferredLanguage, preferredLanguage));
-    m.run(['router', 'root', 'storage'], (deps) => {
-      installStateChangeHook(deps);
-    });
-    m.service('storage', ['platform'], ({ platform }) => new KeyValueStorage(platform.keyValue));
-    m.service('exceptionHook', ['storage', 'platform', 'FirebasePlugin', 'router'], (deps) =>
-      createExceptionHook({
-        storage: deps.storage,
-        clock: deps.platform.clock,
-        currentUrl: () => deps.router.reportUrl(),
-        plugin: deps.FirebasePlugin,
-      }),
-    );
-    m.config(['router'], ({ router }) => {
-      for (const state of stateTable) router.register(state);
-    });
-    m.filter('paiseToINR', paiseToINR);
-  },
-);
+/**
+ * The root module: loading it loads the whole graph, and its run block comes last. It requires
+ * every screen module of every area, and the service modules.
+ */
+export function rootModule(screens: readonly string[]) {
+  return defineModule(
+    'zentil',
+    [
+      'ui',
+      'platform',
+      'zentil-constants',
+      ...screens,
+      'shell.filters',
+      'cavora.popups',
+      'cavora.modal',
+      'formvalidation',
+      'cavora.db',
+      'cavora.service',
+      'cavora.firebase',
+      'cavora.images',
+      'firebase.chat',
+      'zentil.session',
+    ],
+    (m) => {
+      // Views have no swipe-back gesture in this kit: a screen is left through its controls.
+      m.config(['linkSanitizer'], ({ linkSanitizer }) => linkSanitizer.allowLinks(APP_LINKS));
+      m.filter('translate', translate);
+      m.run(['router', 'root', 'storage'], (deps) => {
+        installStateChangeHook(deps);
+      });
+      m.service('exceptionHook', ['storage', 'platform', 'FirebasePlugin', 'router'], (deps) =>
+        createExceptionHook({
+          storage: deps.storage,
+          clock: deps.platform.clock,
+          currentUrl: () => deps.router.reportUrl(),
+          plugin: deps.FirebasePlugin,
+        }),
+      );
+      m.config(['router'], ({ router }) => {
+        for (const state of stateTable) router.register(state);
+      });
+      m.filter('paiseToINR', paiseToINR);
+    },
+  );
+}

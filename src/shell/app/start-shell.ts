@@ -9,24 +9,12 @@ import {
   type ToastHost,
 } from '../../ui';
 import type { ExceptionHook } from '../errors/error-hooks';
-import { shellFiltersModule } from '../filters/shell-filters-module';
+import type { ModuleDefinition } from '../registry/module';
 import { loadModules, type Registry } from '../registry/registry';
 import type { RootHelpers } from '../root/root-helpers';
-import { modalsModule, popupsModule, validationModule } from '../services/ui-services-modules';
-import { templatesModule } from '../templates/templates-module';
+import { fillTemplateCache } from '../templates/template-fill';
 import AppRoot from './app-root.vue';
 import { bootModules } from './boot-modules';
-import {
-  backendModule,
-  chatModule,
-  firebaseModule,
-  imagesModule,
-  storeModule,
-  utilModule,
-} from './core-modules';
-import { rootModule } from './root-module';
-import { loginModule, sessionModule } from '../session/session-modules';
-import { signInScreensModule } from '../screens/sign-in-screens-module';
 
 export interface Shell {
   registry: Registry;
@@ -38,6 +26,8 @@ export interface Shell {
 export interface ShellOptions {
   services: AppServices;
   root: RootHelpers;
+  /** The app's modules, the root among them; the platform's and the kit's come from here. */
+  modules: readonly ModuleDefinition[];
   mountOn: string | Element;
   /** The page's address; when given, the router follows it. */
   address?: HashAddress;
@@ -45,7 +35,7 @@ export interface ShellOptions {
   toastHost?: ToastHost;
 }
 
-/** Loads the module graph, runs its run blocks and mounts the root frame. */
+/** Loads the module graph, fills the template cache, runs the run blocks and mounts the root frame. */
 export function startShell(options: ShellOptions): Shell {
   const root = reactive(options.root) as RootHelpers;
   // The kit reaches the registry only once the graph is loaded, when screens are first built.
@@ -56,29 +46,11 @@ export function startShell(options: ShellOptions): Shell {
     controllers: (name) => registry.controller(name),
     onError: (error, cause) => exceptionHook(error, cause),
   });
-  const registry = loadModules(
-    'zentil',
-    [
-      ...bootModules(options.services, root, kit),
-      templatesModule,
-      shellFiltersModule,
-      popupsModule,
-      modalsModule,
-      validationModule,
-      storeModule,
-      backendModule,
-      utilModule,
-      firebaseModule,
-      imagesModule,
-      loginModule,
-      sessionModule,
-      signInScreensModule,
-      chatModule,
-      rootModule,
-    ],
-    { filters: builtInFilters },
-  );
+  const registry = loadModules('zentil', [...bootModules(options.services, root, kit), ...options.modules], {
+    filters: builtInFilters,
+  });
   const exceptionHook: ExceptionHook = (error, cause) => registry.get('exceptionHook')(error, cause);
+  fillTemplateCache(kit.templateCache, registry.templates);
   registry.run();
 
   const app = createApp(AppRoot);

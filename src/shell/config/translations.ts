@@ -73,3 +73,6 @@ export function createTranslate(
 ) {
   return (text: string): string => table[language]?.[text] ?? table[fallback]?.[text] ?? text;
 }
+
+/** The app's one text filter, over the table above. */
+export const translate = createTranslate();

@@ -1,19 +1,27 @@
-import type { Directive } from 'vue';
+import type { Component, Directive } from 'vue';
 import type { ScreenController, ScreenScope, StateParams } from '../../ui';
 import type { FilterMap, ServiceMap } from './service-map';
 
 /** The dependencies a registration names, handed over as one typed record. */
 export type Deps<M, D extends keyof M> = Pick<M, D>;
 
-export type ControllerCreate<M, D extends keyof M> = (
-  deps: Deps<M, D> & { screen: ScreenScope },
-  params: StateParams,
-) => ScreenController;
+/** What a controller is built with: the services its list names, and its screen. */
+export type ControllerDeps<M, D extends keyof M> = Deps<M, D> & { screen: ScreenScope };
+
+/**
+ * A screen's controller class. Its static `deps` lists the services it is handed; nothing else
+ * reaches it, so a test that enters the screen checks the list too.
+ */
+export interface ControllerClass<M, D extends keyof M> {
+  readonly deps: readonly D[];
+  new (deps: ControllerDeps<M, D>, params: StateParams): ScreenController;
+}
 
 export type Registration<M, F> =
   | { kind: 'value'; name: keyof M; value: unknown }
   | { kind: 'service'; name: keyof M; deps: readonly (keyof M)[]; create: (deps: never) => unknown }
-  | { kind: 'controller'; name: string; deps: readonly (keyof M)[]; create: ControllerCreate<M, never> }
+  | { kind: 'controller'; name: string; Controller: ControllerClass<M, keyof M> }
+  | { kind: 'template'; name: string; component: Component }
   | { kind: 'filter'; name: keyof F; filter: unknown }
   | { kind: 'directive'; name: string; directive: Directive }
   | { kind: 'config' | 'run'; deps: readonly (keyof M)[]; block: (deps: never) => void };
@@ -27,7 +35,9 @@ export interface ModuleBuilder<M, F> {
     deps: readonly D[],
     create: (deps: Deps<M, D>) => M[K],
   ): void;
-  controller<D extends keyof M>(name: string, deps: readonly D[], create: ControllerCreate<M, D>): void;
+  controller<D extends keyof M>(name: string, Controller: ControllerClass<M, D>): void;
+  /** A screen, modal, popover or popup body, under the name the router and the openers ask for. */
+  template(name: string, component: Component): void;
   filter<K extends keyof F>(name: K, filter: F[K]): void;
   directive(name: string, directive: Directive): void;
   /** Runs while the module is loaded; it may read values only. */
@@ -53,12 +63,22 @@ export function defineModule<M = ServiceMap, F = FilterMap>(
     value: (name, value) => add({ kind: 'value', name, value }),
     service: (name, deps, create) =>
       add({ kind: 'service', name, deps, create: create as (deps: never) => unknown }),
-    controller: (name, deps, create) =>
-      add({ kind: 'controller', name, deps, create: create as ControllerCreate<M, never> }),
+    controller: (name, Controller) =>
+      add({ kind: 'controller', name, Controller: Controller as ControllerClass<M, keyof M> }),
+    template: (name, component) => add({ kind: 'template', name, component }),
     filter: (name, filter) => add({ kind: 'filter', name, filter }),
     directive: (name, directive) => add({ kind: 'directive', name, directive }),
     config: (deps, block) => add({ kind: 'config', deps, block: block as (deps: never) => void }),
     run: (deps, block) => add({ kind: 'run', deps, block: block as (deps: never) => void }),
   });
   return { name, requires, registrations };
+}
+
+/** What a screen's controller is handed, from its list of service names: `ScreenDeps<typeof DEPS>`. */
+export type ScreenDeps<L extends readonly (keyof ServiceMap)[]> = ControllerDeps<ServiceMap, L[number]>;
+
+/** An area's modules: one per screen, each required by the root, and services others require by name. */
+export interface AreaModules {
+  readonly screens: readonly ModuleDefinition[];
+  readonly services: readonly ModuleDefinition[];
 }

@@ -5,6 +5,7 @@ import { defineModule, type ModuleDefinition } from './module';
 import { loadModules } from './registry';
 
 type Services = {
+  filters: Filters;
   a: string;
   b: string;
   c: string;
@@ -60,10 +61,17 @@ describe('module loading', () => {
   });
 
   it('hands a controller its dependencies, its screen and its parameters, with services left unwrapped', () => {
+    class ListCtrl {
+      static readonly deps = ['box'] as const;
+      constructor(
+        readonly deps: { box: Services['box']; screen: ScreenScope },
+        readonly params: object,
+      ) {}
+    }
     const registry = loadModules<Services, Filters>('app', [
       module('app', [], (m) => {
         m.service('box', [], () => ({ items: [] }));
-        m.controller('listCtrl', ['box'], (deps, params) => ({ deps, params }));
+        m.controller('listCtrl', ListCtrl);
       }),
     ]);
     const ctrl = reactive(registry.controller('listCtrl')!({ id: '7' }, screen)) as {
@@ -81,7 +89,14 @@ describe('module loading', () => {
       module(tag, [], (m) => {
         m.filter('date', () => tag);
         m.service('a', [], () => tag);
-        m.controller('listCtrl', [], () => ({ tag }));
+        m.controller(
+          'listCtrl',
+          class {
+            static readonly deps = [];
+            readonly tag = tag;
+          },
+        );
+        m.template('list', { name: tag });
       });
     const registry = loadModules<Services, Filters>(
       'app',
@@ -91,10 +106,28 @@ describe('module loading', () => {
     expect(registry.filters.date(0)).toBe('second');
     expect(registry.get('a')).toBe('second');
     expect(registry.controller('listCtrl')!({}, screen)).toEqual({ tag: 'second' });
+    expect(registry.templates.get('list')).toEqual({ name: 'second' });
+  });
+
+  it('hands a service the filters as the graph leaves them', () => {
+    const registry = loadModules<Services, Filters>(
+      'app',
+      [
+        module('app', ['dates'], (m) => m.service('a', ['filters'], ({ filters }) => filters.date(0))),
+        module('dates', [], (m) => m.filter('date', () => 'registered')),
+      ],
+      { filters: { date: () => 'built-in' } },
+    );
+    expect(registry.get('a')).toBe('registered');
   });
 
   it.each<[string, Module[], string]>([
     ['a missing module', [module('app', ['nowhere'])], 'Module "nowhere" is not available (required by app)'],
+    [
+      'a module that nothing requires',
+      [module('app', ['used']), module('used', []), module('forgotten', [])],
+      'Nothing requires the module(s) "forgotten"',
+    ],
     [
       'a service read while loading',
       [

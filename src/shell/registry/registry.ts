@@ -1,6 +1,6 @@
-import { isProxy, markRaw, type Directive } from 'vue';
+import { isProxy, markRaw, type Component, type Directive } from 'vue';
 import type { ControllerFactory } from '../../ui';
-import type { ModuleDefinition, Registration } from './module';
+import type { ControllerClass, ModuleDefinition, Registration } from './module';
 import type { FilterMap, ServiceMap } from './service-map';
 
 export interface Registry<M = ServiceMap, F = FilterMap> {
@@ -8,6 +8,8 @@ export interface Registry<M = ServiceMap, F = FilterMap> {
   /** Every filter by name: the last registration of each, built-in ones included. */
   readonly filters: Readonly<F>;
   readonly directives: ReadonlyMap<string, Directive>;
+  /** Every registered template by name, the last registration of each. */
+  readonly templates: ReadonlyMap<string, Component>;
   controller(name: string): ControllerFactory | undefined;
   /** Runs the run blocks, once; the graph is wired by then, so they may navigate and build screens. */
   run(): void;
@@ -15,18 +17,27 @@ export interface Registry<M = ServiceMap, F = FilterMap> {
 
 type Provider<M> = Extract<Registration<M, never>, { kind: 'value' | 'service' }>;
 type Block<M> = Extract<Registration<M, never>, { kind: 'config' | 'run' }>;
-type ControllerRegistration<M> = Extract<Registration<M, never>, { kind: 'controller' }>;
 
 // Controllers are wrapped in reactive proxies; the services they hold must stay themselves.
-function keepRaw<T>(value: T): T {
+export function keepRaw<T>(value: T): T {
   return value !== null && typeof value === 'object' && !isProxy(value) ? (markRaw(value) as T) : value;
+}
+
+/** Builds a controller with the services its class lists, as `resolve` hands them over. */
+export function controllerFactory<M>(
+  Controller: ControllerClass<M, keyof M>,
+  resolve: (deps: readonly (keyof M)[]) => Record<PropertyKey, unknown>,
+): ControllerFactory {
+  return (params, screen) =>
+    new Controller(keepRaw({ ...resolve(Controller.deps), screen: markRaw(screen) }) as never, params);
 }
 
 /**
  * Loads the module graph from its root: depth-first along each module's required modules, each
  * module once (so modules may require each other). A later registration of a name replaces an
  * earlier one. Configuration blocks run while their module loads; run blocks, at `run()`, in load
- * order, so the root's come last.
+ * order, so the root's come last. A module that nothing requires is refused, as is one that is
+ * required and missing: either is a wiring mistake that would otherwise go unseen.
  */
 export function loadModules<M = ServiceMap, F = FilterMap>(
   root: string,
@@ -36,8 +47,9 @@ export function loadModules<M = ServiceMap, F = FilterMap>(
   const available = new Map(modules.map((module) => [module.name, module]));
   const providers = new Map<keyof M, Provider<M>>();
   const instances = new Map<keyof M, unknown>();
-  const controllers = new Map<string, ControllerRegistration<M>>();
-  const filters: Partial<F> = { ...builtIns.filters };
+  const controllers = new Map<string, ControllerClass<M, keyof M>>();
+  const templates = new Map<string, Component>();
+  const filters = markRaw<Partial<F>>({ ...builtIns.filters });
   const directives = new Map<string, Directive>();
   const runBlocks: Block<M>[] = [];
   const loaded = new Set<string>();
@@ -74,7 +86,10 @@ export function loadModules<M = ServiceMap, F = FilterMap>(
         providers.set(registration.name, registration);
         break;
       case 'controller':
-        controllers.set(registration.name, registration);
+        controllers.set(registration.name, registration.Controller);
+        break;
+      case 'template':
+        templates.set(registration.name, registration.component);
         break;
       case 'filter':
         (filters as Record<keyof F, unknown>)[registration.name] = registration.filter;
@@ -99,27 +114,27 @@ export function loadModules<M = ServiceMap, F = FilterMap>(
     for (const registration of module.registrations) apply(registration);
   }
 
+  const builtIn = (name: string, value: unknown) =>
+    providers.set(name as keyof M, { kind: 'value', name: name as keyof M, value });
   // Hands a service over at the time of use, for two services that need each other only then.
-  providers.set('injector' as keyof M, {
-    kind: 'value',
-    name: 'injector' as keyof M,
-    value: markRaw({ get }),
-  });
+  builtIn('injector', markRaw({ get }));
+  // The filters as the graph leaves them, for services that format text as templates do.
+  builtIn('filters', filters);
   load(root, 'the app');
+  const unused = modules.filter((module) => !loaded.has(module.name)).map((module) => module.name);
+  if (unused.length)
+    throw new Error(`Nothing requires the module(s) ${unused.map((n) => `"${n}"`).join(', ')}`);
   loading = false;
+  Object.freeze(filters);
 
   return {
     get,
-    filters: Object.freeze(filters) as Readonly<F>,
+    filters: filters as Readonly<F>,
     directives,
+    templates,
     controller(name) {
-      const registration = controllers.get(name);
-      if (!registration) return undefined;
-      return (params, screen) =>
-        registration.create(
-          keepRaw({ ...resolve(registration.deps), screen: markRaw(screen) }) as never,
-          params,
-        );
+      const Controller = controllers.get(name);
+      return Controller && controllerFactory(Controller, resolve);
     },
     run() {
       for (const block of runBlocks.splice(0)) block.block(resolve(block.deps) as never);

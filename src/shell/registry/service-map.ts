@@ -1,15 +1,12 @@
 import type { ChatEvents, FirebaseChat } from '../../chat';
 import type { AppSettings } from '../../core/config/settings';
 import type { Constants } from '../../core/config/constants';
-import type { CavoraBackend } from '../../core/rest/cavora-backend';
-import type { CavoraDB } from '../../core/store/cavora-db';
-import type { ImageService } from '../../core/images/image-service';
-import type { FirebaseService } from '../../core/realtime/firebase-service';
+import type { CoreServices } from '../../core/core-services';
 import type { LoginService } from '../../core/login/login-service';
-import type { Utilservice } from '../../core/util/utilservice';
 import type { FirebasePluginApi } from '../../core/reporting/firebase-plugin';
 import type { KeyValueStorage } from '../../core/storage/key-value-storage';
 import type { EventBus } from '../../platform/events/event-bus';
+import type { Page } from '../../platform/page/page';
 import type { PlatformServices } from '../../platform/platform-services';
 import type {
   BackButtonRegistry,
@@ -30,19 +27,23 @@ import type { Popups } from '../services/popups/popups';
 import type { Validation } from '../services/validation';
 import type { LogoutFlow } from '../session/logout-flow';
 
-/** Every service and value of the module graph by name, so `get(name)` is checked by the compiler. */
 /** Looks a service up when it is needed rather than when its user is made. */
 export interface Injector {
   get<K extends keyof ServiceMap>(name: K): ServiceMap[K];
 }
 
+/** Every service and value of the module graph by name, so `get(name)` is checked by the compiler. */
 export interface ServiceMap {
   injector: Injector;
+  /** The registered filters, for services that format text as templates do. */
+  filters: FilterMap;
   platform: PlatformServices;
   settings: AppSettings;
   constants: Constants;
   bus: EventBus;
   FirebasePlugin: FirebasePluginApi;
+  /** Moves the input focus to a page element by its id. */
+  focus: Pick<Page, 'focusById'>;
   /** The root helpers every screen and template reads. */
   root: RootHelpers;
   router: Router;
@@ -61,11 +62,13 @@ export interface ServiceMap {
   Popups: Popups;
   modals: Modals;
   validation: Validation;
-  CavoraDB: CavoraDB;
-  CavoraBackend: CavoraBackend;
-  utilservice: Utilservice;
-  FirebaseService: FirebaseService;
-  ImageService: ImageService;
+  /** The five below, made together; screens name each one they use instead. */
+  coreServices: CoreServices;
+  CavoraDB: CoreServices['CavoraDB'];
+  CavoraBackend: CoreServices['CavoraBackend'];
+  utilservice: CoreServices['utilservice'];
+  FirebaseService: CoreServices['FirebaseService'];
+  ImageService: CoreServices['ImageService'];
   LoginService: LoginService;
   /** `executeLogoutFlow` and the side menu's sign-out. */
   logoutFlow: LogoutFlow;

@@ -1,4 +1,5 @@
-import { preferredLanguage, translations, createTranslate } from '../config/translations';
+import MorePopover from '../sheets/morepopover.vue';
+import NoInternet from '../sheets/no-internet.vue';
 import { defineModule } from '../registry/module';
 import { createModals } from './modals/modals';
 import { createPopups } from './popups/popups';
@@ -7,23 +8,25 @@ import { createValidation } from './validation';
 export const popupsModule = defineModule('cavora.popups', ['zentil-constants'], (m) => {
   m.service(
     'Popups',
-    ['popupKit', 'popoverKit', 'loader', 'constants', 'FirebasePlugin', 'root', 'platform'],
+    ['popupKit', 'popoverKit', 'loader', 'constants', 'FirebasePlugin', 'root', 'platform', 'filters'],
     (deps) =>
       createPopups({
         popupKit: deps.popupKit,
         popoverKit: deps.popoverKit,
         loader: deps.loader,
-        translate: createTranslate(translations, preferredLanguage, preferredLanguage),
+        translate: deps.filters.translate,
         appName: deps.constants.appName,
         FirebasePlugin: deps.FirebasePlugin,
         featuresToHide: deps.root.isHide,
         clock: deps.platform.clock,
       }),
   );
+  m.template('morepopover', MorePopover);
 });
 
 export const modalsModule = defineModule('cavora.modal', ['zentil-constants'], (m) => {
   m.service('modals', ['modalKit', 'root'], (deps) => createModals(deps));
+  m.template('noInternet', NoInternet);
 });
 
 export const validationModule = defineModule('formvalidation', ['cavora.popups'], (m) => {

@@ -1,5 +1,5 @@
 import type { Clock } from '../../platform/clock/clock';
-import { dayjs } from '../../core/util/day';
+import { dayjs } from '../../core/helpers/day';
 
 export interface WarningPopupOpener {
   warningPopup(message: string): unknown;

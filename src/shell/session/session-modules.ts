@@ -7,6 +7,7 @@ import type { ChatEngine } from './chat-engine';
 import { createLogoutFlow } from './logout-flow';
 import { createResumeSession } from './resume-session';
 import { createSchemaReset } from './schema-reset';
+import InAppMessageModal from '../sheets/in-app-message-modal.vue';
 import { createSignalWiring } from './signal-wiring';
 import { createStartUp } from './start-up';
 
@@ -47,6 +48,8 @@ export const sessionModule = defineModule(
   'zentil.session',
   ['cavora.login', 'cavora.images', 'cavora.modal', 'formvalidation', 'firebase.chat'],
   (m) => {
+    // The offer sheet the run block's offer action answers.
+    m.template('inAppMessageModal', InAppMessageModal);
     m.service(
       'logoutFlow',
       [
@@ -80,6 +83,7 @@ export const sessionModule = defineModule(
     m.service(
       'resumeSession',
       [
+        'platform',
         'storage',
         'bus',
         'FirebasePlugin',
@@ -94,7 +98,7 @@ export const sessionModule = defineModule(
         createResumeSession({
           ...deps,
           chat: chatOf(deps.injector),
-          firstView: () => document.querySelector<HTMLElement>('.view'),
+          firstView: () => deps.platform.page.document.querySelector<HTMLElement>('.view'),
         }),
     );
     m.run(
@@ -139,11 +143,10 @@ export const sessionModule = defineModule(
           executeLogoutFlow: logoutFlow.executeLogoutFlow,
           dbTablesReset,
           dropPendingTables: logoutFlow.dropPendingTables,
-          installFieldMarking: () => installFieldMarking(document),
+          installFieldMarking: () => installFieldMarking(platform.page.document),
           signals: createSignalWiring({
             ...deps,
             chat: () => deps.injector.get('FirebaseChat'),
-            page: window,
             currentScroll: () => null,
           }).steps,
         }).run();

@@ -15,7 +15,7 @@ import { createSignalSteps, type SignalStepDeps } from '../signals/signal-steps'
 
 type Platform = Pick<
   PlatformServices,
-  'clock' | 'device' | 'toast' | 'broadcaster' | 'keyboard' | 'appState' | 'deepLinks'
+  'clock' | 'device' | 'toast' | 'broadcaster' | 'keyboard' | 'appState' | 'deepLinks' | 'page'
 >;
 
 export interface SignalWiringDeps {
@@ -45,11 +45,6 @@ export interface SignalWiringDeps {
     ReturnType<InAppOfferDeps['chat']>;
   resumeSession(): void;
   exceptionHook: ExceptionHook;
-  /** The page: its body, focus, height and the root view outlet. */
-  page: {
-    document: Document;
-    readonly innerHeight: number;
-  };
   /** The showing screen's scroll area, which the iOS keyboard steps move. */
   currentScroll(): KeyboardScroll | null;
 }
@@ -58,7 +53,8 @@ const FIELDS = 'INPUT, SELECT, TEXTAREA';
 
 /** The handlers of resume, pause, the back button, the keyboard, pushes, native events and links. */
 export function createSignalWiring(deps: SignalWiringDeps) {
-  const { platform, page } = deps;
+  const { platform } = deps;
+  const page = platform.page;
   const platformName = () => platform.device.info().platform;
   const toast = platform.toast;
   const backLogic = createBackLogic({
@@ -79,6 +75,7 @@ export function createSignalWiring(deps: SignalWiringDeps) {
     clock: platform.clock,
     keyboard: platform.keyboard,
     platformName,
+    page,
     rootOutlet: () => page.document.querySelector<HTMLElement>('[data-outlet="root"]'),
   });
   const notifications = createNotificationOpen({ ...deps, toast });

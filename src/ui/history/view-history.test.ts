@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeFixtureKit } from '../kit-fixture';
+import { makeFixtureKit } from '../../testing/kit-fixture';
 
 const doctorHome = ['nav.home', { userType: 'doctor' }] as const;
 

@@ -3,7 +3,7 @@ import { defineComponent, h, reactive } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import { toastContract } from '../../platform/toast/toast.contract';
 import { installScreenKit } from '../kit';
-import { makeFixtureKit } from '../kit-fixture';
+import { makeFixtureKit } from '../../testing/kit-fixture';
 import { BackPriority } from './back-button';
 import OverlayHost from './overlay-host.vue';
 import { ToastHost } from './toast-host';

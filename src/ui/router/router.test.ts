@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeFixtureKit } from '../kit-fixture';
+import { makeFixtureKit } from '../../testing/kit-fixture';
 import type { HashAddress } from './hash-address';
 
 function memoryAddress(initial = '') {

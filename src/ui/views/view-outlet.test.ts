@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import BackButton from '../header/back-button.vue';
 import { installScreenKit } from '../kit';
-import { makeFixtureKit } from '../kit-fixture';
+import { makeFixtureKit } from '../../testing/kit-fixture';
 import ViewOutlet from './view-outlet.vue';
 
 enableAutoUnmount(afterEach);

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { enterScreen } from '../../../testing/enter-screen';
 import { makeTestServices } from '../../../testing/make-test-services';
 import { LoginSliderCtrl } from './login-slider.controller';
 
 describe('the intro slides', () => {
   it('welcome by the app name and leave no back step from the login screen', () => {
     const services = makeTestServices();
-    const vm = new LoginSliderCtrl(services);
+    const { vm } = enterScreen(services, LoginSliderCtrl);
     expect(vm.slides.map((slide) => slide.heading)).toEqual([
       'Welcome To Norvi Health',
       'Digitize Your Practice Without Typing',

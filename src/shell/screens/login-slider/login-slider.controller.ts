@@ -1,10 +1,6 @@
-export const loginSliderCtrlDeps = ['viewHistory', 'router', 'root'] as const;
+import type { ScreenDeps } from '../../registry/module';
 
-export interface LoginSliderCtrlDeps {
-  viewHistory: { nextViewOptions(options: { disableBack?: boolean }): void };
-  router: { go(name: string): void };
-  root: { appName: string };
-}
+const DEPS = ['viewHistory', 'router', 'root'] as const;
 
 export interface IntroSlide {
   image: 'logo' | 'Digitze' | 'Communication' | 'Plan';
@@ -14,9 +10,10 @@ export interface IntroSlide {
 
 /** The intro slides a signed-out user sees first. */
 export class LoginSliderCtrl {
+  static readonly deps = DEPS;
   readonly slides: IntroSlide[];
 
-  constructor(private readonly deps: LoginSliderCtrlDeps) {
+  constructor(private readonly deps: ScreenDeps<typeof DEPS>) {
     this.slides = [
       {
         image: 'logo',

@@ -1,19 +1,16 @@
-import { describe, expect, it, vi, type Mock } from 'vitest';
+import { describe, expect, it, vi, type MockInstance } from 'vitest';
 import { flushPromises } from '../../../platform/clock/clock.memory';
+import { enterScreen } from '../../../testing/enter-screen';
 import { makeTestServices, type TestServices } from '../../../testing/make-test-services';
-import { ViewScope } from '../../../ui/views/screen';
 import { KEYBOARD_MARGIN, LoginCtrl } from './login.controller';
 
 let services: TestServices;
-let loginUser: Mock<(phone: string, userType: string, password: string) => Promise<void>>;
+let loginUser: MockInstance<TestServices['LoginService']['loginUser']>;
 
 function enterLogin(storage: Record<string, string> = {}) {
   services = makeTestServices({ storage });
-  loginUser = vi.fn(async (_phone: string, _userType: string, _password: string) => {});
-  const screen = new ViewScope(services.bus, (handler) => services.router.onStateChangeStart(handler));
-  const vm = new LoginCtrl({ ...services, LoginService: { loginUser }, screen });
-  vm.enter();
-  return vm;
+  loginUser = vi.spyOn(services.LoginService, 'loginUser').mockResolvedValue();
+  return enterScreen(services, LoginCtrl).vm;
 }
 
 const warning = () => services.popupKit.top?.text;
@@ -31,13 +28,7 @@ describe('the login mode', () => {
   it('is kept under loginBy for the next visit', () => {
     enterLogin().toggleMode();
     expect(services.storage.getObject('loginBy')).toBe('clinic');
-    const again = new LoginCtrl({
-      ...services,
-      LoginService: { loginUser },
-      screen: new ViewScope(services.bus, () => () => {}),
-    });
-    again.enter();
-    expect(again.loginLabel).toBe('Login As Clinic');
+    expect(enterScreen(services, LoginCtrl).vm.loginLabel).toBe('Login As Clinic');
   });
 });
 

@@ -1,7 +1,5 @@
-import type { LoginService } from '../../../core/login/login-service';
 import { formatPhoneNumber } from '../../../core/config/global-helpers';
-import type { KeyValueStorage } from '../../../core/storage/key-value-storage';
-import type { ScreenScope } from '../../../ui';
+import type { ScreenDeps } from '../../registry/module';
 
 export type LoginMode = 'doctor' | 'clinic';
 
@@ -10,7 +8,7 @@ export const NUMBER_REGISTRATION_STATE = 'navunauth.addnumberunauth';
 /** How far the form moves up while the keyboard is open. */
 export const KEYBOARD_MARGIN = '-17%';
 
-export const loginCtrlDeps = [
+const DEPS = [
   'storage',
   'viewHistory',
   'router',
@@ -21,23 +19,9 @@ export const loginCtrlDeps = [
   'LoginService',
 ] as const;
 
-export interface LoginCtrlDeps {
-  storage: KeyValueStorage;
-  viewHistory: { clearHistory(): void; clearCache(): void };
-  router: { go(name: string, params?: Record<string, unknown>): void };
-  root: {
-    appName: string;
-    parsePhoneNumber(event: Pick<ClipboardEvent, 'clipboardData'>, prefix: string): string;
-  };
-  validation: { checkOnlyNumber(value: unknown): boolean };
-  Popups: { warningPopup(text: string): Promise<void> };
-  utilservice: { ifOffline(): void };
-  LoginService: Pick<LoginService, 'loginUser'>;
-  screen: ScreenScope;
-}
-
 /** The login screen: a doctor or a clinic signs in with a ten-digit number and a password. */
 export class LoginCtrl {
+  static readonly deps = DEPS;
   readonly countryCode = COUNTRY_CODE;
   mode: LoginMode = 'doctor';
   /** The number field's text: empty, or a whole number of at most ten digits. */
@@ -47,7 +31,7 @@ export class LoginCtrl {
   showCountryCode = false;
   marginTop = '';
 
-  constructor(private readonly deps: LoginCtrlDeps) {}
+  constructor(private readonly deps: ScreenDeps<typeof DEPS>) {}
 
   get appName(): string {
     return this.deps.root.appName;

@@ -6,7 +6,7 @@ import { createEventBus } from '../../../platform/events/event-bus';
 import { makeTestServices } from '../../../testing/make-test-services';
 import { createScreenKit, type Modal } from '../../../ui';
 import { createModals, type Modals, type ModalScreen } from './modals';
-import NoInternet from './no-internet.vue';
+import NoInternet from '../../sheets/no-internet.vue';
 
 type Screen = ModalScreen & {
   patientInfo: { modal?: Modal };

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Clock } from '../../../platform/clock/clock';
-import { dayjs } from '../../../core/util/day';
+import { dayjs } from '../../../core/helpers/day';
 import type { PopupKit } from '../../../ui';
 import TimeBody from './time-body.vue';
 

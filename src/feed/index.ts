@@ -1,0 +1,7 @@
+import type { AreaModules } from '../shell';
+
+/** Feed, content, analytics and greeting cards. */
+export const feed: AreaModules = {
+  services: [],
+  screens: [],
+};

@@ -1,0 +1,7 @@
+import type { AreaModules } from '../shell';
+
+/** Patients and records. */
+export const patients: AreaModules = {
+  services: [],
+  screens: [],
+};

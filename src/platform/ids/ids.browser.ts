@@ -1,0 +1,19 @@
+import type { Ids } from './ids';
+
+/**
+ * A version-4 UUID from `crypto.getRandomValues`, which every page has; `crypto.randomUUID` is
+ * missing on a page served over plain http from a LAN address.
+ */
+export function randomUuid(source: Pick<Crypto, 'getRandomValues'> = crypto): string {
+  const bytes = source.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+export class BrowserIds implements Ids {
+  uuid(): string {
+    return randomUuid();
+  }
+}

@@ -1,0 +1,91 @@
+import type { AppState } from './app-state';
+
+/** Appointments, schedule, fees and billing. The URL "/nav/addTeleconsultation" opens the first of its two states; the white-label one is reached by name. */
+export const appointmentsStates: readonly AppState[] = [
+  {
+    name: 'nav.addTeleconsultation',
+    url: '/addTeleconsultation',
+    outlet: 'nav',
+    template: 'teleconsultation',
+    controller: 'teleconsultationCtrl',
+  },
+  {
+    name: 'nav.addTeleconsultationWhiteLabel',
+    url: '/addTeleconsultation',
+    outlet: 'nav',
+    template: 'teleconsultationWhiteLabel',
+    controller: 'teleconsultationCtrl',
+  },
+  {
+    name: 'nav.patientpayment',
+    url: '/patientpayment/:patientId/:doctorId/:referencePage/{backPage:json}',
+    outlet: 'nav',
+    template: 'patientPayment',
+    controller: 'paymentCtrl',
+  },
+  {
+    name: 'nav.moneyCollection',
+    url: '/moneyCollection/:orderId',
+    outlet: 'nav',
+    template: 'moneyCollection',
+    controller: 'moneyCollectionCtrl',
+  },
+  {
+    name: 'nav.newappointment',
+    url: '/newappointment/:doctorId/:patientId/:appointmentId/:date/:slot/:referencePage',
+    outlet: 'nav',
+    template: 'newappointment',
+    controller: 'newappointmentCtrl',
+  },
+  {
+    name: 'nav.addNewSlot',
+    url: '/addNewSlot/:doctorId/:referencePage/:appointmentId/:patientId',
+    outlet: 'nav',
+    template: 'addNewSlot',
+    controller: 'addNewSlotCtrl',
+  },
+  {
+    name: 'nav.addNewAddress',
+    url: '/addNewAddress',
+    outlet: 'nav',
+    template: 'addNewAddress',
+    controller: 'addNewAddressCtrl',
+  },
+  { name: 'nav.timeSlot', url: '/timeSlot', outlet: 'nav', template: 'timeSlot', controller: 'timeSlotCtrl' },
+  {
+    name: 'nav.editSlot',
+    url: '/editSlot/:doctorId/:referencePage/:appointmentId/:patientId/:requestType/:slotId',
+    outlet: 'nav',
+    template: 'editSlot',
+    controller: 'editSlotCtrl',
+  },
+  {
+    name: 'nav.appointment',
+    url: '/appointment/:doctorId/:date/:appointmentId',
+    outlet: 'nav',
+    template: 'appointment',
+    controller: 'appointmentCtrl',
+  },
+  {
+    name: 'nav.addpackages',
+    url: '/addpackages/{backPage:json}/{forPage:json}',
+    outlet: 'nav',
+    template: 'addpackages',
+    controller: 'addpackagesCtrl',
+  },
+  { name: 'nav.packages', url: '/packages', outlet: 'nav', template: 'packages', controller: 'packagesCtrl' },
+  {
+    name: 'nav.outofclinic',
+    url: '/outofclinic/:whichview',
+    outlet: 'nav',
+    template: 'outOfClinic',
+    controller: 'outOfClinicCtrl',
+  },
+  {
+    name: 'nav.outofclinichome',
+    url: '/outofclinichome',
+    outlet: 'nav',
+    template: 'outOfClinicHome',
+    controller: 'outOfClinicHomeCtrl',
+  },
+];
