@@ -104,9 +104,12 @@ describe('devserver custom tokens', () => {
     const [body, signature] = token.split('.') as [string, string];
     const forged = `${Buffer.from(JSON.stringify({ kind: 'custom', uid: secondDoctor.userName, exp: now * 2 })).toString('base64url')}.${signature}`;
     expect(() => server.realtime.engine.signIn(client, forged)).toThrow('not valid');
-    expect(() => server.realtime.engine.signIn(client, `${body}.x${signature.slice(1)}`)).toThrow(
-      'not valid',
-    );
+    expect(() =>
+      server.realtime.engine.signIn(
+        client,
+        `${body}.${signature[0] === 'x' ? 'y' : 'x'}${signature.slice(1)}`,
+      ),
+    ).toThrow('not valid');
     expect(() => server.realtime.customTokenFor('DOC-404')).toThrow();
     expect(server.realtime.engine.signIn(client, token).uid).toBe(demoDoctor.userName);
     now += 61 * 60 * 1000;
