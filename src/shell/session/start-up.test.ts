@@ -201,3 +201,17 @@ describe('the connection coming back', () => {
     expect(session.chat.addListeners).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the version check', () => {
+  it.each([
+    ['1.0.28', 'Update Required'],
+    ['1.0.27', undefined],
+  ])('with %s published opens %s', async (published, title) => {
+    services = makeTestServices({ storage: SIGNED_IN });
+    const { realtime } = services.platform;
+    realtime.server.engine.set('norvi-doctor/version', { android: published, ios: published });
+    await realtime.signInWithCustomToken(realtime.server.issueToken({ uid: 'DOC-1' }));
+    await services.versionCheck();
+    expect(services.popupKit.top?.title).toBe(title);
+  });
+});
