@@ -79,6 +79,12 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+    rules: {
+      // vue-tsc checks names, the DOM's types among them, as tsc does for .ts files.
+      'no-undef': 'off',
+      // A screen's template writes its controller's fields (v-model="vm.name"); `vm` itself stays.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
+    },
   },
   {
     languageOptions: {

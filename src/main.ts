@@ -17,6 +17,7 @@ import { createBrowserCaptureAndUploads } from './platform/capture-and-uploads.b
 import { BrowserPermissions } from './platform/permissions/permissions.browser';
 import { BrowserPlaces } from './platform/places/places.browser';
 import { WebShareSheet } from './platform/share/share.browser';
+import { BrowserVibration } from './platform/vibration/vibration.browser';
 import { BrowserPage } from './platform/page/page.browser';
 import { BrowserIds } from './platform/ids/ids.browser';
 import { resolveSettings, type SettingsOverride } from './core/config/settings';
@@ -100,6 +101,7 @@ const platform = {
   permissions: new BrowserPermissions(),
   appState: new BrowserAppState(document, () => window.close()),
   deepLinks,
+  vibration: new BrowserVibration(window.navigator),
   page: new BrowserPage(window),
   ids: new BrowserIds(),
 };

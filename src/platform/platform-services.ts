@@ -21,6 +21,7 @@ import type { SqlPlugin } from './sql/sql';
 import type { KeyValueBackend } from './storage/storage';
 import type { Toast } from './toast/toast';
 import type { ZentilImageUpload } from './uploader/uploader';
+import type { Vibration } from './vibration/vibration';
 
 /** Everything the app needs of the phone and the outside world. */
 export interface PlatformServices {
@@ -47,6 +48,7 @@ export interface PlatformServices {
   permissions: Permissions;
   appState: AppState;
   deepLinks: DeepLinks;
+  vibration: Vibration;
   /** The page the app is drawn in, and its input focus. */
   page: Page;
   ids: Ids;

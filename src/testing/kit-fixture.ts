@@ -1,8 +1,9 @@
 // A small state table with recording controllers, for the kit's own tests.
-import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { defineComponent, h, type App, type Component } from 'vue';
 import { MemoryClock } from '../platform/clock/clock.memory';
 import { createEventBus } from '../platform/events/event-bus';
-import { createScreenKit } from '../ui/kit';
+import { createScreenKit, installScreenKit, type ScreenKit } from '../ui/kit';
 import type { StateDeclaration } from '../ui/router/state';
 import type { StateParams } from '../ui/router/url-pattern';
 import type { ScreenScope } from '../ui/views/screen';
@@ -99,4 +100,12 @@ export function makeFixtureKit() {
       whileBuilding = run;
     },
   };
+}
+
+/** Mounts a component in the page with the kit installed, as the app does. */
+export function mountWithKit(component: Component, kit: ScreenKit) {
+  return mount(component, {
+    attachTo: document.body,
+    global: { plugins: [(app: App) => installScreenKit(app, kit)] },
+  });
 }

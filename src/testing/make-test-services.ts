@@ -14,6 +14,7 @@ import { MemoryAppState } from '../platform/app-state/app-state.memory';
 import { MemoryDeepLinks } from '../platform/deep-links/deep-links.memory';
 import { MemoryKeyboard } from '../platform/keyboard/keyboard.memory';
 import { MemoryPermissions } from '../platform/permissions/permissions.memory';
+import { MemoryVibration } from '../platform/vibration/vibration.memory';
 import { MemoryPlaces } from '../platform/places/places.memory';
 import { MemoryShareSheet } from '../platform/share/share.memory';
 import { MemorySqlPlugin } from '../platform/sql/sql.memory';
@@ -64,6 +65,7 @@ export interface MemoryPlatform {
   places: MemoryPlaces;
   /** Records what was shared; `failNext` dismisses the next sheet. */
   share: MemoryShareSheet;
+  /** A test raises the keyboard with `show(height)` and lowers it with `hide()`. */
   keyboard: MemoryKeyboard;
   /** `granted` is what the user answers. */
   permissions: MemoryPermissions;
@@ -71,6 +73,7 @@ export interface MemoryPlatform {
   appState: MemoryAppState;
   /** `open` hands the app a link. */
   deepLinks: MemoryDeepLinks;
+  vibration: MemoryVibration;
   /** Over this test's page (happy-dom's window); focus moves are recorded, not made. */
   page: MemoryPage;
   /** Counted ids: the first is 00000000-0000-4000-8000-000000000001. */
@@ -121,6 +124,7 @@ export function makeMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): Mem
     permissions: new MemoryPermissions(),
     appState: new MemoryAppState(),
     deepLinks: new MemoryDeepLinks(),
+    vibration: new MemoryVibration(),
     share: new MemoryShareSheet(),
     page: new MemoryPage(window),
     ids: new MemoryIds(),
@@ -216,6 +220,10 @@ export function makeTestServices(
     linkSanitizer,
     backButton,
     popoverKit,
+    sideMenu: kit.sideMenu,
+    slideBoxes: kit.slideBoxes,
+    scrolls: kit.scrolls,
+    scrollOptions: kit.scrollOptions,
     ...screenServices,
     exceptionHook,
     coreServices,

@@ -1,6 +1,10 @@
 import { inject, type App, type InjectionKey } from 'vue';
+import { reactive } from 'vue';
 import type { Clock } from '../platform/clock/clock';
 import type { EventBus } from '../platform/events/event-bus';
+import { longPressDirective } from './gestures/long-press';
+import { HandleRegistry } from './handles/handle-registry';
+import type { ScrollHandle, SlideBoxHandle } from './handles/handles';
 import type { ViewHistory } from './history/view-history';
 import { BackButtonRegistry } from './overlays/back-button';
 import { Loader } from './overlays/loader';
@@ -11,12 +15,19 @@ import { PopupKit } from './overlays/popup-kit';
 import { ToastHost } from './overlays/toast-host';
 import { Router } from './router/router';
 import { hrefDirective, LinkSanitizer } from './sanitize/link-sanitizer';
+import { SideMenu } from './side-menu/side-menu';
 import { TemplateCache } from './templates/template-cache';
 import type { ControllerFactory } from './views/screen';
+import { ViewContexts } from './views/view-context';
 import type { ViewStore } from './views/view-store';
 
-/** The screen kit: router, view history, live views, templates, overlays and the back button. */
+/**
+ * The screen kit: router, view history, live views, templates, overlays, the back button, the side
+ * menu, and the slide boxes and scroll areas that screens drive by name.
+ */
 export interface ScreenKit {
+  bus: EventBus;
+  clock: Clock;
   router: Router;
   viewHistory: ViewHistory;
   views: ViewStore;
@@ -28,6 +39,12 @@ export interface ScreenKit {
   modalKit: ModalKit;
   loader: Loader;
   toastHost: ToastHost;
+  sideMenu: SideMenu;
+  viewContexts: ViewContexts;
+  slideBoxes: HandleRegistry<SlideBoxHandle>;
+  scrolls: HandleRegistry<ScrollHandle>;
+  /** `anchorOffset`: the pixels an anchor scroll leaves above its element. */
+  scrollOptions: { anchorOffset: number };
 }
 
 export interface ScreenKitOptions {
@@ -50,6 +67,8 @@ export function createScreenKit(options: ScreenKitOptions): ScreenKit {
   const layers = new OverlayLayers();
   const scopeOf = (vm: object) => router.views.scopeOf(vm);
   return {
+    bus: options.bus,
+    clock: options.clock,
     router,
     viewHistory: router.history,
     views: router.views,
@@ -71,15 +90,21 @@ export function createScreenKit(options: ScreenKitOptions): ScreenKit {
       onStateChangeStart: (handler) => router.onStateChangeStart(handler),
     }),
     toastHost: options.toastHost ?? new ToastHost(options.clock),
+    sideMenu: reactive(new SideMenu({ backButton })) as SideMenu,
+    viewContexts: new ViewContexts(router.views),
+    slideBoxes: new HandleRegistry(),
+    scrolls: new HandleRegistry(),
+    scrollOptions: { anchorOffset: 0 },
   };
 }
 
 const KIT: InjectionKey<ScreenKit> = Symbol('screen kit');
 
-/** Makes the kit's outlets, back buttons, overlays and `v-href` work in the app. */
+/** Makes the kit's outlets, back buttons, overlays, `v-href` and `v-long-press` work in the app. */
 export function installScreenKit(app: App, kit: ScreenKit): void {
   app.provide(KIT, kit);
   app.directive('href', hrefDirective(kit.linkSanitizer));
+  app.directive('long-press', longPressDirective(kit.clock));
 }
 
 export function useScreenKit(): ScreenKit {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type E2eApp } from './support/browser';
+import { checkScreen } from './support/screens';
 
 let app: E2eApp;
 
@@ -14,6 +15,7 @@ describe('navigation in a browser', () => {
     await page.goto(`${app.server.url}/#/nav/about`);
     await page.getByTestId('nav-frame').getByText('nav.about').waitFor();
     expect(await page.getByTestId('back-button').count()).toBe(0);
+    await checkScreen(page, 'app-about-pending');
 
     await page.evaluate(() => {
       window.location.hash = '#/nav/contactus';

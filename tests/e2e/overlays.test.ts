@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type E2eApp } from './support/browser';
+import { checkScreen } from './support/screens';
 
 let app: E2eApp;
 
@@ -30,6 +31,7 @@ describe('overlays in a browser', () => {
     await page.goBack();
     await sheet.waitFor({ state: 'hidden' });
     expect(new URL(page.url()).hash).toBe('#/nav/about');
+    await checkScreen(page, 'app-confirm-popup');
     await page.getByTestId('popup').getByRole('button', { name: 'OK' }).click();
     await page.getByTestId('toast').getByText('Left the screen').waitFor();
     expect(await page.getByTestId('popup').count()).toBe(0);

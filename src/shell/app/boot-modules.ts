@@ -16,6 +16,11 @@ export function bootModules(services: AppServices, root: RootHelpers, kit: Scree
       m.value('popoverKit', kit.popoverKit);
       m.value('modalKit', kit.modalKit);
       m.value('loader', kit.loader);
+      m.value('sideMenu', kit.sideMenu);
+      m.value('slideBoxes', kit.slideBoxes);
+      m.value('scrolls', kit.scrolls);
+      m.value('viewContexts', kit.viewContexts);
+      m.value('scrollOptions', kit.scrollOptions);
     }),
     defineModule('platform', [], (m) => {
       m.value('platform', services.platform);

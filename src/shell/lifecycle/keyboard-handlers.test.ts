@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryClock } from '../../platform/clock/clock.memory';
 import { createEventBus } from '../../platform/events/event-bus';
+import { broadcastKeyboard } from '../../ui';
 import { MemoryKeyboard } from '../../platform/keyboard/keyboard.memory';
 import { createKeyboardHandlers, KEYBOARD_OPEN_CLASS } from './keyboard-handlers';
 
@@ -30,7 +31,11 @@ function setUp(platform: 'android' | 'ios', fieldTop: number) {
     currentScroll: () => scroll,
     platformName: () => platform,
   });
-  return { field, clock, heard, scroll, keyboard, handlers };
+  // As the run block wires them: the steps first, then the kit's broadcasts.
+  keyboard.onShow((event) => handlers.onShow(event));
+  keyboard.onHide(() => handlers.onHide());
+  broadcastKeyboard(keyboard, bus);
+  return { field, clock, heard, scroll, keyboard };
 }
 
 const outlet = () => document.querySelector<HTMLElement>('[data-outlet="root"]')!;
@@ -40,8 +45,8 @@ describe('the keyboard on iOS', () => {
   beforeEach(() => vi.restoreAllMocks());
 
   it('scrolls a low field into view after 1,000 ms and back by the same distance when it goes', () => {
-    const { field, clock, heard, scroll, handlers } = setUp('ios', 600);
-    handlers.onShow({ keyboardHeight: KEYBOARD });
+    const { field, clock, heard, scroll, keyboard } = setUp('ios', 600);
+    keyboard.show(KEYBOARD);
     expect(document.body.classList).toContain(KEYBOARD_OPEN_CLASS);
     expect(outlet().style.height).toBe(`${PAGE_HEIGHT - KEYBOARD}px`);
     expect(saveBar().getAttribute('style')).toBe('bottom:0px;');
@@ -53,7 +58,7 @@ describe('the keyboard on iOS', () => {
     expect(scroll.top).toBe(40 + 200);
     expect(field.value).toBe('Ravi');
 
-    handlers.onHide();
+    keyboard.hide();
     expect(scroll.top).toBe(40);
     expect(scroll.scrollTo).toHaveBeenLastCalledWith(0, 40, true);
     expect(document.body.classList).not.toContain(KEYBOARD_OPEN_CLASS);
@@ -62,16 +67,16 @@ describe('the keyboard on iOS', () => {
   });
 
   it('leaves a field that needs no scroll where it is', () => {
-    const { clock, scroll, handlers } = setUp('ios', 120);
-    handlers.onShow({ keyboardHeight: KEYBOARD });
+    const { clock, scroll, keyboard } = setUp('ios', 120);
+    keyboard.show(KEYBOARD);
     clock.advance(1000);
-    handlers.onHide();
+    keyboard.hide();
     expect(scroll.scrollTo).not.toHaveBeenCalled();
   });
 
   it('closes the keyboard once no field has the focus, and says so 1,000 ms later', () => {
-    const { field, clock, heard, keyboard, handlers } = setUp('ios', 120);
-    handlers.onShow({ keyboardHeight: KEYBOARD });
+    const { field, clock, heard, keyboard } = setUp('ios', 120);
+    keyboard.show(KEYBOARD);
     clock.advance(1000);
     field.blur();
     clock.advance(500);
@@ -86,12 +91,12 @@ describe('the keyboard on iOS', () => {
 
 describe('the keyboard on Android', () => {
   it('only marks the page and raises the broadcasts', () => {
-    const { clock, heard, scroll, handlers } = setUp('android', 600);
-    handlers.onShow({ keyboardHeight: KEYBOARD });
+    const { clock, heard, scroll, keyboard } = setUp('android', 600);
+    keyboard.show(KEYBOARD);
     clock.advance(1000);
     expect(document.body.classList).toContain(KEYBOARD_OPEN_CLASS);
     expect(outlet().style.height).toBe('');
-    handlers.onHide();
+    keyboard.hide();
     expect(scroll.scrollTo).not.toHaveBeenCalled();
     expect(heard).toEqual(['open', 'close']);
   });

@@ -32,7 +32,8 @@ export interface KeyboardHandlerDeps {
 
 /**
  * The soft keyboard: a body class on both platforms; on iOS the app also keeps the focused field
- * above the keyboard itself, and closes the keyboard once no field has the focus.
+ * above the keyboard itself, and closes the keyboard once no field has the focus. The kit's
+ * `keyboardOpen` and `keyboardClose` follow these steps.
  */
 export function createKeyboardHandlers(deps: KeyboardHandlerDeps) {
   const { page, clock, bus } = deps;
@@ -90,7 +91,6 @@ export function createKeyboardHandlers(deps: KeyboardHandlerDeps) {
         }
         saveBar()?.setAttribute('style', 'bottom:0px;');
       }
-      bus.broadcast('keyboardOpen', { keyboardHeight });
     },
 
     onHide(): void {
@@ -107,7 +107,6 @@ export function createKeyboardHandlers(deps: KeyboardHandlerDeps) {
         if (sheet) sheet.style.height = '100%';
         saveBar()?.removeAttribute('style');
       }
-      bus.broadcast('keyboardClose', {});
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { AppState } from '../../platform/app-state/app-state';
 import type { Keyboard } from '../../platform/keyboard/keyboard';
-import { BackPriority } from '../../ui';
+import type { EventBus } from '../../platform/events/event-bus';
+import { BackPriority, broadcastKeyboard } from '../../ui';
 import type { RootHelpers } from '../root/root-helpers';
 import type { createBackLogic } from './back-logic';
 import type { createKeyboardHandlers } from './keyboard-handlers';
@@ -12,6 +13,7 @@ export interface LifecycleStepDeps {
   root: RootHelpers;
   appState: Pick<AppState, 'onResume' | 'onPause'>;
   keyboard: Pick<Keyboard, 'onShow' | 'onHide'>;
+  bus: EventBus;
   backButton: {
     register(action: () => void, priority: number): unknown;
     onPress(listener: () => void): unknown;
@@ -43,6 +45,8 @@ export function createLifecycleSteps(deps: LifecycleStepDeps) {
     'keyboard listeners': () => {
       deps.keyboard.onShow((event) => deps.keyboardHandlers.onShow(event));
       deps.keyboard.onHide(() => deps.keyboardHandlers.onHide());
+      // Registered after the steps above, so screens hear the keyboard once the page has moved.
+      broadcastKeyboard(deps.keyboard, deps.bus);
     },
     'back-button action': () => backButton.register(() => root.backButtonLogic?.(), BackPriority.view),
   };

@@ -36,7 +36,11 @@ export interface ModuleBuilder<M, F> {
     create: (deps: Deps<M, D>) => M[K],
   ): void;
   controller<D extends keyof M>(name: string, Controller: ControllerClass<M, D>): void;
-  /** A screen, modal, popover or popup body, under the name the router and the openers ask for. */
+  /**
+   * A screen, modal, popover or popup body, under the name the router and the openers ask for.
+   * `lazyTemplate(() => import('./screens/x/x.vue'))` gives one whose code, with the libraries only
+   * it uses, loads when it is first shown, so the first screen's code stays small.
+   */
   template(name: string, component: Component): void;
   filter<K extends keyof F>(name: K, filter: F[K]): void;
   directive(name: string, directive: Directive): void;

@@ -17,6 +17,7 @@ import type {
   PopoverKit,
   PopupKit,
   Router,
+  ScreenKit,
   TemplateCache,
   ViewHistory,
 } from '../../ui';
@@ -56,6 +57,13 @@ export interface ServiceMap {
   popoverKit: PopoverKit;
   modalKit: ModalKit;
   loader: Loader;
+  /** The side menu, and the slide boxes and scroll areas that screens drive by name. */
+  sideMenu: ScreenKit['sideMenu'];
+  slideBoxes: ScreenKit['slideBoxes'];
+  scrolls: ScreenKit['scrolls'];
+  /** What the kit knows of each view: its main scroll area. */
+  viewContexts: ScreenKit['viewContexts'];
+  scrollOptions: ScreenKit['scrollOptions'];
   /** Key-value storage: all code reads and writes the web view's storage through it. */
   storage: KeyValueStorage;
   exceptionHook: ExceptionHook;

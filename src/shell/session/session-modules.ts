@@ -110,6 +110,7 @@ export const sessionModule = defineModule(
         'root',
         'router',
         'viewHistory',
+        'viewContexts',
         'backButton',
         'popupKit',
         'Popups',
@@ -147,7 +148,9 @@ export const sessionModule = defineModule(
           signals: createSignalWiring({
             ...deps,
             chat: () => deps.injector.get('FirebaseChat'),
-            currentScroll: () => null,
+            // The showing screen's main scroll area, in its parent frame's outlet.
+            currentScroll: () =>
+              deps.viewContexts.active(deps.router.current.name.split('.')[0] ?? '')?.mainScroll ?? null,
           }).steps,
         }).run();
       },

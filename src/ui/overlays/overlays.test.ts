@@ -169,6 +169,17 @@ describe('popovers', () => {
     expect(popover.isShown()).toBe(false);
   });
 
+  it.each([
+    ['at the finger', { x: 40, y: 200 }, 'left: 40px'],
+    ['kept inside the window near its right edge', { x: 340, y: 200 }, 'left: 176px'],
+  ])('opened by a long press start %s', async (_, point, left) => {
+    const { kit, wrapper } = mountHost();
+    await kit.popoverKit.create(menu, { scope: { name: 'row' } }).show(point);
+    const style = wrapper.find('[data-testid="popover"]').attributes('style');
+    expect(style).toContain('top: 204px');
+    expect(style).toContain(left);
+  });
+
   it('built while a screen is constructed, go when that screen goes', async () => {
     const { kit, wrapper } = mountHost();
     kit.whileBuilding((probe) => {

@@ -1,12 +1,14 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
+import type { PressPoint } from '../gestures/long-press';
 import type { TemplateCache } from '../templates/template-cache';
 import type { BackButtonRegistry } from './back-button';
 import { overlayHandle } from './overlay-handle';
 import type { OverlayLayers } from './overlay-layers';
 import { endWithScreen, type ScopeLookup } from './overlay-owner';
 
-/** What was tapped: the tap's event (its element is read) or the element itself. */
-export type PopoverAnchor = { currentTarget?: EventTarget | null; target?: EventTarget | null } | Element;
+/** What was tapped: the tap's event (its element is read), the element itself, or a long press's point. */
+export type PopoverAnchor =
+  { currentTarget?: EventTarget | null; target?: EventTarget | null } | Element | PressPoint;
 
 /** A small menu next to the tapped element, bound to a screen's state. */
 export interface Popover {
@@ -16,11 +18,11 @@ export interface Popover {
   isShown(): boolean;
 }
 
-export interface PopoverPlace {
-  top: number;
+export type PopoverPlace =
   /** From the right edge of the window: the menu lines up with the anchor's right edge. */
-  right: number;
-}
+  | { top: number; right: number }
+  /** A long press's menu starts at the finger, kept inside the window. */
+  | { top: number; left: number };
 
 export interface PopoverEntry {
   readonly id: number;
@@ -34,8 +36,15 @@ export interface PopoverEntry {
 }
 
 const GAP = 4;
+// The narrowest a popover is drawn, so one opened near the right edge stays on screen.
+const MIN_WIDTH = 180;
 
-function anchorRect(anchor: PopoverAnchor | undefined): DOMRect | null {
+// A tap's event has coordinates too; it is placed by its element.
+function isPressPoint(anchor: PopoverAnchor | undefined): anchor is PressPoint {
+  return !!anchor && 'x' in anchor && !('target' in anchor) && !('getBoundingClientRect' in anchor);
+}
+
+function anchorRect(anchor: Exclude<PopoverAnchor, PressPoint> | undefined): DOMRect | null {
   const candidates =
     anchor && 'getBoundingClientRect' in anchor ? [anchor] : [anchor?.currentTarget, anchor?.target];
   const element = candidates.find(
@@ -46,6 +55,9 @@ function anchorRect(anchor: PopoverAnchor | undefined): DOMRect | null {
 
 /** Below the anchor, its right edge on the anchor's; without an anchor the menu takes its default place. */
 function placeNear(anchor: PopoverAnchor | undefined, viewportWidth: number): PopoverPlace | null {
+  if (isPressPoint(anchor)) {
+    return { top: anchor.y + GAP, left: Math.max(GAP, Math.min(anchor.x, viewportWidth - MIN_WIDTH - GAP)) };
+  }
   const rect = anchorRect(anchor);
   if (!rect) return null;
   return { top: rect.bottom + GAP, right: Math.max(GAP, viewportWidth - rect.right) };

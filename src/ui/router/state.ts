@@ -20,6 +20,8 @@ export interface StateDeclaration {
   controller: Choice;
   /** A cached view and its controller stay alive while other states are entered. */
   cache?: boolean;
+  /** The frame's navigation bar is hidden while this state shows. */
+  hideNavBar?: boolean;
 }
 
 export interface RegisteredState {

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../../../devserver/server';
+import { phoneContext } from './screens';
 
 const FLAGS = [
   '--disable-gpu',
@@ -36,12 +37,12 @@ export interface E2eApp {
 
 const dist = join(import.meta.dirname, '../../../dist');
 
-/** Starts the devserver over the built app and a headless Chromium on one page. */
-export async function openApp(): Promise<E2eApp> {
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first (npm run build)');
-  const server = await startDevServer({ distDir: dist });
+/** Starts the devserver over the built app (or another built page) and a headless Chromium on one phone-sized page. */
+export async function openApp(distDir = dist): Promise<E2eApp> {
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('Build the app first (npm run build)');
+  const server = await startDevServer({ distDir });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: FLAGS });
-  const page = await browser.newPage();
+  const page = await (await phoneContext(browser)).newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   return {

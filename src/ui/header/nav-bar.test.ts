@@ -1,0 +1,106 @@
+import { enableAutoUnmount } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { makeFixtureKit, mountWithKit } from '../../testing/kit-fixture';
+import ScrollArea from '../scroll/scroll-area.vue';
+import ViewOutlet from '../views/view-outlet.vue';
+import NavBar from './nav-bar.vue';
+import ScreenBar from './screen-bar.vue';
+
+enableAutoUnmount(afterEach);
+
+function mountFrame(options: { menu?: boolean } = {}) {
+  const kit = makeFixtureKit();
+  kit.templateCache.put(
+    'frame',
+    defineComponent(
+      () => () =>
+        h('div', [h(NavBar, { outlet: 'nav', menu: options.menu ?? true }), h(ViewOutlet, { name: 'nav' })]),
+    ),
+  );
+  const screen = (title: string, button: string) =>
+    defineComponent(
+      () => () =>
+        h('div', [
+          h(ScreenBar, { title }, { right: () => h('button', { type: 'button' }, button) }),
+          h(ScrollArea, () => h('p', title)),
+        ]),
+    );
+  kit.templateCache.put('doctorhome', screen('Home', 'Bell'));
+  kit.templateCache.put('list', screen('Patients', 'Add'));
+  const wrapper = mountWithKit(ViewOutlet, kit);
+  const bar = () => wrapper.find('[data-testid="nav-bar-nav"]');
+  const settle = async () => {
+    await nextTick();
+    await nextTick();
+  };
+  return { kit, wrapper, bar, settle };
+}
+
+describe('navigation bar', () => {
+  it('shows the showing screen’s title and buttons, and the cached screen’s again on return', async () => {
+    const { kit, bar, settle } = mountFrame();
+    kit.router.go('nav.home', { userType: 'doctor' });
+    await settle();
+    expect(bar().find('h1').text()).toBe('Home');
+    expect(bar().text()).toContain('Bell');
+
+    kit.router.go('nav.list', { id: '1' });
+    await settle();
+    expect(
+      bar()
+        .findAll('h1')
+        .map((t) => t.text()),
+    ).toEqual(['Patients']);
+    expect(bar().text()).toContain('Add');
+    expect(bar().text()).not.toContain('Bell');
+    expect(bar().find('[data-testid="back-button"]').exists()).toBe(true);
+    expect(bar().find('[data-testid="menu-button"]').exists()).toBe(false);
+
+    kit.viewHistory.goBack();
+    await settle();
+    expect(
+      bar()
+        .findAll('h1')
+        .map((t) => t.text()),
+    ).toEqual(['Home']);
+    expect(bar().find('[data-testid="back-button"]').exists()).toBe(false);
+  });
+
+  it('has a menu button that toggles the side menu and takes the screen to its top, unless hidden', async () => {
+    const { kit, wrapper, bar, settle } = mountFrame();
+    kit.router.go('nav.home', { userType: 'doctor' });
+    await settle();
+    const area = wrapper.find('.scroll-area').element;
+    area.scrollTop = 300;
+    area.scrollTo = ((options: ScrollToOptions) =>
+      (area.scrollTop = options.top ?? 0)) as typeof area.scrollTo;
+    await bar().find('[data-testid="menu-button"]').trigger('click');
+    expect(kit.sideMenu.isOpen).toBe(true);
+    expect(area.scrollTop).toBe(0);
+    expect(bar().find('[data-testid="menu-button"]').attributes('aria-label')).toBe('Menu');
+
+    const hidden = mountFrame({ menu: false });
+    hidden.kit.router.go('nav.home', { userType: 'doctor' });
+    await hidden.settle();
+    expect(hidden.bar().find('[data-testid="menu-button"]').exists()).toBe(false);
+  });
+
+  it('is hidden while a state without a navigation bar shows', async () => {
+    const { kit, bar, settle } = mountFrame();
+    kit.router.register({
+      name: 'nav.intro',
+      url: '/intro',
+      outlet: 'nav',
+      template: 'list',
+      controller: 'listCtrl',
+      hideNavBar: true,
+    });
+    kit.router.go('nav.intro');
+    await settle();
+    expect(bar().isVisible()).toBe(false);
+    kit.router.go('nav.home', { userType: 'doctor' });
+    await settle();
+    expect(bar().isVisible()).toBe(true);
+  });
+});
