@@ -1,22 +1,18 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoDoctor } from '../../devserver/seed/accounts';
 import { demoPasswords } from '../../devserver/seed/credentials';
 import { openApp, type E2eApp } from './support/browser';
+import { checkScreen } from './support/screens';
 
 let app: E2eApp;
-const screens = join(import.meta.dirname, '../../reports/screens');
 
 beforeAll(async () => {
   app = await openApp();
   await app.page.setViewportSize({ width: 390, height: 780 });
-  mkdirSync(screens, { recursive: true });
 });
 afterAll(() => app?.close());
 
-const snap = (name: string) =>
-  app.page.screenshot({ path: join(screens, `outside-signals-${name}.png`), animations: 'disabled' });
+const snap = (name: string) => checkScreen(app.page, `outside-signals-${name}`);
 const OFFER_IMAGE =
   'data:image/svg+xml,' +
   encodeURIComponent(
