@@ -3,3 +3,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+declare module '*.svg' {
+  /** The image's address in the built app. */
+  const url: string;
+  export default url;
+}

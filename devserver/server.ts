@@ -13,6 +13,9 @@ import { createUploadedFiles } from './api/uploaded-files';
 import { addUploadRoutes } from './api/uploads';
 import { addChatRoutes } from './chat/chat-routes';
 import { addFeedRoutes } from './feed/feed-routes';
+import { addPushRoutes } from './push/push-routes';
+import { createPushService } from './push/push-service';
+import { seedAppFolder } from './seed/app-folder';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
 import type { RealtimeSettings } from './realtime/realtime-settings';
@@ -50,6 +53,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const router = new ApiRouter();
   addTimeRoutes(router, now);
   const realtime = createRealtimeHost({ now, router, settings: options.realtime });
+  seedAppFolder(realtime.engine);
   // The bearer tokens' secret is made afresh at each start.
   const sessions = createSessionIssuer({
     secret: randomBytes(32).toString('base64url'),
@@ -72,6 +76,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addPracticeRoutes(router, { store: accounts, sessions, now, realtime });
   addFeedRoutes(router);
   addChatRoutes(router, realtime.chat);
+  const push = createPushService();
+  addPushRoutes(router, { push, store: accounts, realtime });
   const distDir = options.distDir ? resolve(options.distDir) : null;
   let url = '';
 

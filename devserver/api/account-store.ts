@@ -66,7 +66,7 @@ export function createAccountStore(options: {
       profile: { ...seedProfiles[seed.userName] },
       password: options.passwords[seed.userName] ?? '',
       patients,
-      isFirstLogin: false,
+      isFirstLogin: seed.firstLogin ?? false,
       updatedAt: Date.UTC(2026, 0, 1),
       pushToken: null,
       practice: seedPractice(seed.userName, options.now(), patients),

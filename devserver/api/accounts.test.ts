@@ -6,7 +6,7 @@ import { MemoryClock } from '../../src/platform/clock/clock.memory';
 import { FetchHttpClient } from '../../src/platform/http/http.browser';
 import type { HttpClient } from '../../src/platform/http/http';
 import { MemoryKeyValueBackend } from '../../src/platform/storage/storage.memory';
-import { demoClinic, demoDoctor } from '../seed/accounts';
+import { demoClinic, demoDoctor, newDoctor as firstSignInDoctor } from '../seed/accounts';
 import { demoPasswords } from '../seed/credentials';
 import { startDevServer, type DevServer } from '../server';
 import { emptyStore, loopbackConstants, loopbackSettings } from '../testing/backend-client';
@@ -134,6 +134,16 @@ describe('account endpoints of the devserver', () => {
     });
     const answer = await fetch(`${server.url}/cavora/v1.0/user?isNewFormat=true`);
     expect(answer.status).toBe(401);
+    await expect(backend.login('919999999999', 'doctor', 'any', null)).rejects.toMatchObject({
+      data: { error: 'Invalid phone number or password' },
+    });
+  });
+
+  it('marks only the first sign-in of the doctor who has not signed in yet', async () => {
+    const password = demoPasswords[firstSignInDoctor.userName]!;
+    const first = await backend.login(firstSignInDoctor.phoneNumber, 'doctor', password, null);
+    const second = await backend.login(firstSignInDoctor.phoneNumber, 'doctor', password, null);
+    expect([first.data.loginInfo.isFirstLogin, second.data.loginInfo.isFirstLogin]).toEqual([true, false]);
   });
 
   it('checks numbers and patients, also through encoded identities', async () => {

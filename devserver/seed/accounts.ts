@@ -10,6 +10,8 @@ export interface SeedAccount {
   name?: string;
   /** The doctors a clinic manages. */
   doctors?: string[];
+  /** Not signed in yet: the first sign-in opens the e-clinic set-up. */
+  firstLogin?: boolean;
 }
 
 export const demoDoctor: SeedAccount = {
@@ -36,4 +38,13 @@ export const demoClinic: SeedAccount = {
   doctors: [demoDoctor.userName],
 };
 
-export const seedAccounts: readonly SeedAccount[] = [demoDoctor, secondDoctor, demoClinic];
+export const newDoctor: SeedAccount = {
+  userName: 'DOC-1003',
+  userType: 'doctor',
+  phoneNumber: '919800000004',
+  firstName: 'Kavya',
+  lastName: 'Rao',
+  firstLogin: true,
+};
+
+export const seedAccounts: readonly SeedAccount[] = [demoDoctor, secondDoctor, demoClinic, newDoctor];

@@ -1,4 +1,4 @@
-import { demoClinic, demoDoctor, secondDoctor } from './accounts';
+import { demoClinic, demoDoctor, newDoctor, secondDoctor } from './accounts';
 
 export const specialities = [
   { id: '26b84553-e04a-4c24-9092-bd85a66b0f2f', name: 'Gynecology' },
@@ -33,6 +33,18 @@ export const seedProfiles: Record<string, Record<string, unknown>> = {
     registrationNumber: 'KL-11870',
     speciality: specialities[1]!.id,
     specialityName: specialities[1]!.name,
+    isGallery: false,
+    info: [],
+  },
+  [newDoctor.userName]: {
+    email: 'kavya.rao@demo.local',
+    middleName: '',
+    city: 'Bengaluru',
+    country: 'India',
+    gender: 'female',
+    registrationNumber: 'KA-30415',
+    speciality: specialities[2]!.id,
+    specialityName: specialities[2]!.name,
     isGallery: false,
     info: [],
   },

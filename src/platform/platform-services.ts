@@ -1,8 +1,10 @@
+import type { AppState } from './app-state/app-state';
 import type { Broadcaster } from './broadcaster/broadcaster';
 import type { InAppBrowser } from './browser/browser';
 import type { Camera, ImageCanvas } from './camera/camera';
 import type { Clock } from './clock/clock';
 import type { CrashReporter } from './crash/crash';
+import type { DeepLinks } from './deep-links/deep-links';
 import type { Device } from './device/device';
 import type { FileTransfer, LocalFiles } from './files/files';
 import type { HttpClient } from './http/http';
@@ -10,6 +12,7 @@ import type { Ids } from './ids/ids';
 import type { Network } from './network/network';
 import type { Page } from './page/page';
 import type { Keyboard } from './keyboard/keyboard';
+import type { Permissions } from './permissions/permissions';
 import type { Places } from './places/places';
 import type { PushMessaging } from './push/push';
 import type { RealtimeDatabase } from './realtime/realtime';
@@ -42,6 +45,9 @@ export interface PlatformServices {
   places: Places;
   share: ShareSheet;
   keyboard: Keyboard;
+  permissions: Permissions;
+  appState: AppState;
+  deepLinks: DeepLinks;
   vibration: Vibration;
   /** The page the app is drawn in, and its input focus. */
   page: Page;

@@ -4,6 +4,11 @@ import { coreModules } from './app/core-modules';
 import { modalsModule, popupsModule, validationModule } from './services/ui-services-modules';
 import Nav from './screens/nav/nav.vue';
 import Navunauth from './screens/navunauth/navunauth.vue';
+import Login from './screens/login/login.vue';
+import { LoginCtrl } from './screens/login/login.controller';
+import LoginSlider from './screens/login-slider/login-slider.vue';
+import { LoginSliderCtrl } from './screens/login-slider/login-slider.controller';
+import { loginModule, sessionModule } from './session/session-modules';
 
 export { defineModule, type AreaModules, type ModuleDefinition, type ScreenDeps } from './registry/module';
 export type { FilterMap, ServiceMap } from './registry/service-map';
@@ -13,14 +18,31 @@ export { startShell, type Shell, type ShellOptions } from './app/start-shell';
 export { createRootHelpers } from './root/root-helpers';
 export { featuresToHide } from './config/features';
 export { trackErrors } from './errors/error-hooks';
+export { runPageScript } from './page/page-script';
 
 /** The app shell, home and account: the shell's services and its screens. */
 export const shell: AreaModules = {
-  services: [shellFiltersModule, popupsModule, modalsModule, validationModule, ...coreModules],
+  services: [
+    shellFiltersModule,
+    popupsModule,
+    modalsModule,
+    validationModule,
+    ...coreModules,
+    loginModule,
+    sessionModule,
+  ],
   screens: [
     defineModule('nav.controller', [], (m) => {
       m.template('nav', Nav);
       m.template('navunauth', Navunauth);
+    }),
+    defineModule('loginSlider.controller', [], (m) => {
+      m.template('loginSlider', LoginSlider);
+      m.controller('loginSliderCtrl', LoginSliderCtrl);
+    }),
+    defineModule('login.controller', ['cavora.login', 'formvalidation', 'cavora.util'], (m) => {
+      m.template('login', Login);
+      m.controller('loginCtrl', LoginCtrl);
     }),
   ],
 };

@@ -17,12 +17,17 @@ describe('the app in a browser', () => {
   });
 
   it('reports an error thrown in the page to crash reporting', async () => {
+    // The signed-out start ends on the intro slides first.
+    await app.page.waitForFunction(() => location.hash === '#/navunauth/loginSlider');
     await app.page.evaluate(() => {
       localStorage.setItem('userName', 'DOC-42');
-      window.location.hash = '#/nav/patientdetails/PAT-7/DOC-42';
-      setTimeout(() => {
-        throw new Error('thrown in the page');
-      });
+      // Thrown once the router has followed the new address.
+      window.addEventListener('hashchange', () =>
+        setTimeout(() => {
+          throw new Error('thrown in the page');
+        }),
+      );
+      window.location.hash = '#/nav/about';
     });
     await app.page.waitForFunction(() => (window.appDebug?.crash.errors.length ?? 0) > 0);
     const texts = await app.page.evaluate(() => window.appDebug?.crash.errors ?? []);
@@ -30,7 +35,7 @@ describe('the app in a browser', () => {
     expect(report).toMatchObject({
       type: 'javascript',
       message: 'Uncaught Error: thrown in the page',
-      url: '#/nav/patientdetails',
+      url: '#/nav/about',
       userName: 'DOC-42',
       name: 'Error',
     });

@@ -23,36 +23,38 @@ afterAll(() => app?.close());
 
 type SyncWindow = Window & { seen?: Array<[string, unknown]>; applied?: string[] };
 
-/**
- * Signs the page's database session in with the account's custom token (a session does not
- * survive a reload) and starts the sync, counting the broadcasts and record writes. Only a sign-in
- * creates the store afresh; a start-up keeps what it holds.
- */
-async function startSync(token: string, signIn: boolean): Promise<void> {
+/** Counts the broadcasts and record writes of the sync from now on. */
+async function watchSync(): Promise<void> {
   await app.page.waitForFunction(() => window.appDebug?.registry !== undefined);
+  await app.page.evaluate(() => {
+    const { registry } = window.appDebug!;
+    const win = window as SyncWindow;
+    win.seen = [];
+    win.applied = [];
+    const bus = registry.get('bus') as { on(name: string, handler: (payload: unknown) => void): unknown };
+    for (const name of ['report-added', 'doctor-changed'])
+      bus.on(name, (payload) => win.seen!.push([name, payload]));
+    const util = registry.get('utilservice') as unknown as Record<string, (...args: unknown[]) => unknown>;
+    for (const name of ['addPatientFromFirebaseEvent', 'addReport']) {
+      const write = util[name]!;
+      util[name] = (...args) => {
+        win.applied!.push(name);
+        return write(...args);
+      };
+    }
+  });
+}
+
+/** Signs the demo doctor in through the app's own sign-in, which starts the sync. */
+async function signIn(): Promise<void> {
   await app.page.evaluate(
-    async ({ token, signIn }) => {
-      const { store, realtime, registry } = window.appDebug!;
-      const win = window as SyncWindow;
-      win.seen = [];
-      win.applied = [];
-      const bus = registry.get('bus') as { on(name: string, handler: (payload: unknown) => void): unknown };
-      for (const name of ['report-added', 'doctor-changed'])
-        bus.on(name, (payload) => win.seen!.push([name, payload]));
-      const util = registry.get('utilservice') as unknown as Record<string, (...args: unknown[]) => unknown>;
-      for (const name of ['addPatientFromFirebaseEvent', 'addReport']) {
-        const write = util[name]!;
-        util[name] = (...args) => {
-          win.applied!.push(name);
-          return write(...args);
-        };
-      }
-      if (signIn) await store.init();
-      await realtime.signInWithCustomToken(token);
-      (registry.get('FirebaseService') as { init(): void }).init();
-    },
-    { token, signIn },
+    ({ phone, password }) =>
+      (
+        window.appDebug!.registry.get('LoginService') as { loginUser(...args: string[]): Promise<void> }
+      ).loginUser(phone, 'doctor', password),
+    { phone: demoDoctor.phoneNumber, password: demoPasswords[demoDoctor.userName]! },
   );
+  await app.page.waitForFunction(() => location.hash.startsWith('#/nav/home'));
 }
 
 const whenIdle = () =>
@@ -70,19 +72,9 @@ async function callBackend(path: string, body: BodyInit, json = false): Promise<
 
 describe('the event-log sync in the page', () => {
   it('applies a patient and a report the back end adds, and applies nothing twice after a reload', async () => {
-    const token = app.server.realtime.customTokenFor(demoDoctor.userName);
     await app.page.goto(`${app.server.url}/`);
-    await app.page.evaluate(
-      ({ userName, now }) => {
-        localStorage.setItem('userInfo', JSON.stringify({ userName, userType: 'doctor' }));
-        localStorage.setItem('userName', userName);
-        localStorage.setItem('userType', 'doctor');
-        localStorage.setItem('timestamp', String(now));
-      },
-      { userName: demoDoctor.userName, now: Date.now() },
-    );
-    await app.page.reload();
-    await startSync(token, true);
+    await watchSync();
+    await signIn();
     await whenIdle();
 
     const { patientId } = await callBackend(
@@ -123,8 +115,9 @@ describe('the event-log sync in the page', () => {
       ['report-added', expect.objectContaining({ patientId, eventType: 'ADD_REPORT_V2' })],
     ]);
 
+    // The reloaded page carries on signed in: its start-up restarts the sync from the stored cursor.
     await app.page.reload();
-    await startSync(token, false);
+    await watchSync();
     await whenIdle();
     expect(await app.page.evaluate(() => (window as SyncWindow).applied)).toEqual([]);
     expect(await reportsOf(String(patientId))).toEqual([[reportId]]);

@@ -4,6 +4,7 @@ import { batchedWriters } from './batched-writers';
 import { carePlanOperations } from './care-plans';
 import { chatChannelOperations } from './chat-channels';
 import { chatMessageOperations } from './chat-messages';
+import { keptRowOperations } from './kept-rows';
 import { moneyOperations } from './money';
 import { profilingOperations } from './profiling';
 import { routeOperations } from './routes';
@@ -54,6 +55,7 @@ export function createCavoraDB(deps: CavoraDBDeps) {
     chatChannelOperations(core),
     chatMessageOperations(core),
     uploadOperations(core),
+    keptRowOperations(core),
     routeOperations(core),
     profilingOperations(core),
   );

@@ -3,9 +3,10 @@ import { tableQueries } from './table-queries';
 
 /** Snapshots of the key-value storage; the table has no key, so every write adds one. */
 export function userInfoOperations(core: StoreCore) {
-  const { records } = tableQueries(core);
+  const { records, change } = tableQueries(core);
   return {
     /** Oldest first: a restore takes the last one. */
     getUserInfo: <T = Record<string, string>>() => records<T>('SELECT value FROM user_info ORDER BY rowid'),
+    deleteUserInfo: () => change('DELETE FROM user_info'),
   };
 }

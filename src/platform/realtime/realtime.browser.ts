@@ -1,5 +1,5 @@
 import type { Clock, TimerHandle } from '../clock/clock';
-import { RealtimeClient, type Transport } from './client/client';
+import { RealtimeClient, type SessionStore, type Transport } from './client/client';
 import type { ClientMessage, ServerMessage } from './protocol';
 
 export interface WebSocketRealtimeOptions {
@@ -10,6 +10,18 @@ export interface WebSocketRealtimeOptions {
   clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
   /** Wait before each new attempt after the connection dropped. */
   retryMs?: number;
+  /** Keeps the session across page loads; without it each page signs in afresh. */
+  sessions?: SessionStore;
+}
+
+const SESSION_KEY = '__platform:realtime-session';
+
+/** The session in the page's storage, as the hosted database's web client keeps its sign-in. */
+export function storedSession(storage: Storage = window.localStorage): SessionStore {
+  return {
+    load: () => storage.getItem(SESSION_KEY),
+    save: (session) => (session ? storage.setItem(SESSION_KEY, session) : storage.removeItem(SESSION_KEY)),
+  };
 }
 
 const OPEN = 1;
@@ -68,7 +80,7 @@ export class WebSocketRealtimeDatabase extends RealtimeClient {
 
   constructor(options: WebSocketRealtimeOptions) {
     const link = new WebSocketTransport(options);
-    super(link, () => options.clock.now());
+    super(link, () => options.clock.now(), options.sessions);
     this.link = link;
   }
 

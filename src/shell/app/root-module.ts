@@ -29,6 +29,7 @@ export function rootModule(screens: readonly string[]) {
       'cavora.firebase',
       'cavora.images',
       'firebase.chat',
+      'zentil.session',
     ],
     (m) => {
       // Views have no swipe-back gesture in this kit: a screen is left through its controls.

@@ -2,6 +2,7 @@ import type { ChatEvents, FirebaseChat } from '../../chat';
 import type { AppSettings } from '../../core/config/settings';
 import type { Constants } from '../../core/config/constants';
 import type { CoreServices } from '../../core/core-services';
+import type { LoginService } from '../../core/login/login-service';
 import type { FirebasePluginApi } from '../../core/reporting/firebase-plugin';
 import type { KeyValueStorage } from '../../core/storage/key-value-storage';
 import type { EventBus } from '../../platform/events/event-bus';
@@ -25,6 +26,7 @@ import type { RootHelpers } from '../root/root-helpers';
 import type { Modals } from '../services/modals/modals';
 import type { Popups } from '../services/popups/popups';
 import type { Validation } from '../services/validation';
+import type { LogoutFlow } from '../session/logout-flow';
 
 /** Looks a service up when it is needed rather than when its user is made. */
 export interface Injector {
@@ -59,6 +61,8 @@ export interface ServiceMap {
   sideMenu: ScreenKit['sideMenu'];
   slideBoxes: ScreenKit['slideBoxes'];
   scrolls: ScreenKit['scrolls'];
+  /** What the kit knows of each view: its main scroll area. */
+  viewContexts: ScreenKit['viewContexts'];
   scrollOptions: ScreenKit['scrollOptions'];
   /** Key-value storage: all code reads and writes the web view's storage through it. */
   storage: KeyValueStorage;
@@ -73,6 +77,13 @@ export interface ServiceMap {
   utilservice: CoreServices['utilservice'];
   FirebaseService: CoreServices['FirebaseService'];
   ImageService: CoreServices['ImageService'];
+  LoginService: LoginService;
+  /** `executeLogoutFlow` and the side menu's sign-out. */
+  logoutFlow: LogoutFlow;
+  /** Opens the update popup when a newer version is published. */
+  versionCheck: () => Promise<void>;
+  /** Restarts the signed-in session's background work; the resume handler runs it too. */
+  resumeSession: () => void;
   FirebaseChat: FirebaseChat;
   /** The chat's broadcast names. */
   chatEvents: ChatEvents;

@@ -39,6 +39,12 @@ interface Listened {
 const CONNECTED_PATH = '.info/connected';
 const OFFSET_PATH = '.info/serverTimeOffset';
 
+/** Where a client keeps its session, so a reloaded page carries on signed in. */
+export interface SessionStore {
+  load(): string | null;
+  save(session: string | null): void;
+}
+
 /**
  * The client side shared by every adapter: references, views, and an ordered queue of
  * requests that waits out a dropped connection and is sent again, whole, on reconnection.
@@ -97,7 +103,10 @@ export class RealtimeClient implements RealtimeDatabase {
   constructor(
     private readonly transport: Transport,
     private readonly localNow: () => number,
+    private readonly sessions?: SessionStore,
   ) {
+    // A stored session is resumed on connecting, before any request or listener is sent.
+    this.session = sessions?.load() ?? null;
     this.connected.update({ leaf: false });
     this.serverOffset.update({ leaf: 0 });
     transport.start({ message: (message) => this.receive(message), closed: () => this.closed() });
@@ -113,15 +122,20 @@ export class RealtimeClient implements RealtimeDatabase {
   signInWithCustomToken(token: string): Promise<RealtimeUser> {
     const change = ++this.authChanges;
     return this.request({ t: 'signIn', token }).then((answer) => {
-      if (change === this.authChanges) this.session = answer.session ?? null;
+      if (change === this.authChanges) this.keepSession(answer.session ?? null);
       return { uid: answer.uid as string };
     });
   }
 
   signOut(): Promise<void> {
     this.authChanges++;
-    this.session = null;
+    this.keepSession(null);
     return this.request({ t: 'signOut' }).then(() => undefined);
+  }
+
+  private keepSession(session: string | null): void {
+    this.session = session;
+    this.sessions?.save(session);
   }
 
   private infoView(path: string[]): View | null {
@@ -243,7 +257,7 @@ export class RealtimeClient implements RealtimeDatabase {
     this.outbox.set(message.id, {
       message,
       settle: (answer) => {
-        if (answer.error && change === this.authChanges) this.session = null;
+        if (answer.error && change === this.authChanges) this.keepSession(null);
       },
     });
     this.transport.send(message);

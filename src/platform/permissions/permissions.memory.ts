@@ -1,0 +1,12 @@
+import type { Permissions } from './permissions';
+
+export class MemoryPermissions implements Permissions {
+  /** What the user answers. */
+  granted = true;
+  asked = 0;
+
+  async requestCamera(): Promise<boolean> {
+    this.asked++;
+    return this.granted;
+  }
+}

@@ -1,0 +1,5 @@
+/** The phone's runtime permissions the app asks for. */
+export interface Permissions {
+  /** Asks only when not yet granted; resolves whether the camera may be used. */
+  requestCamera(): Promise<boolean>;
+}
