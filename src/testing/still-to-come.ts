@@ -177,7 +177,6 @@ export const stillToCome = {
     'grouplist',
     'image-modal',
     'imgmodal',
-    'inAppMessageModal',
     'LanguageSelectModel',
     'likeList',
     'MessageModal',
