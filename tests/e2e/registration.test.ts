@@ -37,6 +37,8 @@ async function fillDoctorForm(name: string): Promise<void> {
   await form.getByLabel('Specialization*').click();
   const sheet = page.getByTestId('speciality-modal');
   await sheet.getByLabel('Start Typing Speciality').fill('gyn');
+  await sheet.getByRole('button', { name: 'Gynecology' }).waitFor();
+  await checkScreen(page, 'registration-speciality-sheet');
   await sheet.getByRole('button', { name: 'Gynecology' }).click();
   await form.getByLabel('City*').fill('Pune');
   await form.getByLabel('Password*', { exact: true }).fill('meera-pass');
@@ -73,6 +75,32 @@ describe('signing up and recovering a password', () => {
     const doctor = app.server.accounts.byNumber('doctor', '919800000111')!;
     expect([doctor.firstName, doctor.profile.middleName, doctor.lastName]).toEqual(['Meera', '', 'Rao']);
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('meera-pass');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('signs a new clinic up, which then waits to be contacted', async () => {
+    const { page } = app;
+    await openLogin();
+    await page.getByRole('button', { name: 'Switch to Clinic' }).click();
+    await page.getByRole('button', { name: 'Sign up as a new Clinic' }).click();
+    await checkNumber('9800000333');
+    const form = page.getByTestId('clinicregister');
+    await form.getByLabel('Clinic Name*').fill('Lotus Care');
+    await form.getByLabel('Clinic Email*').fill('desk@lotus.in');
+    await form.getByLabel('Clinic Address*').fill('12 MG Road, Pune');
+    await form.getByLabel('Password*', { exact: true }).fill('lotus-pass');
+    await form.getByLabel('Confirm Password*').fill('lotus-pass');
+    await checkScreen(page, 'registration-clinic-form');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await onState('#/navunauth/verifyotpunauth/hospital/919800000333/');
+    await enterCode('hospital', '919800000333', 'registration-clinic-code');
+    await page.getByText('Our team will contact you soon').waitFor();
+    await onState('#/navunauth/login');
+    expect(app.server.accounts.byNumber('hospital', '919800000333')).toMatchObject({
+      name: 'Lotus Care',
+      verified: true,
+      profile: { address: '12 MG Road, Pune', zip: null },
+    });
     expect(app.pageErrors).toEqual([]);
   });
 
