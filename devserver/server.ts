@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { createAccountStore, type AccountStore } from './api/account-store';
 import { addAccountRoutes } from './api/accounts';
 import { addProfileRoutes } from './api/profile';
+import { addClinicSignupRoute } from './api/clinic-signup';
 import { addPracticeRoutes } from './api/practice';
 import { addEclinicRoutes } from './api/eclinic';
 import { createSessionIssuer } from './api/session-tokens';
@@ -15,6 +16,8 @@ import { addUploadRoutes } from './api/uploads';
 import { addChatRoutes } from './chat/chat-routes';
 import { addFeedRoutes } from './feed/feed-routes';
 import { addBellRoutes } from './api/bell';
+import { addPushRoutes } from './push/push-routes';
+import { createPushService } from './push/push-service';
 import { seedAppFolder } from './seed/app-folder';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
@@ -64,6 +67,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addTokenRoutes(router, { store: accounts, sessions });
   addAccountRoutes(router, { store: accounts, sessions, realtime });
   addProfileRoutes(router, { store: accounts, sessions, realtime });
+  addClinicSignupRoute(router, { store: accounts, sessions });
   const uploadedFiles = createUploadedFiles();
   addUploadRoutes(router, {
     store: accounts,
@@ -84,6 +88,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addEclinicRoutes(router, { store: accounts, sessions });
   addFeedRoutes(router);
   addChatRoutes(router, realtime.chat);
+  const push = createPushService();
+  addPushRoutes(router, { push, store: accounts, realtime });
   const distDir = options.distDir ? resolve(options.distDir) : null;
 
   const server: Server = createServer(async (req, res) => {
