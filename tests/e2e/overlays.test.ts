@@ -51,9 +51,7 @@ describe('overlays in a browser', () => {
     await page.getByTestId('pending-screen').getByText('nav.about').waitFor();
     await page.evaluate(async () => {
       const { registry } = window.appDebug!;
-      const sheet = await registry
-        .get('modalKit')
-        .fromTemplate('likeList', { scope: registry.get('root') });
+      const sheet = await registry.get('modalKit').fromTemplate('likeList', { scope: registry.get('root') });
       await sheet.show();
     });
     const standIn = page.getByTestId('stand-in-sheet');
