@@ -7,6 +7,7 @@ import { addAccountRoutes } from './api/accounts';
 import { addProfileRoutes } from './api/profile';
 import { addClinicSignupRoute } from './api/clinic-signup';
 import { addPracticeRoutes } from './api/practice';
+import { addEclinicRoutes } from './api/eclinic';
 import { createSessionIssuer } from './api/session-tokens';
 import { addTimeRoutes } from './api/time';
 import { addTokenRoutes } from './api/token';
@@ -14,6 +15,7 @@ import { createUploadedFiles } from './api/uploaded-files';
 import { addUploadRoutes } from './api/uploads';
 import { addChatRoutes } from './chat/chat-routes';
 import { addFeedRoutes } from './feed/feed-routes';
+import { addBellRoutes } from './api/bell';
 import { addPushRoutes } from './push/push-routes';
 import { createPushService } from './push/push-service';
 import { seedAppFolder } from './seed/app-folder';
@@ -74,14 +76,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     backend: realtime.backend,
     files: uploadedFiles,
   });
+  let url = '';
+  const bell = await addBellRoutes(router, {
+    store: accounts,
+    sessions,
+    files: uploadedFiles,
+    origin: () => url,
+  });
   // Patients, records and the practice set-up of the main back end; the content feed.
-  addPracticeRoutes(router, { store: accounts, sessions, now, realtime });
+  addPracticeRoutes(router, { store: accounts, sessions, now, realtime, bell });
+  addEclinicRoutes(router, { store: accounts, sessions });
   addFeedRoutes(router);
   addChatRoutes(router, realtime.chat);
   const push = createPushService();
   addPushRoutes(router, { push, store: accounts, realtime });
   const distDir = options.distDir ? resolve(options.distDir) : null;
-  let url = '';
 
   const server: Server = createServer(async (req, res) => {
     try {
