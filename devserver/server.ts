@@ -13,6 +13,7 @@ import { createUploadedFiles } from './api/uploaded-files';
 import { addUploadRoutes } from './api/uploads';
 import { addChatRoutes } from './chat/chat-routes';
 import { addFeedRoutes } from './feed/feed-routes';
+import { serveFeedMedia } from './feed/feed-media';
 import { addPushRoutes } from './push/push-routes';
 import { createPushService } from './push/push-service';
 import { seedAppFolder } from './seed/app-folder';
@@ -91,6 +92,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return;
       }
       if (uploadedFiles.serve(method, parsed.pathname, res)) return;
+      if (serveFeedMedia(method, parsed.pathname, res)) return;
       const node = realtime.restRead(method, parsed);
       if (node) {
         sendJson(res, node);
