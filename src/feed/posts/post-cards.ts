@@ -17,6 +17,9 @@ export const CARD_DEPS = [
   'utilservice',
   'exceptionHook',
   'bus',
+  'router',
+  'viewHistory',
+  'scrolls',
 ] as const;
 export type CardDeps = Omit<ScreenDeps<typeof CARD_DEPS>, 'screen'>;
 
@@ -247,6 +250,14 @@ export class PostCards {
     this.postImage = url;
     void this.showSheet('image-modal');
   }
+
+  /** A tap on the viewer's picture brings its content back to the top. */
+  scrollMainToTop(): void {
+    this.deps.scrolls.get('mainScroll')?.scrollTop();
+  }
+
+  /** A change of slide acts on nothing: videos are stopped by their own controls. */
+  slideHasChanged(_position: number): void {}
 
   closeModal(): void {
     void this.openSheet?.hide();

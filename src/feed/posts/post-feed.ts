@@ -2,6 +2,7 @@ import { ScrollSignals } from '../../ui';
 import type { FeedPage, FeedPost } from './feed-records';
 import { PostCards } from './post-cards';
 import { preparePosts } from './prepare-page';
+import { startReading } from './reading';
 
 export const REFRESH_DELAY_MS = 500;
 
@@ -101,6 +102,12 @@ export class PostFeed extends PostCards {
     } catch {
       // the list stays as it was
     }
+  }
+
+  /** "Read More" on the home: the reading starts and the detail opens. */
+  readDetails(postId: string): void {
+    startReading(this.deps, this.user, postId);
+    this.deps.router.go('nav.readDetails');
   }
 
   /** The card read in the detail takes the view count the detail recorded. */
