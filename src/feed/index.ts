@@ -1,16 +1,24 @@
+import { markRaw } from 'vue';
 import { defineModule, type AreaModules } from '../shell';
+import { HOME_FEED } from './posts/feed-variants';
+import { PostFeed } from './posts/post-feed';
+import PostFeedList from './sheets/post-feed.vue';
 import { lazyTemplate } from '../ui';
 import { NewsFeedCtrl } from './screens/news-feed/news-feed.controller';
 import { ReadDetailsCtrl } from './screens/read-details/read-details.controller';
 import { SavePostCtrl } from './screens/save-post/save-post.controller';
 
-export { PostFeed } from './posts/post-feed';
-export { CARD_DEPS } from './posts/post-cards';
-export { HOME_FEED } from './posts/feed-variants';
+export type { PostFeed } from './posts/post-feed';
+export type { HomeFeed } from './posts/home-feed';
 
 /** Feed, content, analytics and greeting cards. */
 export const feed: AreaModules = {
-  services: [],
+  services: [
+    // The home is built by the shell; it takes its feed and the feed's view from here.
+    defineModule('cavora.feed', [], (m) => {
+      m.value('homeFeed', { create: (deps) => new PostFeed(deps, HOME_FEED), view: markRaw(PostFeedList) });
+    }),
+  ],
   screens: [
     defineModule('newsFeed.controller', ['cavora.util'], (m) => {
       m.template(
