@@ -1,6 +1,11 @@
 import DOMPurify from 'dompurify';
 import type { FeedPost } from './feed-records';
 
+// A picture in a post's markup without a text is read as decoration.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+});
+
 /** Server markup as the page may bind it: no scripts, handlers or non-web links. */
 export function safeHtml(markup: unknown): string {
   if (typeof markup !== 'string' || !markup) return '';
