@@ -15,9 +15,10 @@ import { createUploadedFiles } from './api/uploaded-files';
 import { addUploadRoutes } from './api/uploads';
 import { addChatRoutes } from './chat/chat-routes';
 import { addFeedRoutes } from './feed/feed-routes';
-import { addBellRoutes } from './api/bell';
+import { serveFeedMedia } from './feed/feed-media';
 import { addPushRoutes } from './push/push-routes';
 import { createPushService } from './push/push-service';
+import { addBellRoutes } from './api/bell';
 import { seedAppFolder } from './seed/app-folder';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
@@ -102,6 +103,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return;
       }
       if (uploadedFiles.serve(method, parsed.pathname, res)) return;
+      if (serveFeedMedia(method, parsed.pathname, res)) return;
       const node = realtime.restRead(method, parsed);
       if (node) {
         sendJson(res, node);

@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { ApiAnswer, ApiRouter } from '../router';
 import { bodyOf } from '../api/auth';
 import { seedPosts } from '../seed/posts';
+import { createFeedState, type Profiles } from './feed-state';
+import { addPostActionRoutes } from './post-action-routes';
 
 const PAGE_SIZE = 5;
 /** The feed's functions take no bearer token. */
@@ -17,7 +19,14 @@ interface FeedFilter {
 
 /** The content feed's functions: plain JSON envelopes, no bearer token. */
 export function addFeedRoutes(router: ApiRouter): void {
-  const profiles = new Map<string, { profileGuid: string; profile: Record<string, unknown> }>();
+  const profileGuids = new Map<string, string>();
+  const profiles: Profiles = new Map();
+  const state = createFeedState(profiles);
+  addPostActionRoutes(router, state);
+  const userOf = (request: Parameters<typeof bodyOf>[0]) => {
+    const user = bodyOf(request).UserGuid;
+    return typeof user === 'string' ? user : '';
+  };
 
   router.add(
     'POST',
@@ -27,9 +36,9 @@ export function addFeedRoutes(router: ApiRouter): void {
       const username = data?.Username;
       if (typeof username !== 'string' || !username)
         return { status: 400, data: { statusMessage: 'Username is required' } };
-      const known = profiles.get(username);
-      const profileGuid = known?.profileGuid ?? randomUUID();
-      profiles.set(username, { profileGuid, profile: data! });
+      const profileGuid = profileGuids.get(username) ?? randomUUID();
+      profileGuids.set(username, profileGuid);
+      profiles.set(username, data!);
       return answer({ profileGuid, requestCount: 0, isExecutive: false });
     },
     OPEN,
@@ -62,19 +71,33 @@ export function addFeedRoutes(router: ApiRouter): void {
       const filters = data.ListOfFilter ?? [];
       if (!Array.isArray(filters) || !filters.every((f) => typeof f === 'object' && f !== null))
         return { status: 400, data: { statusMessage: 'ListOfFilter must be a list of filters' } };
+      const user = userOf(request);
       const wanted = (filters as FeedFilter[]).find((f) => f.Key === 'PostGuid')?.Value;
       if (wanted !== undefined) {
-        const post = seedPosts.find((p) => p.postGuID === wanted);
+        const found = state.find(wanted);
+        const post = found && state.postFor(user, found);
         return answer({ dataList: post ? [post] : null, totalCount: post ? 1 : 0, pageSize: PAGE_SIZE });
       }
       // The home's pull-to-refresh asks for page 0: the first page.
       const page = Math.max(1, Number(data.PageIndex) || 1);
-      const dataList = seedPosts.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+      const dataList = seedPosts
+        .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+        .map((p) => state.postFor(user, p));
       return answer({
         dataList: dataList.length > 0 ? dataList : null,
         totalCount: seedPosts.length,
         pageSize: PAGE_SIZE,
       });
+    },
+    OPEN,
+  );
+
+  router.add(
+    'POST',
+    `${FUNCTIONS}/FuncAppForGetUserSavePostData`,
+    (request) => {
+      const saved = state.bookmarked(userOf(request)).map((p) => state.postFor(userOf(request), p));
+      return answer({ dataList: saved.slice(0, PAGE_SIZE), totalCount: saved.length, pageSize: PAGE_SIZE });
     },
     OPEN,
   );

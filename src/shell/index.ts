@@ -71,7 +71,14 @@ export const shell: AreaModules = {
     }),
     defineModule(
       'doctorhome.controller',
-      ['cavora.util', 'cavora.firebase', 'firebase.chat', 'cavora.guide', 'notification.controller'],
+      [
+        'cavora.util',
+        'cavora.firebase',
+        'firebase.chat',
+        'cavora.guide',
+        'notification.controller',
+        'cavora.feed',
+      ],
       (m) => {
         m.template('doctorhome', Doctorhome);
         m.template('editEclinicModal', DoctorhomeEditEclinic);

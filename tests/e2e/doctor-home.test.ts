@@ -81,7 +81,7 @@ describe('a doctor on the home', () => {
     await page.getByTestId('side-menu').getByRole('button', { name: 'Sign-Out' }).click();
     await page.getByText('Pending Uploads Warning').waitFor();
     await checkScreen(page, 'sign-out-pending-uploads');
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByRole('button', { name: 'Login As Doctor' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull();
 

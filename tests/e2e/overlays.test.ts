@@ -51,11 +51,13 @@ describe('overlays in a browser', () => {
     await page.getByTestId('pending-screen').getByText('nav.about').waitFor();
     await page.evaluate(async () => {
       const { registry } = window.appDebug!;
-      const sheet = await registry.get('modalKit').fromTemplate('likeList', { scope: registry.get('root') });
+      const sheet = await registry
+        .get('modalKit')
+        .fromTemplate('paymentModal', { scope: registry.get('root') });
       await sheet.show();
     });
     const standIn = page.getByTestId('stand-in-sheet');
-    await standIn.getByText('likeList').waitFor();
+    await standIn.getByText('paymentModal').waitFor();
     await standIn.getByRole('button', { name: 'Close' }).click();
     await standIn.waitFor({ state: 'hidden' });
     expect(new URL(page.url()).hash).toBe('#/nav/about');

@@ -27,6 +27,8 @@ export interface AppSettings {
   mapsApiKey: string;
   /** The app's page in the iOS app store. */
   iosStoreUrl: string;
+  /** The app's page in the Android app store; shared posts carry it. */
+  androidStoreUrl: string;
 }
 
 const LOCAL = 'http://127.0.0.1:8100';
@@ -53,6 +55,7 @@ export const defaultSettings: AppSettings = {
   },
   mapsApiKey: '',
   iosStoreUrl: '',
+  androidStoreUrl: '',
 };
 
 export type SettingsOverride = Partial<Omit<AppSettings, 'cloud'>> & { cloud?: Partial<CloudConfig> };

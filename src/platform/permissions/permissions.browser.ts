@@ -5,4 +5,8 @@ export class BrowserPermissions implements Permissions {
   async requestCamera(): Promise<boolean> {
     return true;
   }
+  /** Downloads go through the browser's own download, which needs no permission. */
+  async requestStorageWrite(): Promise<boolean> {
+    return true;
+  }
 }

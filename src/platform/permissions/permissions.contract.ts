@@ -6,5 +6,8 @@ export function permissionsContract(name: string, make: () => Permissions): void
     it('answers a camera request with whether it is granted', async () => {
       await expect(make().requestCamera()).resolves.toBe(true);
     });
+    it('grants writing to storage by default', async () => {
+      await expect(make().requestStorageWrite()).resolves.toBe(true);
+    });
   });
 }

@@ -9,4 +9,10 @@ export class MemoryPermissions implements Permissions {
     this.asked++;
     return this.granted;
   }
+  /** What the user answers to the storage request. */
+  storageGranted = true;
+  async requestStorageWrite(): Promise<boolean> {
+    this.asked++;
+    return this.storageGranted;
+  }
 }

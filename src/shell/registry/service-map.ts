@@ -1,4 +1,5 @@
 import type { ChatEvents, FirebaseChat } from '../../chat';
+import type { HomeFeed } from '../../feed';
 import type { AppSettings } from '../../core/config/settings';
 import type { Constants } from '../../core/config/constants';
 import type { CoreServices } from '../../core/core-services';
@@ -95,6 +96,8 @@ export interface ServiceMap {
   FirebaseChat: FirebaseChat;
   /** The chat's broadcast names. */
   chatEvents: ChatEvents;
+  /** The post feed the doctor home embeds. */
+  homeFeed: HomeFeed;
   /** Makes the doctor home's bell. */
   notificationBell: NotificationBells;
   shareService: ShareService;

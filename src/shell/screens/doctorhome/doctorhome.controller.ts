@@ -1,3 +1,4 @@
+import type { HomeFeed, PostFeed } from '../../../feed';
 import type { NotificationBell } from '../../bell/notification-bell';
 import type { ScreenDeps } from '../../registry/module';
 import { saveSessionSnapshot } from '../../session/session-snapshot';
@@ -19,6 +20,12 @@ const DEPS = [
   'utilservice',
   'IntroGuideUtil',
   'notificationBell',
+  'modalKit',
+  'settings',
+  'exceptionHook',
+  'bus',
+  'scrolls',
+  'homeFeed',
 ] as const;
 
 export const OFFLINE_EDIT = 'Please connect through internet to edit your eClinic';
@@ -73,7 +80,16 @@ export class DoctorhomeCtrl {
   /** The sheet open on the home: the e-clinic prompt or the link share. */
   modal?: { hide(): Promise<void> };
 
-  constructor(private readonly deps: ScreenDeps<typeof DEPS>) {}
+  /** The post feed of the Consult tab. */
+  readonly feed: PostFeed;
+
+  constructor(private readonly deps: ScreenDeps<typeof DEPS>) {
+    this.feed = deps.homeFeed.create(deps);
+  }
+
+  get feedView(): HomeFeed['view'] {
+    return this.deps.homeFeed.view;
+  }
 
   get appName(): string {
     return this.deps.root.appName;
@@ -98,7 +114,8 @@ export class DoctorhomeCtrl {
   enter(): void {
     const { deps } = this;
     const { root, storage } = deps;
-    if (this.bell) return; // a return to the cached home: the feed's view count is the feed's
+    // A return to the cached home: only the card read in the detail changes, to its new view count.
+    if (this.bell) return this.feed.applyViewCount(root.selectedPostGUID, root.currentPostViewsCount);
     root.lastPage = '';
     root.TabActive = 0;
     void this.loadFeedProfile();
@@ -147,8 +164,12 @@ export class DoctorhomeCtrl {
     }
   }
 
+  /** Back on the Consult tab the feed appends its next page. */
   homeOneload(): void {
-    if (this.tab !== 0) this.selectConsult();
+    if (this.tab === 0) return;
+    this.selectConsult();
+    Object.assign(this.feed, { countList: 0, totalList: 0, IsScroll: true });
+    void this.feed.postLoadMore();
   }
 
   homeTwoload(): void {
@@ -244,8 +265,10 @@ export class DoctorhomeCtrl {
       deps.storage.set('profileGuid', data.data.profileGuid);
       deps.storage.set('requestCount', data.data.requestCount);
     } catch {
-      // The tiles work without the feed profile.
+      // The tiles work without the feed profile; the feed waits for a refresh.
+      return;
     }
+    await this.feed.postLoads();
   }
 
   private async showOffer(): Promise<void> {

@@ -1,0 +1,44 @@
+import DOMPurify from 'dompurify';
+import type { FeedPost } from './feed-records';
+
+// A picture in a post's markup without a text is read as decoration.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+});
+
+/** Server markup as the page may bind it: no scripts, handlers or non-web links. */
+export function safeHtml(markup: unknown): string {
+  if (typeof markup !== 'string' || !markup) return '';
+  return DOMPurify.sanitize(markup, { ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|#)/i });
+}
+
+const BREAK = /<br\s*\/?>/gi;
+
+/** Markup as plain text: breaks as line feeds, tags gone, entities decoded. The parsed document is inert. */
+export function plainText(markup: string): string {
+  const body = new DOMParser().parseFromString(markup.replace(BREAK, '\n'), 'text/html').body;
+  body.querySelectorAll('script, style, template').forEach((element) => element.remove());
+  return body.textContent ?? '';
+}
+
+export const READ_MORE_LINE = '.... To Read more click on the below link:\n';
+const SHARE_CUT = 200;
+
+/** The shared text: title, a line break and the description, cut and followed by the read-more line unless `whole`. */
+export function shareText(post: Pick<FeedPost, 'title' | 'description'>, whole = false): string {
+  const text = plainText(`${post.title ?? ''} <br> ${post.description ?? ''}`);
+  return whole ? text : text.slice(0, SHARE_CUT) + READ_MORE_LINE;
+}
+
+/** The saved picture's name: the time and the address's last segment, without its query. */
+export function savedFileName(url: string, now: number): string {
+  const path = url.split(/[?#]/)[0] ?? '';
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  let name = last;
+  try {
+    name = decodeURIComponent(last);
+  } catch {
+    // a stray "%" stays as it is
+  }
+  return `${now}_${name}`;
+}

@@ -1,0 +1,40 @@
+import type { ScreenDeps } from '../../../shell';
+import { CARD_DEPS } from '../../posts/post-cards';
+import { PostFeed } from '../../posts/post-feed';
+import { NEWS_FEED } from '../../posts/feed-variants';
+
+const DEPS = CARD_DEPS;
+
+/** The full-screen news feed: pages of posts with the card's actions. */
+export class NewsFeedCtrl {
+  static readonly deps = DEPS;
+  readonly feed: PostFeed;
+  /** Cards whose description shows whole. */
+  expanded: Record<string, boolean> = {};
+
+  constructor(private readonly deps: ScreenDeps<typeof DEPS>) {
+    this.feed = new PostFeed(deps, NEWS_FEED);
+  }
+
+  enter(): void {
+    const { CavoraBackend, storage } = this.deps;
+    CavoraBackend.sendProfileData().then(
+      (res) => {
+        const data = (res.data?.data ?? {}) as { profileGuid?: unknown; requestCount?: unknown };
+        storage.setObject('profileGuid', data.profileGuid);
+        storage.setObject('requestCount', data.requestCount);
+      },
+      () => undefined,
+    );
+    this.feed.countList = 0;
+    this.feed.totalList = 0;
+    this.feed.IsScroll = true;
+    void this.feed.postLoads();
+  }
+
+  /** "Read More" and "Less" toggle the description. */
+  readMores(_event: unknown, position: number): void {
+    const post = this.feed.users[position];
+    if (post) this.expanded[post.postGuID] = !this.expanded[post.postGuID];
+  }
+}
