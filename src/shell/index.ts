@@ -9,6 +9,20 @@ import { LoginCtrl } from './screens/login/login.controller';
 import LoginSlider from './screens/login-slider/login-slider.vue';
 import { LoginSliderCtrl } from './screens/login-slider/login-slider.controller';
 import { loginModule, sessionModule } from './session/session-modules';
+import { onboardingModule } from './services/onboarding/onboarding-module';
+import AddDoctorNumber from './screens/adddoctornumber/adddoctornumber.vue';
+import { AddDoctorNumberCtrl } from './screens/adddoctornumber/adddoctornumber.controller';
+import Verifyotp from './screens/verifyotp/verifyotp.vue';
+import { VerifyotpCtrl } from './screens/verifyotp/verifyotp.controller';
+import Createpassword from './screens/createpassword/createpassword.vue';
+import { CreatepasswordCtrl } from './screens/createpassword/createpassword.controller';
+import Forgotpassword from './screens/forgotpassword/forgotpassword.vue';
+import { ForgotPasswordCtrl } from './screens/forgotpassword/forgotpassword.controller';
+import Docregister from './screens/docregister/docregister.vue';
+import Specialitymodal from './screens/docregister/docregister-specialitymodal.vue';
+import { DocregisterCtrl } from './screens/docregister/docregister.controller';
+import Clinicregister from './screens/clinicregister/clinicregister.vue';
+import { ClinicregisterCtrl } from './screens/clinicregister/clinicregister.controller';
 
 export { defineModule, type AreaModules, type ModuleDefinition, type ScreenDeps } from './registry/module';
 export type { FilterMap, ServiceMap } from './registry/service-map';
@@ -19,6 +33,8 @@ export { createRootHelpers } from './root/root-helpers';
 export { featuresToHide } from './config/features';
 export { trackErrors } from './errors/error-hooks';
 export { runPageScript } from './page/page-script';
+/** The country picker sheet: open the template `countryCodeModal` on a screen state of this shape. */
+export { countriesMatching, type CountryPickerScope } from './sheets/country-search';
 
 /** The app shell, home and account: the shell's services and its screens. */
 export const shell: AreaModules = {
@@ -30,6 +46,7 @@ export const shell: AreaModules = {
     ...coreModules,
     loginModule,
     sessionModule,
+    onboardingModule,
   ],
   screens: [
     defineModule('nav.controller', [], (m) => {
@@ -43,6 +60,31 @@ export const shell: AreaModules = {
     defineModule('login.controller', ['cavora.login', 'formvalidation', 'cavora.util'], (m) => {
       m.template('login', Login);
       m.controller('loginCtrl', LoginCtrl);
+    }),
+    defineModule('adddoctornumber.controller', ['cavora.onboarding', 'cavora.util'], (m) => {
+      m.template('adddoctornumber', AddDoctorNumber);
+      m.controller('addDoctorNumberCtrl', AddDoctorNumberCtrl);
+    }),
+    defineModule('verifyotp.controller', ['cavora.onboarding', 'cavora.login', 'cavora.util'], (m) => {
+      m.template('verifyotp', Verifyotp);
+      m.controller('verifyotpCtrl', VerifyotpCtrl);
+    }),
+    defineModule('createpassword.controller', ['cavora.onboarding'], (m) => {
+      m.template('createpassword', Createpassword);
+      m.controller('createpasswordCtrl', CreatepasswordCtrl);
+    }),
+    defineModule('forgotpassword.controller', ['cavora.onboarding'], (m) => {
+      m.template('forgotpassword', Forgotpassword);
+      m.controller('forgotPasswordCtrl', ForgotPasswordCtrl);
+    }),
+    defineModule('docregister.controller', ['cavora.onboarding', 'formvalidation', 'cavora.util'], (m) => {
+      m.template('docregister', Docregister);
+      m.template('specialitymodal', Specialitymodal);
+      m.controller('docregisterCtrl', DocregisterCtrl);
+    }),
+    defineModule('clinicregister.controller', ['cavora.onboarding', 'cavora.util'], (m) => {
+      m.template('clinicregister', Clinicregister);
+      m.controller('clinicregisterCtrl', ClinicregisterCtrl);
     }),
   ],
 };

@@ -27,6 +27,9 @@ import type { Modals } from '../services/modals/modals';
 import type { Popups } from '../services/popups/popups';
 import type { Validation } from '../services/validation';
 import type { LogoutFlow } from '../session/logout-flow';
+import type { FlightDataService } from '../services/onboarding/flight-data-service';
+import type { OnboardingRequests } from '../services/onboarding/onboarding-requests';
+import type { PasswordHandOver } from '../services/onboarding/password-hand-over';
 
 /** Looks a service up when it is needed rather than when its user is made. */
 export interface Injector {
@@ -87,6 +90,9 @@ export interface ServiceMap {
   FirebaseChat: FirebaseChat;
   /** The chat's broadcast names. */
   chatEvents: ChatEvents;
+  passwordHandOver: PasswordHandOver;
+  onboardingRequests: OnboardingRequests;
+  FlightDataService: FlightDataService;
 }
 
 /** The filters templates call as `$filters.<name>`. */

@@ -1,5 +1,6 @@
 import MorePopover from '../sheets/morepopover.vue';
 import NoInternet from '../sheets/no-internet.vue';
+import CountryCodeModal from '../sheets/country-code-modal.vue';
 import { defineModule } from '../registry/module';
 import { createModals } from './modals/modals';
 import { createPopups } from './popups/popups';
@@ -27,6 +28,7 @@ export const popupsModule = defineModule('cavora.popups', ['zentil-constants'], 
 export const modalsModule = defineModule('cavora.modal', ['zentil-constants'], (m) => {
   m.service('modals', ['modalKit', 'root'], (deps) => createModals(deps));
   m.template('noInternet', NoInternet);
+  m.template('countryCodeModal', CountryCodeModal);
 });
 
 export const validationModule = defineModule('formvalidation', ['cavora.popups'], (m) => {
