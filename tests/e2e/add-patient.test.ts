@@ -45,8 +45,17 @@ describe('adding a patient as the demo doctor', () => {
     await onState('#/nav/home/doctor');
   });
 
-  it('marks an invalid number under the field', async () => {
+  it('picks the country from the country sheet', async () => {
     await openAddByNumber();
+    await app.page.getByLabel('Country', { exact: true }).click();
+    const sheet = app.page.getByTestId('country-code-modal');
+    await sheet.getByText('Select Country').waitFor();
+    await snap('country');
+    await sheet.getByText('India').click();
+    await sheet.waitFor({ state: 'hidden' });
+  });
+
+  it('marks an invalid number under the field', async () => {
     await submitNumber('12345');
     await app.page.getByText('Mobile number invalid').waitFor();
     expect(await app.page.getByRole('button', { name: 'Submit' }).isDisabled()).toBe(true);

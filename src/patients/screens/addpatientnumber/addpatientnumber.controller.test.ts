@@ -147,3 +147,21 @@ describe('a patient already in the records', () => {
     });
   });
 });
+
+describe('the country', () => {
+  it('picked in the country sheet replaces the country fields and empties the number', async () => {
+    const { vm } = enter();
+    await flushPromises();
+    vm.numberChanged('123');
+    vm.openCountryModal();
+    await flushPromises();
+    expect(vm.modal?.isShown()).toBe(true);
+    vm.setCountry({ code: '+44', name: 'United Kingdom', phoneNumberLength: '', countryCodeName: 'GB' });
+    await flushPromises();
+    expect([vm.add, vm.maxLength, vm.modal?.isShown()]).toEqual([
+      { code: '+44', name: 'United Kingdom', phoneNumberLength: '', countryCodeName: 'GB' },
+      17,
+      false,
+    ]);
+  });
+});

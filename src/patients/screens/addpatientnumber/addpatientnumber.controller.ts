@@ -1,18 +1,27 @@
-import type { ScreenDeps } from '../../../shell';
-import type { StateParams } from '../../../ui';
+import { getCountryCodesJSON, type CountryCode } from '../../../resources/country-codes';
+import type { CountryPickerScope, ScreenDeps } from '../../../shell';
+import type { Modal, StateParams } from '../../../ui';
 import { CHECK_DEPS, checkUserExist, NEW_APPOINTMENT } from '../../adding/check-user-exist';
 
-const DEPS = [...CHECK_DEPS, 'root'] as const;
+const DEPS = [...CHECK_DEPS, 'root', 'modalKit'] as const;
 
 /** The country list holds India only. */
-export const DEFAULT_COUNTRY = { code: '+91', name: 'India', phoneNumberLength: '10', countryCodeName: 'IN' };
+export const DEFAULT_COUNTRY: CountryCode = {
+  code: '+91',
+  name: 'India',
+  phoneNumberLength: '10',
+  countryCodeName: 'IN',
+};
 const NO_LENGTH = 17;
 
 /** A patient is added by country and mobile number; the answer decides where the doctor goes next. */
-export class AddpatientnumberCtrl {
+export class AddpatientnumberCtrl implements CountryPickerScope {
   static readonly deps = DEPS;
-  add: typeof DEFAULT_COUNTRY & { mobile?: string } = { ...DEFAULT_COUNTRY };
+  add: CountryCode & { mobile?: string } = { ...DEFAULT_COUNTRY };
   validationMessage = '';
+  countryCodes = getCountryCodesJSON().countries;
+  searchText = '';
+  modal: Modal | null = null;
   readonly userType: string;
   readonly doctorId: string;
   readonly referencePage: string | null;
@@ -42,6 +51,25 @@ export class AddpatientnumberCtrl {
         : this.userType === 'hospital'
           ? { name: 'nav.doctorpage', params: { doctorId } }
           : { name: 'nav.patientlist', params: {} };
+    void this.deps.modalKit
+      .fromTemplate('countryCodeModal', { scope: this })
+      .then((modal) => (this.modal = modal));
+  }
+
+  openCountryModal(): void {
+    this.searchText = '';
+    void this.modal?.show();
+  }
+
+  /** A new country empties the number: its length and checks may differ. */
+  setCountry(country: CountryCode): void {
+    this.add = { ...country };
+    this.validationMessage = '';
+    this.closeModal();
+  }
+
+  closeModal(): void {
+    void this.modal?.hide();
   }
 
   numberChanged(text: string): void {
