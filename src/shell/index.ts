@@ -1,7 +1,7 @@
 import { defineModule, type AreaModules } from './registry/module';
 import { shellFiltersModule } from './filters/shell-filters-module';
 import { coreModules } from './app/core-modules';
-import { modalsModule, popupsModule, validationModule } from './services/ui-services-modules';
+import { modalsModule, popupsModule, tagsModule, validationModule } from './services/ui-services-modules';
 import Nav from './screens/nav/nav.vue';
 import Navunauth from './screens/navunauth/navunauth.vue';
 import Login from './screens/login/login.vue';
@@ -28,6 +28,7 @@ export const shell: AreaModules = {
     modalsModule,
     validationModule,
     ...coreModules,
+    tagsModule,
     loginModule,
     sessionModule,
   ],

@@ -4,6 +4,7 @@ import { defineModule } from '../registry/module';
 import { createModals } from './modals/modals';
 import { createPopups } from './popups/popups';
 import { createValidation } from './validation';
+import { createTagsService } from './tags/tags-service';
 
 export const popupsModule = defineModule('cavora.popups', ['zentil-constants'], (m) => {
   m.service(
@@ -32,5 +33,11 @@ export const modalsModule = defineModule('cavora.modal', ['zentil-constants'], (
 export const validationModule = defineModule('formvalidation', ['cavora.popups'], (m) => {
   m.service('validation', ['Popups', 'platform'], (deps) =>
     createValidation({ Popups: deps.Popups, clock: deps.platform.clock }),
+  );
+});
+
+export const tagsModule = defineModule('tags_service', ['zentil-constants', 'cavora.db', 'formvalidation'], (m) => {
+  m.service('tagsService', ['modals', 'utilservice', 'CavoraDB', 'validation', 'storage', 'platform'], (deps) =>
+    createTagsService({ ...deps, device: deps.platform.device }),
   );
 });
