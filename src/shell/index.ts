@@ -13,6 +13,7 @@ import { loginModule, sessionModule } from './session/session-modules';
 export { defineModule, type AreaModules, type ModuleDefinition, type ScreenDeps } from './registry/module';
 export type { FilterMap, ServiceMap } from './registry/service-map';
 export type { Registry } from './registry/registry';
+export type { TagEditorMembers, SuggestedTag, TaggedPatient } from './services/tags/tags-service';
 export { rootModule } from './app/root-module';
 export { startShell, type Shell, type ShellOptions } from './app/start-shell';
 export { createRootHelpers } from './root/root-helpers';

@@ -36,8 +36,14 @@ export const validationModule = defineModule('formvalidation', ['cavora.popups']
   );
 });
 
-export const tagsModule = defineModule('tags_service', ['zentil-constants', 'cavora.db', 'formvalidation'], (m) => {
-  m.service('tagsService', ['modals', 'utilservice', 'CavoraDB', 'validation', 'storage', 'platform'], (deps) =>
-    createTagsService({ ...deps, device: deps.platform.device }),
-  );
-});
+export const tagsModule = defineModule(
+  'tags_service',
+  ['zentil-constants', 'cavora.db', 'formvalidation'],
+  (m) => {
+    m.service(
+      'tagsService',
+      ['modals', 'utilservice', 'CavoraDB', 'validation', 'storage', 'platform'],
+      (deps) => createTagsService({ ...deps, device: deps.platform.device }),
+    );
+  },
+);

@@ -10,7 +10,7 @@ let screen: TagScreen & { shown: Array<[string[], number]> };
 const http = () => services.platform.http;
 const tagRows = () =>
   services.CavoraDB.runQuery<[string, string]>(
-    "SELECT json_array(user_id, tag) AS value FROM tags ORDER BY user_id, tag",
+    'SELECT json_array(user_id, tag) AS value FROM tags ORDER BY user_id, tag',
   );
 const patient = (): TaggedPatient => ({
   userName: 'P-1',
