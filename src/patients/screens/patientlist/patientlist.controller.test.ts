@@ -13,7 +13,6 @@ import {
 import type { PatientRow } from './patient-page';
 
 let services: TestServices;
-const DAY = 86_400_000;
 
 interface Seed {
   id: string;
@@ -406,7 +405,6 @@ describe('row actions', () => {
   });
 
   it('"Send Message" opens a stored direct channel without writing to the chat queue', async () => {
-    await services.CavoraDB.writeChannels?.([]);
     vi.spyOn(services.CavoraDB, 'getChannelById').mockResolvedValue([{ type: 'direct' }] as never);
     const create = vi.spyOn(services.FirebaseChat, 'createGroup');
     const go = vi.spyOn(services.router, 'go').mockImplementation(() => {});
