@@ -195,7 +195,6 @@ export const stillToCome = {
     'grouplist',
     'image-modal',
     'imgmodal',
-    'inAppMessageModal',
     'LanguageSelectModel',
     'likeList',
     'MessageModal',

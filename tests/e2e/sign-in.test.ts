@@ -76,11 +76,12 @@ describe('opening the app as a new user', () => {
     expect(await app.page.evaluate(() => localStorage.getItem('mytoken'))).toBeNull();
   });
 
-  it('signs the clinic in from clinic mode', async () => {
+  it('signs the clinic in from clinic mode, Enter in the password pressing the login button', async () => {
     await app.page.reload();
     await app.page.getByRole('button', { name: 'Switch to Clinic' }).click();
+    await app.page.getByRole('button', { name: 'Login As Clinic' }).waitFor();
     await fillLogin(demoClinic.phoneNumber, demoPasswords[demoClinic.userName]!);
-    await app.page.getByRole('button', { name: 'Login As Clinic' }).click();
+    await app.page.getByLabel('Password', { exact: true }).press('Enter');
     await onState('#/nav/home/hospital');
     expect(await app.page.evaluate(() => localStorage.getItem('userName'))).toBe(demoClinic.userName);
     expect(await app.page.evaluate(() => window.appDebug!.crash.errors)).toEqual([]);
