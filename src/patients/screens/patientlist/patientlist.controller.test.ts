@@ -10,7 +10,7 @@ import {
   PatientlistCtrl,
   SEARCH_WAIT_MS,
 } from './patientlist.controller';
-import type { PatientRow } from './patient-page';
+import type { PatientRow } from './patient-row';
 
 let services: TestServices;
 

@@ -1,6 +1,6 @@
 import type { ScreenDeps, TagEditorMembers } from '../../../shell';
 import type { Modal, StateParams } from '../../../ui';
-import { PAGE_SIZE, readPatientPage, type PatientRow } from './patient-page';
+import type { PatientRow } from './patient-row';
 import { sameDayAppointment } from './same-day-appointment';
 
 const DEPS = [
@@ -17,6 +17,7 @@ const DEPS = [
   'FirebaseService',
   'FirebaseChat',
   'tagsService',
+  'shareService',
   'platform',
 ] as const;
 
@@ -169,15 +170,18 @@ export class PatientlistCtrl {
     return { name: String(backNav), params: backNav === SELF ? { ...this.params } : null };
   }
 
-  private query() {
+  /** What the pager reads the next page into, apart from the rows on screen. */
+  private pageRequest() {
     return {
+      isLoadNeed: true,
       offset: this.offset,
-      searchText: this.form.searchText,
-      sortColumn:
-        this.sortedBy === 0 ? ('name' as const) : this.sortedBy === null ? null : ('updated_at' as const),
-      direction: this.isAsc === 1 ? ('ASC' as const) : ('DESC' as const),
-      tags: [...this.selectedFilterArray],
-      doctorId: this.userId,
+      isAsc: this.isAsc ?? -1,
+      sortedBy: this.sortedBy ?? 1,
+      form: { searchText: this.form.searchText },
+      selectedFilterArray: [...this.selectedFilterArray],
+      patients: [] as PatientRow[],
+      allTags: [] as string[],
+      showDate: false,
     };
   }
 
@@ -187,18 +191,24 @@ export class PatientlistCtrl {
     this.requestedOffset = this.offset;
     const generation = this.generation;
     if (withLoader) void this.deps.loader.show();
-    let rows: PatientRow[];
+    const page = this.pageRequest();
     try {
-      rows = await readPatientPage(this.deps, this.query());
+      await this.deps.shareService.load(
+        page,
+        'patientList',
+        ['name', 'updated_at'],
+        false,
+        null,
+        this.userId,
+      );
     } finally {
-      if (withLoader) this.deps.loader.hide();
+      this.deps.loader.hide();
     }
     if (generation !== this.generation) return;
-    if (rows.length === 0) this.isLoadNeed = false;
-    else {
-      this.isLoadNeed = rows.length === PAGE_SIZE;
-      this.patients.push(...rows);
-      this.offset += PAGE_SIZE;
+    this.isLoadNeed = page.isLoadNeed;
+    if (page.patients.length > 0) {
+      this.patients.push(...page.patients);
+      this.offset = page.offset;
     }
     this.loadingText = NO_RECORD;
   }
