@@ -1,9 +1,10 @@
 import type { ScreenDeps, TagEditorMembers } from '../../../shell';
-import type { Modal, StateParams } from '../../../ui';
+import { ScrollSignals, type Modal, type StateParams } from '../../../ui';
 import type { PatientRow } from './patient-row';
 import { sameDayAppointment } from './same-day-appointment';
 
 const DEPS = [
+  'bus',
   'storage',
   'router',
   'viewHistory',
@@ -68,7 +69,8 @@ export class PatientlistCtrl {
   };
   validationMessage = '';
   countryCodes: Country[] = [];
-  countrySearch = '';
+  /** The country picker's search text. */
+  searchText = '';
   moreTarget: MoreTarget | null = null;
   newChannelId = '';
   userType = '';
@@ -114,13 +116,6 @@ export class PatientlistCtrl {
   get shownTags(): string[] {
     const text = this.filterSearch.toLowerCase();
     return this.allTags.filter((tag) => tag.toLowerCase().includes(text));
-  }
-
-  get shownCountries(): Country[] {
-    const text = this.countrySearch.toLowerCase();
-    return this.countryCodes.filter((country) =>
-      Object.values(country).some((value) => String(value).toLowerCase().includes(text)),
-    );
   }
 
   enter(): void {
@@ -211,6 +206,7 @@ export class PatientlistCtrl {
       this.offset = page.offset;
     }
     this.loadingText = NO_RECORD;
+    this.deps.bus.broadcast(ScrollSignals.infiniteScrollComplete);
   }
 
   loadMore(): Promise<void> {
@@ -498,7 +494,7 @@ export class PatientlistCtrl {
   }
 
   openCountryModal(): void {
-    this.countrySearch = '';
+    this.searchText = '';
     void this.deps.modalKit
       .fromTemplate('countryCodeModal', { scope: this, animation: 'slide-in-up' })
       .then(async (modal) => {
@@ -516,6 +512,11 @@ export class PatientlistCtrl {
       mobile: null,
     };
     this.closeModal();
+  }
+
+  numberPasted(event: Pick<ClipboardEvent, 'clipboardData'>): void {
+    this.add.mobile = this.deps.root.parsePhoneNumber(event, this.add.code);
+    this.numberChanged();
   }
 
   numberChanged(): void {

@@ -35,7 +35,7 @@ export interface TagEditorMembers {
   flagSaveTag: boolean;
   taglistViewOnly: boolean;
   isIosPlatform: boolean;
-  openPatientTagModal(patient: TaggedPatient, index: number): Promise<void>;
+  openPatientTagModal(patient: TaggedPatient, index?: number): Promise<void>;
   closeModal(name?: string): void;
   selectSuggestedTags(index: number): void;
   deleteTag(tag: string): void;
@@ -113,7 +113,7 @@ export function createTagsService(deps: TagsServiceDeps) {
       isIosPlatform: deps.device.info().platform === 'ios',
 
       async openPatientTagModal(patient, index) {
-        rowOf.set(screen, index);
+        if (index !== undefined) rowOf.set(screen, index);
         removed = [];
         const copy = copyOf(patient);
         const localTags = await CavoraDB.getAllTags();
