@@ -1,4 +1,12 @@
 import { defineModule, type AreaModules } from '../shell';
+import Patientlist from './screens/patientlist/patientlist.vue';
+import PatientlistAppointment from './screens/patientlist/patientlist-appointment.vue';
+import { PatientlistCtrl } from './screens/patientlist/patientlist.controller';
+import SortPopup from './sheets/sort-popup.vue';
+import FilterPopup from './sheets/filter-popup.vue';
+import PatientInfoModal from './sheets/patient-info-modal.vue';
+import AddPatientTagsModal from './sheets/add-patient-tags-modal.vue';
+import TagList from './sheets/tag-list.vue';
 import IdentityQuestion from './sheets/identity-question.vue';
 import Addpatientnumber from './screens/addpatientnumber/addpatientnumber.vue';
 import { AddpatientnumberCtrl } from './screens/addpatientnumber/addpatientnumber.controller';
@@ -12,6 +20,20 @@ export { checkUserExist, CHECK_DEPS, type CheckDeps, type CheckSource } from './
 export const patients: AreaModules = {
   services: [],
   screens: [
+    defineModule(
+      'patientlist.controller',
+      ['cavora.util', 'share_service', 'tags_service', 'cavora.popups', 'cavora.modal', 'firebase.chat'],
+      (m) => {
+        m.template('patientlist', Patientlist);
+        m.template('patientlistAppointment', PatientlistAppointment);
+        m.template('sortPopup', SortPopup);
+        m.template('filterPopup', FilterPopup);
+        m.template('patientInfoModal', PatientInfoModal);
+        m.template('addPatientTagsModal', AddPatientTagsModal);
+        m.template('tagList', TagList);
+        m.controller('patientlistCtrl', PatientlistCtrl);
+      },
+    ),
     defineModule('addpatientnumber.controller', ['cavora.util'], (m) => {
       m.template('identityQuestion', IdentityQuestion);
       m.template('addpatientnumber', Addpatientnumber);

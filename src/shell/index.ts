@@ -1,14 +1,23 @@
+import { lazyTemplate } from '../ui';
 import { defineModule, type AreaModules } from './registry/module';
 import { shellFiltersModule } from './filters/shell-filters-module';
 import { coreModules } from './app/core-modules';
-import { modalsModule, popupsModule, validationModule } from './services/ui-services-modules';
+import { modalsModule, popupsModule, tagsModule, validationModule } from './services/ui-services-modules';
 import Nav from './screens/nav/nav.vue';
+import { NavCtrl } from './screens/nav/nav.controller';
 import Navunauth from './screens/navunauth/navunauth.vue';
 import Login from './screens/login/login.vue';
 import { LoginCtrl } from './screens/login/login.controller';
 import LoginSlider from './screens/login-slider/login-slider.vue';
 import { LoginSliderCtrl } from './screens/login-slider/login-slider.controller';
 import { loginModule, sessionModule } from './session/session-modules';
+import { registerBell } from './bell/bell-module';
+import Notification from './screens/notification/notification.vue';
+import { ClinicnotificationCtrl, NotificationCtrl } from './screens/notification/notification.controller';
+import { NotificationViewerCtrl } from './screens/notification-viewer/notification-viewer.controller';
+import Clinichome from './screens/clinichome/clinichome.vue';
+import { ClinicCtrl } from './screens/clinichome/clinichome.controller';
+import { screenServiceModules } from './services/screen-services-modules';
 import { onboardingModule } from './services/onboarding/onboarding-module';
 import AddDoctorNumber from './screens/adddoctornumber/adddoctornumber.vue';
 import { AddDoctorNumberCtrl } from './screens/adddoctornumber/adddoctornumber.controller';
@@ -27,6 +36,7 @@ import { ClinicregisterCtrl } from './screens/clinicregister/clinicregister.cont
 export { defineModule, type AreaModules, type ModuleDefinition, type ScreenDeps } from './registry/module';
 export type { FilterMap, ServiceMap } from './registry/service-map';
 export type { Registry } from './registry/registry';
+export type { TagEditorMembers, SuggestedTag, TaggedPatient } from './services/tags/tags-service';
 export { rootModule } from './app/root-module';
 export { startShell, type Shell, type ShellOptions } from './app/start-shell';
 export { createRootHelpers } from './root/root-helpers';
@@ -44,14 +54,17 @@ export const shell: AreaModules = {
     modalsModule,
     validationModule,
     ...coreModules,
+    tagsModule,
     loginModule,
     sessionModule,
+    ...screenServiceModules,
     onboardingModule,
   ],
   screens: [
-    defineModule('nav.controller', [], (m) => {
+    defineModule('nav.controller', ['cavora.firebase', 'zentil.session'], (m) => {
       m.template('nav', Nav);
       m.template('navunauth', Navunauth);
+      m.controller('navCtrl', NavCtrl);
     }),
     defineModule('loginSlider.controller', [], (m) => {
       m.template('loginSlider', LoginSlider);
@@ -60,6 +73,25 @@ export const shell: AreaModules = {
     defineModule('login.controller', ['cavora.login', 'formvalidation', 'cavora.util'], (m) => {
       m.template('login', Login);
       m.controller('loginCtrl', LoginCtrl);
+    }),
+    defineModule('notification.controller', ['cavora.service', 'cavora.popups', 'cavora.modal'], (m) => {
+      m.template('notification', Notification);
+      m.controller('NotificationCtrl', NotificationCtrl);
+      registerBell(m);
+    }),
+    defineModule('clinicnotification.controller', [], (m) => {
+      m.controller('clinicnotificationCtrl', ClinicnotificationCtrl);
+    }),
+    defineModule('notificationViewer.controller', ['cavora.service', 'cavora.util'], (m) => {
+      m.template(
+        'notification-viewer',
+        lazyTemplate(() => import('./screens/notification-viewer/notification-viewer.vue')),
+      );
+      m.controller('notificationViewerCtrl', NotificationViewerCtrl);
+    }),
+    defineModule('clinic.controller', ['cavora.db', 'cavora.firebase'], (m) => {
+      m.template('clinichome', Clinichome);
+      m.controller('clinicCtrl', ClinicCtrl);
     }),
     defineModule('adddoctornumber.controller', ['cavora.onboarding', 'cavora.util'], (m) => {
       m.template('adddoctornumber', AddDoctorNumber);

@@ -22,17 +22,20 @@ const storedNamed = (name: string) =>
     { polling: 200 },
   );
 
+const firstPatient = () => app.page.locator('.patient-cards li').first();
+const numberScreen = () => app.page.getByTestId('addpatientnumber');
+
+/** The patient list opens by its address: the side menu is not on this road yet. */
 async function openAddByNumber(): Promise<void> {
-  await app.page.evaluate(
-    (id) => (location.hash = `#/nav/addpatientnumber/doctor/${id}/`),
-    demoDoctor.userName,
-  );
-  await app.page.getByText("Enter patient's country and phone number").waitFor();
+  await app.page.evaluate(() => (location.hash = '#/nav/patientlist//'));
+  await firstPatient().waitFor();
+  await app.page.getByRole('button', { name: 'Add Patient' }).click();
+  await numberScreen().waitFor();
 }
 
 async function submitNumber(number: string): Promise<void> {
-  await app.page.getByLabel('Mobile No').fill(number);
-  await app.page.getByRole('button', { name: 'Submit' }).click();
+  await numberScreen().getByLabel('Mobile No').fill(number);
+  await numberScreen().getByRole('button', { name: 'Submit' }).click();
 }
 
 describe('adding a patient as the demo doctor', () => {
@@ -47,7 +50,7 @@ describe('adding a patient as the demo doctor', () => {
 
   it('picks the country from the country sheet', async () => {
     await openAddByNumber();
-    await app.page.getByLabel('Country', { exact: true }).click();
+    await numberScreen().getByLabel('Country', { exact: true }).click();
     const sheet = app.page.getByTestId('country-code-modal');
     await sheet.getByText('Select Country').waitFor();
     await snap('country');
@@ -58,7 +61,7 @@ describe('adding a patient as the demo doctor', () => {
   it('marks an invalid number under the field', async () => {
     await submitNumber('12345');
     await app.page.getByText('Mobile number invalid').waitFor();
-    expect(await app.page.getByRole('button', { name: 'Submit' }).isDisabled()).toBe(true);
+    expect(await numberScreen().getByRole('button', { name: 'Submit' }).isDisabled()).toBe(true);
     await snap('number-invalid');
   });
 
@@ -74,6 +77,9 @@ describe('adding a patient as the demo doctor', () => {
     await app.page.getByRole('button', { name: 'Add Patient' }).click();
     await app.page.getByTestId('toast').getByText('Registration is successful!').waitFor();
     await storedNamed('Kavya Sunil Menon');
+    await onState('#/nav/patientlist');
+    await firstPatient().getByText('Kavya Sunil Menon').waitFor();
+    await snap('list');
     expect(app.pageErrors).toEqual([]);
   });
 

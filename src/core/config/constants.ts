@@ -22,6 +22,10 @@ export function createConstants(settings: AppSettings) {
     appName: 'Norvi Health',
     privacyLink: settings.privacyLink,
     isWhiteLabel: true,
+    /** Named in the side menu's footer while the app is white-labelled. */
+    makerName: 'Norvi Technologies',
+    /** Where the first-run guide asks doctors to send their patient lists. */
+    supportEmail: 'care@norvi.health',
   } as const;
 }
 

@@ -30,7 +30,7 @@ export const ALREADY_ADDED_WAIT = 1000;
 /** Where the check was started from and what it shows its number message on. */
 export interface CheckSource {
   validationMessage: string;
-  countryCodeName: string;
+  add: { countryCodeName: string };
 }
 
 const isClinic = (deps: CheckDeps) =>
@@ -103,7 +103,7 @@ async function ask(
       userIdentity: identity,
       doctorId,
       userIdentityType: IDENTITY_TYPE,
-      countryCodeName: source.countryCodeName,
+      countryCodeName: source.add.countryCodeName,
       phoneNumber: identity,
       ...(referencePage ? { referencePage } : {}),
     });

@@ -1,6 +1,7 @@
 import type { ChatEvents, FirebaseChat } from '../../chat';
 import type { AppSettings } from '../../core/config/settings';
 import type { Constants } from '../../core/config/constants';
+import type { TagsService } from '../services/tags/tags-service';
 import type { CoreServices } from '../../core/core-services';
 import type { LoginService } from '../../core/login/login-service';
 import type { FirebasePluginApi } from '../../core/reporting/firebase-plugin';
@@ -23,10 +24,15 @@ import type {
 } from '../../ui';
 import type { ExceptionHook } from '../errors/error-hooks';
 import type { RootHelpers } from '../root/root-helpers';
+import type { NotificationBells } from '../bell/bell-module';
 import type { Modals } from '../services/modals/modals';
 import type { Popups } from '../services/popups/popups';
 import type { Validation } from '../services/validation';
 import type { LogoutFlow } from '../session/logout-flow';
+import type { DefinitionService } from '../services/definition/definition-service';
+import type { ImagesModalService } from '../services/definition/images-modal-service';
+import type { IntroGuideUtil } from '../services/guide/intro-guide';
+import type { ShareService } from '../services/share/share-service';
 import type { FlightDataService } from '../services/onboarding/flight-data-service';
 import type { OnboardingRequests } from '../services/onboarding/onboarding-requests';
 import type { PasswordHandOver } from '../services/onboarding/password-hand-over';
@@ -73,6 +79,7 @@ export interface ServiceMap {
   Popups: Popups;
   modals: Modals;
   validation: Validation;
+  tagsService: TagsService;
   /** The five below, made together; screens name each one they use instead. */
   coreServices: CoreServices;
   CavoraDB: CoreServices['CavoraDB'];
@@ -90,6 +97,12 @@ export interface ServiceMap {
   FirebaseChat: FirebaseChat;
   /** The chat's broadcast names. */
   chatEvents: ChatEvents;
+  /** Makes the doctor home's bell. */
+  notificationBell: NotificationBells;
+  shareService: ShareService;
+  definitionService: DefinitionService;
+  imagesModalService: ImagesModalService;
+  IntroGuideUtil: IntroGuideUtil;
   passwordHandOver: PasswordHandOver;
   onboardingRequests: OnboardingRequests;
   FlightDataService: FlightDataService;

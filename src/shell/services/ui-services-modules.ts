@@ -1,10 +1,12 @@
 import MorePopover from '../sheets/morepopover.vue';
 import NoInternet from '../sheets/no-internet.vue';
+import { lazyTemplate } from '../../ui';
 import CountryCodeModal from '../sheets/country-code-modal.vue';
 import { defineModule } from '../registry/module';
 import { createModals } from './modals/modals';
 import { createPopups } from './popups/popups';
 import { createValidation } from './validation';
+import { createTagsService } from './tags/tags-service';
 
 export const popupsModule = defineModule('cavora.popups', ['zentil-constants'], (m) => {
   m.service(
@@ -28,6 +30,19 @@ export const popupsModule = defineModule('cavora.popups', ['zentil-constants'], 
 export const modalsModule = defineModule('cavora.modal', ['zentil-constants'], (m) => {
   m.service('modals', ['modalKit', 'root'], (deps) => createModals(deps));
   m.template('noInternet', NoInternet);
+  // The zooming and sliding libraries load with the first of these.
+  m.template(
+    'sharemodal',
+    lazyTemplate(() => import('../sheets/share-modal.vue')),
+  );
+  m.template(
+    'profileImageModal',
+    lazyTemplate(() => import('../sheets/profile-image-modal.vue')),
+  );
+  m.template(
+    'profileModal',
+    lazyTemplate(() => import('../sheets/profile-modal.vue')),
+  );
   m.template('countryCodeModal', CountryCodeModal);
 });
 
@@ -36,3 +51,15 @@ export const validationModule = defineModule('formvalidation', ['cavora.popups']
     createValidation({ Popups: deps.Popups, clock: deps.platform.clock }),
   );
 });
+
+export const tagsModule = defineModule(
+  'tags_service',
+  ['zentil-constants', 'cavora.db', 'formvalidation'],
+  (m) => {
+    m.service(
+      'tagsService',
+      ['modals', 'utilservice', 'CavoraDB', 'validation', 'storage', 'platform'],
+      (deps) => createTagsService({ ...deps, device: deps.platform.device }),
+    );
+  },
+);

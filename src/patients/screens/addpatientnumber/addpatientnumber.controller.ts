@@ -35,10 +35,6 @@ export class AddpatientnumberCtrl implements CountryPickerScope {
     this.referencePage = params.referencePage ? String(params.referencePage) : null;
   }
 
-  get countryCodeName(): string {
-    return this.add.countryCodeName;
-  }
-
   get maxLength(): number {
     return Number(this.add.phoneNumberLength) || NO_LENGTH;
   }
