@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { demoDoctor, seedAccounts, type SeedAccount } from '../seed/accounts';
-import { seedPatients, type SeedPatient } from '../seed/patients';
+import { seedPatientsAt, type SeedPatient } from '../seed/patients';
 import { ANTENATAL_PLAN, demoAddresses, demoAppointments, demoSlots, demoTemplates } from '../seed/practice';
 import { seedProfiles } from '../seed/profiles';
 import { createOneTimeCodes, type CodePurpose } from './one-time-codes';
@@ -59,7 +59,7 @@ export function createAccountStore(options: {
   passwords: Readonly<Record<string, string>>;
 }) {
   const accounts: StoredAccount[] = seedAccounts.map((seed) => {
-    const patients = structuredClone(seedPatients[seed.userName] ?? []);
+    const patients = seedPatientsAt(seed.userName, options.now());
     return {
       ...seed,
       doctors: seed.doctors ? [...seed.doctors] : undefined,

@@ -7,6 +7,15 @@ type Patient = Record<string, unknown>;
 
 const NOT_FOUND = refused('Patient not found', 404);
 
+/** What a registration cannot do without. */
+const REQUIRED = ['firstName', 'userIdentity', 'userIdentityType', 'gender'];
+
+/** The app shows a refusal's `message`; the older readers take `error`. */
+const missingField = (field: string) => {
+  const message = `${field} is required`;
+  return { status: 400, data: { error: message, message } };
+};
+
 /** Fields a profile update may change; the rest belongs to the back end. */
 const EDITABLE = [
   'firstName',
@@ -84,8 +93,8 @@ export function addPatientRoutes(router: ApiRouter, deps: PracticeRouteDeps): vo
       const doctor = actingDoctor(store, account, request.query.get('doctorId'));
       if (!doctor) return FORBIDDEN;
       const body = bodyOf(request);
-      if (typeof body.userIdentity !== 'string' || !body.userIdentity)
-        return refused('userIdentity is required');
+      const missing = REQUIRED.find((field) => typeof body[field] !== 'string' || !body[field]);
+      if (missing) return missingField(missing);
       const { carePlan, isWhatsApp: _isWhatsApp, ...fields } = body as Patient & { carePlan?: Patient };
       const patient: Patient = {
         middleName: '',

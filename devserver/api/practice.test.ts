@@ -99,6 +99,47 @@ describe('patients and records against the devserver', () => {
     expect(eventTypes(demoClinic.userName)).toEqual(['ADD_PATIENT', 'UPDATE_PATIENT_V2', 'DELETE_PATIENT']);
   });
 
+  it('refuses a registration without a name or gender, with a message, and logs nothing', async () => {
+    const backend = await signIn();
+    const register = (firstName: string, gender: string) =>
+      backend.addPatient(
+        firstName,
+        '',
+        '',
+        '',
+        '',
+        '',
+        'INDIA',
+        null,
+        '91-9822222202',
+        'phone_number',
+        null,
+        gender,
+        '',
+        null,
+        null,
+        'Year',
+        {},
+        demoDoctor.userName,
+        null,
+        null,
+      );
+    await expect(register('', 'Male')).rejects.toMatchObject({
+      status: 400,
+      data: { message: 'firstName is required' },
+    });
+    await expect(register('Nila', '')).rejects.toMatchObject({
+      status: 400,
+      data: { message: 'gender is required' },
+    });
+    expect(eventTypes(demoDoctor.userName)).toEqual([]);
+    await expect(
+      backend.isUserExist('patient', '91-9822222202', demoDoctor.userName, 'phone_number'),
+    ).resolves.toMatchObject({
+      data: { success: 0 },
+    });
+  });
+
   it('links a known patient, deletes a report, keeps tracker visits and reads a care plan', async () => {
     const backend = await signIn();
     await backend.mapPatientToDoctor('', demoDoctor.userName, 'PAT-3101');

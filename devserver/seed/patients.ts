@@ -27,8 +27,10 @@ export type SeedPatient = {
   [field: string]: unknown;
 };
 
-const UPDATED = Date.UTC(2026, 0, 10, 4, 30);
 const SEED_YEAR = 2026;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 function patient(
   userName: string,
@@ -37,6 +39,7 @@ function patient(
   phone: string,
   tags: string[],
   i: number,
+  gender = i % 2 ? 'male' : 'female',
 ): SeedPatient {
   const year = 1970 + (i % 40);
   return {
@@ -45,18 +48,18 @@ function patient(
     firstName: first,
     middleName: '',
     lastName: last,
-    phoneNumber: phone,
+    phoneNumber: `91-${phone.slice(2)}`,
     userIdentity: `91-${phone.slice(2)}`,
     userIdentityType: 'phone_number',
     userType: 'patient',
-    gender: i % 2 ? 'male' : 'female',
+    gender,
     dateOfBirth: `${year}-${String(1 + (i % 12)).padStart(2, '0')}-15`,
     age: SEED_YEAR - year,
     email: '',
     addressLine1: '',
     referredBy: '',
     notes: '',
-    updatedAt: UPDATED + i * 60_000,
+    updatedAt: -ageOf(i),
     patientTagsList: tags,
     patientTags: tags.join(','),
     reports: [],
@@ -85,42 +88,65 @@ function report(patient: SeedPatient, n: number, reportType: 'PRESCRIPTION' | 'L
   };
 }
 
-const FIRST = [
-  'Priya',
-  'Sunita',
-  'Neha',
-  'Rekha',
-  'Pooja',
-  'Lata',
-  'Divya',
-  'Meena',
-  'Shreya',
-  'Rina',
-  'Swati',
-];
-const LAST = ['Sharma', 'Iyer', 'Patil', 'Joshi', 'Das', 'Reddy', 'Gupta', 'Bhat', 'Khan', 'Naik', 'Mehta'];
-const TAGS = [['obs'], ['gyn'], ['obs', 'anc'], [], ['pcos'], ['gyn', 'followup'], ['vip']];
+/**
+ * How long before the devserver's start the patient was last seen: a handful today, some
+ * yesterday, the rest over the past weeks.
+ */
+function ageOf(i: number): number {
+  if (i < 8) return 20 * MINUTE + i * 47 * MINUTE;
+  if (i < 14) return DAY + (i - 8) * 2 * HOUR;
+  return (2 + Math.floor((i - 14) * 1.7)) * DAY + (i % 5) * HOUR;
+}
 
-/** Asha, Anita and Kavya, then a few dozen more, many with reports. */
+const OTHERS: Array<[first: string, last: string, gender: string, tags: string[]]> = [
+  ['Priya', 'Sharma', 'female', ['obs', 'anc']],
+  ['Sunita', 'Iyer', 'female', ['thyroid']],
+  ['Rahul', 'Verma', 'male', ['diabetes', 'followup']],
+  ['Neha', 'Patil', 'female', ['pcos']],
+  ['Farhan', 'Khan', 'male', ['hypertension']],
+  ['Rekha', 'Joshi', 'female', []],
+  ['Pooja', 'Das', 'female', ['obs']],
+  ['Vikram', 'Reddy', 'male', ['back', 'knee']],
+  ['Lata', 'Gupta', 'female', ['gyn', 'followup']],
+  ['Divya', 'Bhat', 'female', ['anc']],
+  ['Arjun', 'Naik', 'male', ['asthma']],
+  ['Meena', 'Mehta', 'female', ['thyroid', 'vip']],
+  ['Shreya', 'Kulkarni', 'female', []],
+  ['Imran', 'Shaikh', 'male', ['diabetes']],
+  ['Rina', 'Banerjee', 'female', ['obs', 'anc']],
+  ['Swati', 'Deshmukh', 'female', ['pcos', 'followup']],
+  ['Karan', 'Malhotra', 'male', []],
+  ['Geeta', 'Pillai', 'female', ['gyn']],
+  ['Nisha', 'Chopra', 'female', ['hypertension', 'obs']],
+  ['Deepak', 'Yadav', 'male', ['knee']],
+  ['Aarti', 'Saxena', 'female', ['anc']],
+  ['Zoya', 'Ali', 'female', ['pcos']],
+  ['Manoj', 'Tiwari', 'male', ['diabetes', 'hypertension']],
+  ['Kiran', 'Bose', 'female', []],
+  ['Sneha', 'Kapoor', 'female', ['gyn', 'vip']],
+  ['Ramesh', 'Gowda', 'male', ['back']],
+  ['Usha', 'Nambiar', 'female', ['thyroid']],
+  ['Tanvi', 'Shetty', 'female', ['obs']],
+  ['Harish', 'Rawat', 'male', ['followup']],
+  ['Jaya', 'Menon', 'female', ['gyn']],
+  ['Omkar', 'Jadhav', 'male', []],
+  ['Bhavna', 'Sethi', 'female', ['anc', 'followup']],
+  ['Leela', 'Krishnan', 'female', ['asthma']],
+];
+
+/** Asha, Anita and Kavya, then 33 more with varied tags, many with reports. */
 function demoDoctorPatients(): SeedPatient[] {
   const patients = [
-    patient('PAT-3001', 'Asha', 'Rao', '919811111101', ['obs'], 0),
-    patient('PAT-3002', 'Anita', "D'Souza", '919811111102', ['gyn', 'vip'], 1),
-    patient('PAT-3003', 'Kavya', 'Menon', '919811111103', [], 2),
+    patient('PAT-3001', 'Asha', 'Rao', '919811111101', ['obs'], 0, 'female'),
+    patient('PAT-3002', 'Anita', "D'Souza", '919811111102', ['gyn', 'vip'], 1, 'female'),
+    patient('PAT-3003', 'Kavya', 'Menon', '919811111103', [], 2, 'female'),
   ];
-  for (let i = 4; i <= 36; i++) {
-    const first = FIRST[i % FIRST.length]!;
-    const last = LAST[(i * 7) % LAST.length]!;
-    const added = patient(
-      `PAT-30${String(i).padStart(2, '0')}`,
-      first,
-      last,
-      `91981111${1100 + i}`,
-      TAGS[i % TAGS.length]!,
-      i,
+  OTHERS.forEach(([first, last, gender, tags], n) => {
+    const i = n + 4;
+    patients.push(
+      patient(`PAT-30${String(i).padStart(2, '0')}`, first, last, `91981111${1100 + i}`, tags, i - 1, gender),
     );
-    patients.push({ ...added, gender: 'female' });
-  }
+  });
   // The first three keep an empty record, for uploads to fill.
   patients.slice(3).forEach((p, i) => {
     if (i % 2 === 0) p.reports.push(report(p, 1, 'PRESCRIPTION'));
@@ -134,3 +160,8 @@ export const seedPatients: Record<string, SeedPatient[]> = {
   [demoDoctor.userName]: demoDoctorPatients(),
   [secondDoctor.userName]: [patient('PAT-3101', 'Ravi', 'Nair', '919811111201', ['knee'], 3)],
 };
+
+/** A doctor's patients as of the devserver's start: "today" and "yesterday" mean what they say. */
+export function seedPatientsAt(userName: string, now: number): SeedPatient[] {
+  return structuredClone(seedPatients[userName] ?? []).map((p) => ({ ...p, updatedAt: now + p.updatedAt }));
+}

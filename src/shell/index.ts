@@ -2,7 +2,7 @@ import { lazyTemplate } from '../ui';
 import { defineModule, type AreaModules } from './registry/module';
 import { shellFiltersModule } from './filters/shell-filters-module';
 import { coreModules } from './app/core-modules';
-import { modalsModule, popupsModule, validationModule } from './services/ui-services-modules';
+import { modalsModule, popupsModule, tagsModule, validationModule } from './services/ui-services-modules';
 import Nav from './screens/nav/nav.vue';
 import Doctorhome from './screens/doctorhome/doctorhome.vue';
 import DoctorhomeEditEclinic from './screens/doctorhome/doctorhome-edit-eclinic.vue';
@@ -41,6 +41,7 @@ import { ClinicregisterCtrl } from './screens/clinicregister/clinicregister.cont
 export { defineModule, type AreaModules, type ModuleDefinition, type ScreenDeps } from './registry/module';
 export type { FilterMap, ServiceMap } from './registry/service-map';
 export type { Registry } from './registry/registry';
+export type { TagEditorMembers, SuggestedTag, TaggedPatient } from './services/tags/tags-service';
 export { rootModule } from './app/root-module';
 export { startShell, type Shell, type ShellOptions } from './app/start-shell';
 export { createRootHelpers } from './root/root-helpers';
@@ -58,6 +59,7 @@ export const shell: AreaModules = {
     modalsModule,
     validationModule,
     ...coreModules,
+    tagsModule,
     loginModule,
     sessionModule,
     ...screenServiceModules,

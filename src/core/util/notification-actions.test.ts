@@ -150,9 +150,11 @@ describe('a tapped notification', () => {
     expect(backend.refreshTokenDetails).toHaveBeenCalledTimes(expected.refreshed ? 1 : 0);
     expect(backend.fetchMediaURL).toHaveBeenCalledTimes(expected.mediaAsked ? 1 : 0);
     expect(services.loader.isShown()).toBe(false);
-    expect(services.platform.crash.records.lines.map((l) => JSON.parse(l))).toEqual([
-      { userId: 'ACC-1', data: expected.payload.notificationType },
-    ]);
+    // The opened viewer screen may log its own events after the notification's.
+    expect(services.platform.crash.records.lines.map((l) => JSON.parse(l))[0]).toEqual({
+      userId: 'ACC-1',
+      data: expected.payload.notificationType,
+    });
   });
 
   it('stores the internal state it opens as the page to go to', async () => {

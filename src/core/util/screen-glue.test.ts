@@ -17,7 +17,9 @@ describe('screen glue', () => {
     expect(services.loader.isShown()).toBe(false);
   });
 
-  it('clears the history so the next screen has no back step', () => {
+  it('clears the history so the next screen has no back step', async () => {
+    // The patient list reads the store as it opens.
+    await services.CavoraDB.init();
     services.router.go('nav.home');
     services.router.go('nav.patientlist');
     services.root.backPage = { name: 'nav.home', params: { x: 1 } };

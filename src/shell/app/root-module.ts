@@ -33,6 +33,7 @@ export function rootModule(screens: readonly string[]) {
       'cavora.guide',
       'share_service',
       'definition_service',
+      'tags_service',
       'images_modal_service',
     ],
     (m) => {

@@ -2,6 +2,7 @@ import type { ChatEvents, FirebaseChat } from '../../chat';
 import type { HomeFeed } from '../../feed';
 import type { AppSettings } from '../../core/config/settings';
 import type { Constants } from '../../core/config/constants';
+import type { TagsService } from '../services/tags/tags-service';
 import type { CoreServices } from '../../core/core-services';
 import type { LoginService } from '../../core/login/login-service';
 import type { FirebasePluginApi } from '../../core/reporting/firebase-plugin';
@@ -79,6 +80,7 @@ export interface ServiceMap {
   Popups: Popups;
   modals: Modals;
   validation: Validation;
+  tagsService: TagsService;
   /** The five below, made together; screens name each one they use instead. */
   coreServices: CoreServices;
   CavoraDB: CoreServices['CavoraDB'];

@@ -6,6 +6,7 @@ import { defineModule } from '../registry/module';
 import { createModals } from './modals/modals';
 import { createPopups } from './popups/popups';
 import { createValidation } from './validation';
+import { createTagsService } from './tags/tags-service';
 
 export const popupsModule = defineModule('cavora.popups', ['zentil-constants'], (m) => {
   m.service(
@@ -50,3 +51,15 @@ export const validationModule = defineModule('formvalidation', ['cavora.popups']
     createValidation({ Popups: deps.Popups, clock: deps.platform.clock }),
   );
 });
+
+export const tagsModule = defineModule(
+  'tags_service',
+  ['zentil-constants', 'cavora.db', 'formvalidation'],
+  (m) => {
+    m.service(
+      'tagsService',
+      ['modals', 'utilservice', 'CavoraDB', 'validation', 'storage', 'platform'],
+      (deps) => createTagsService({ ...deps, device: deps.platform.device }),
+    );
+  },
+);

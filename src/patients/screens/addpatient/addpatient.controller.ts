@@ -1,0 +1,266 @@
+import dayjs from 'dayjs';
+import type { CarePlanChoice } from '../../../core/rest/patient-endpoints';
+import { featuresToHide, type ScreenDeps } from '../../../shell';
+import type { StateParams } from '../../../ui';
+import { askAboutIdentity, NEW_APPOINTMENT, REGISTERED } from '../../adding/check-user-exist';
+
+const DEPS = [
+  'CavoraBackend',
+  'utilservice',
+  'validation',
+  'storage',
+  'constants',
+  'loader',
+  'popupKit',
+  'templateCache',
+  'platform',
+  'router',
+  'root',
+  'exceptionHook',
+] as const;
+
+export const ADD_FAILED = 'Error in adding patient!';
+export const SETUP_FAILED = 'Unknown error happened!';
+export const CONFIRM_QUESTION = 'Are you sure you want to add patient with phone number';
+export const ADDRESS_ID = 'addpatient-address';
+export const DATE_ID_PREFIX = 'addpatient-';
+/** Its doctor page names no state; a clinic returns to the doctor page from there. */
+const REPORT_UPLOAD_PAGE = 'addPrescription';
+
+export type Gender = 'Male' | 'Female' | 'Other';
+export type AgeType = 'Year' | 'Month' | 'Days';
+
+export interface Choice {
+  name: string;
+  phoneNumber: string;
+  gender: Gender | '';
+  dobOption: 0 | 1;
+  age: number | null;
+  ageType: AgeType;
+  referredBy: string;
+  showDetails: boolean;
+  locality: string;
+}
+
+export interface PickedPlace {
+  selectchoice?: string;
+  mycountry?: string;
+  mycityname?: string;
+  mystate?: string;
+  myzipcode?: string;
+}
+
+/** The first two digits of a positive number, else none. */
+export function limitAge(text: string): number | null {
+  const whole = parseInt(text.slice(0, 2), 10);
+  return whole > 0 ? whole : null;
+}
+
+/** Registers a new patient under the form's doctor and returns to where the adding started. */
+export class AddpatientCtrl {
+  static readonly deps = DEPS;
+  readonly params: Record<string, string>;
+  readonly showCarePlan = !featuresToHide.yolsa;
+  choice: Choice;
+  dateInput = { day: '', month: '', year: '', finalDate: '' };
+  email = '';
+  place: PickedPlace = {};
+  carePlan: (CarePlanChoice & { name: string; isWhatsApp: boolean }) | null = null;
+  showDobMenu = false;
+
+  constructor(
+    private readonly deps: ScreenDeps<typeof DEPS>,
+    params: StateParams,
+  ) {
+    this.params = Object.fromEntries(
+      ['userIdentityType', 'userIdentity', 'doctorId', 'referencePage', 'countryCodeName', 'phoneNumber'].map(
+        (k) => [k, params[k] ? String(params[k]) : ''],
+      ),
+    );
+    this.choice = {
+      name: '',
+      phoneNumber: deps.utilservice.appendPhoneNumber(this.params.phoneNumber ?? ''),
+      gender: '',
+      dobOption: 1,
+      age: null,
+      ageType: 'Year',
+      referredBy: '',
+      showDetails: false,
+      locality: '',
+    };
+  }
+
+  get isClinic(): boolean {
+    return this.deps.storage.getObject<{ userType?: string }>('userInfo')?.userType === 'hospital';
+  }
+
+  enter(): void {
+    const { doctorId = '', referencePage } = this.params;
+    this.deps.root.backPage =
+      referencePage === NEW_APPOINTMENT
+        ? { name: NEW_APPOINTMENT, params: { doctorId } }
+        : this.isClinic
+          ? { name: 'nav.doctorpage', params: { doctorId } }
+          : { name: 'nav.patientlist', params: {} };
+    this.presetGender(doctorId).catch((failure: unknown) => {
+      this.deps.exceptionHook(failure, 'addpatientCtrl');
+      void this.deps.platform.toast.show(SETUP_FAILED, 'long', 'bottom');
+    });
+  }
+
+  private async presetGender(doctorId: string): Promise<void> {
+    const gynaecologist = await this.deps.utilservice.isMatchingSpeciality(
+      doctorId,
+      this.deps.constants.gynecology,
+    );
+    if (!this.choice.gender) this.choice.gender = gynaecologist ? 'Female' : 'Male';
+  }
+
+  setDobOption(option: 0 | 1): void {
+    this.choice.dobOption = option;
+    this.showDobMenu = false;
+  }
+
+  dateChanged(part: 'day' | 'month' | 'year', text: string): void {
+    const { dateInput } = this;
+    dateInput[part] = text;
+    this.deps.utilservice.dateValidateService(
+      dateInput.day,
+      dateInput.month,
+      dateInput.year,
+      this,
+      false,
+      'dateInput',
+      DATE_ID_PREFIX,
+    );
+  }
+
+  ageChanged(text: string): void {
+    this.choice.age = limitAge(text);
+  }
+
+  /** The places list attaches on the first tap; a pick fills the picked place. */
+  addressTapped(): void {
+    this.deps.utilservice.googleAutoComplete(ADDRESS_ID).then(
+      (picked) => {
+        this.place = {
+          selectchoice: picked.formatted_address,
+          mycountry: picked.country,
+          mycityname: picked.city,
+          mystate: picked.state,
+          myzipcode: picked.zip,
+        };
+      },
+      () => {},
+    );
+  }
+
+  deleteCarePlan(): void {
+    this.carePlan = null;
+  }
+
+  /** Checks the entries in order; the first failure shows its message and stops. */
+  async addPatient(address: string): Promise<void> {
+    const { validation, constants } = this.deps;
+    const { choice } = this;
+    if (!validation.isEmail('Please Enter Valid Email', this.email, true)) return;
+    const dob = dayjs(this.dateInput.finalDate);
+    const dateOfBirth = this.dateInput.finalDate && dob.isValid() ? dob : null;
+    if (!validation.isNotEmpty('Please Enter Name', choice.name.trim())) return;
+    if (!validation.isNotEmpty('Please Select Gender', choice.gender)) return;
+    const typedDate = dateOfBirth ? dateOfBirth.format(constants.calculateDate) : 'Invalid date';
+    if (
+      !validation.isPastDate(
+        "Date of birth cannot be greater than today's date!",
+        typedDate,
+        constants.calculateDate,
+      )
+    )
+      return;
+    if (!validation.validateName('Please enter a valid name', choice.name)) return;
+
+    const [firstName, middleName, lastName] = this.deps.utilservice.breakName(choice.name);
+    const picked = this.place.selectchoice !== undefined;
+    const zip = parseInt(this.place.myzipcode ?? '', 10);
+    const body = {
+      firstName,
+      middleName,
+      lastName,
+      addressLine1: this.place.selectchoice ?? address ?? '',
+      city: picked ? this.place.mycityname : undefined,
+      state: picked ? this.place.mystate : undefined,
+      country: this.place.mycountry ?? 'INDIA',
+      zip: Number.isNaN(zip) ? null : zip,
+      dateOfBirth: dateOfBirth ? this.deps.utilservice.fetchDate(dateOfBirth.toDate()) : null,
+    };
+    await this.confirm(body);
+  }
+
+  private async confirm(body: {
+    firstName: string;
+    middleName: string;
+    lastName: string;
+    addressLine1: string;
+    city: string | undefined;
+    state: string | undefined;
+    country: string;
+    zip: number | null;
+    dateOfBirth: string | null;
+  }): Promise<void> {
+    const { userIdentity = '', userIdentityType = '', doctorId = '' } = this.params;
+    if (!(await askAboutIdentity(this.deps, CONFIRM_QUESTION, userIdentity, 'Add Patient', 'Back'))) return;
+    const { loader, CavoraBackend, platform } = this.deps;
+    const { choice, carePlan } = this;
+    void loader.show();
+    let patientId: string;
+    try {
+      const { data } = await CavoraBackend.addPatient(
+        body.firstName,
+        body.middleName,
+        body.lastName,
+        body.addressLine1,
+        body.city,
+        body.state,
+        body.country,
+        body.zip,
+        userIdentity,
+        userIdentityType,
+        body.dateOfBirth,
+        choice.gender,
+        choice.referredBy || undefined,
+        this.email.trim() || null,
+        choice.age,
+        choice.ageType,
+        {},
+        doctorId,
+        carePlan ? { planId: carePlan.planId, tag: carePlan.tag, startDate: carePlan.startDate } : null,
+        carePlan ? carePlan.isWhatsApp : null,
+      );
+      patientId = data.patientId;
+    } catch {
+      loader.hide();
+      void platform.toast.show(ADD_FAILED, 'long', 'bottom');
+      return;
+    }
+    try {
+      await this.deps.utilservice.addOrUpdatePatient(patientId, doctorId, null, this.isClinic);
+    } catch {
+      // The patient exists on the server; its row arrives through the event log.
+    }
+    loader.hide();
+    await platform.toast.show(REGISTERED, 'long', 'bottom');
+    this.leaveForm(patientId);
+  }
+
+  private leaveForm(patientId: string): void {
+    const { router } = this.deps;
+    const { doctorId = '', referencePage } = this.params;
+    if (referencePage === NEW_APPOINTMENT) {
+      if (this.isClinic) router.go('nav.doctorpageAppointment', { doctorId, referencePage });
+      else router.go('nav.patientlistAppointment', { referencePage });
+    } else if (!this.isClinic) router.go('nav.patientlist');
+    else if (referencePage && referencePage !== REPORT_UPLOAD_PAGE)
+      router.go(referencePage, { doctorId, patientId });
+    else router.go('nav.doctorpage', { doctorId });
+  }
+}
