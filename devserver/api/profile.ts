@@ -102,7 +102,8 @@ export function addProfileRoutes(
     for (const field of fields) if (field in body) account.profile[field] = body[field];
     if (typeof body.firstName === 'string') account.firstName = body.firstName;
     if (typeof body.lastName === 'string') account.lastName = body.lastName;
-    if (userType === 'doctor' && 'specialityId' in body) Object.assign(account.profile, specialityOf(body.specialityId));
+    if (userType === 'doctor' && 'specialityId' in body)
+      Object.assign(account.profile, specialityOf(body.specialityId));
     if (typeof body.name === 'string' && userType === 'hospital') account.name = body.name;
     return { data: { success: true } };
   }

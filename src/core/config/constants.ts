@@ -21,6 +21,10 @@ export function createConstants(settings: AppSettings) {
     doctorBucket: 'norvi-doctor',
     appName: 'Norvi Health',
     privacyLink: settings.privacyLink,
+    supportEmail: settings.supportEmail,
+    supportPhone: settings.supportPhone,
+    websiteLink: settings.websiteLink,
+    makerName: settings.makerName,
     isWhiteLabel: true,
   } as const;
 }
