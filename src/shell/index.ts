@@ -1,8 +1,10 @@
+import { lazyTemplate } from '../ui';
 import { defineModule, type AreaModules } from './registry/module';
 import { shellFiltersModule } from './filters/shell-filters-module';
 import { coreModules } from './app/core-modules';
 import { modalsModule, popupsModule, validationModule } from './services/ui-services-modules';
 import Nav from './screens/nav/nav.vue';
+import { NavCtrl } from './screens/nav/nav.controller';
 import Navunauth from './screens/navunauth/navunauth.vue';
 import Login from './screens/login/login.vue';
 import { LoginCtrl } from './screens/login/login.controller';
@@ -21,6 +23,13 @@ import SubmitFeedback from './screens/submit-feedback/submit-feedback.vue';
 import { SubmitfeedbackCtrl } from './screens/submit-feedback/submit-feedback.controller';
 import About from './screens/about/about.vue';
 import { AboutCtrl } from './screens/about/about.controller';
+import { registerBell } from './bell/bell-module';
+import Notification from './screens/notification/notification.vue';
+import { ClinicnotificationCtrl, NotificationCtrl } from './screens/notification/notification.controller';
+import { NotificationViewerCtrl } from './screens/notification-viewer/notification-viewer.controller';
+import Clinichome from './screens/clinichome/clinichome.vue';
+import { ClinicCtrl } from './screens/clinichome/clinichome.controller';
+import { screenServiceModules } from './services/screen-services-modules';
 
 export { defineModule, type AreaModules, type ModuleDefinition, type ScreenDeps } from './registry/module';
 export type { FilterMap, ServiceMap } from './registry/service-map';
@@ -42,11 +51,13 @@ export const shell: AreaModules = {
     ...coreModules,
     loginModule,
     sessionModule,
+    ...screenServiceModules,
   ],
   screens: [
-    defineModule('nav.controller', [], (m) => {
+    defineModule('nav.controller', ['cavora.firebase', 'zentil.session'], (m) => {
       m.template('nav', Nav);
       m.template('navunauth', Navunauth);
+      m.controller('navCtrl', NavCtrl);
     }),
     defineModule('loginSlider.controller', [], (m) => {
       m.template('loginSlider', LoginSlider);
@@ -81,6 +92,25 @@ export const shell: AreaModules = {
     defineModule('about.controller', [], (m) => {
       m.template('about', About);
       m.controller('aboutCtrl', AboutCtrl);
+    }),
+    defineModule('notification.controller', ['cavora.service', 'cavora.popups', 'cavora.modal'], (m) => {
+      m.template('notification', Notification);
+      m.controller('NotificationCtrl', NotificationCtrl);
+      registerBell(m);
+    }),
+    defineModule('clinicnotification.controller', [], (m) => {
+      m.controller('clinicnotificationCtrl', ClinicnotificationCtrl);
+    }),
+    defineModule('notificationViewer.controller', ['cavora.service', 'cavora.util'], (m) => {
+      m.template(
+        'notification-viewer',
+        lazyTemplate(() => import('./screens/notification-viewer/notification-viewer.vue')),
+      );
+      m.controller('notificationViewerCtrl', NotificationViewerCtrl);
+    }),
+    defineModule('clinic.controller', ['cavora.db', 'cavora.firebase'], (m) => {
+      m.template('clinichome', Clinichome);
+      m.controller('clinicCtrl', ClinicCtrl);
     }),
   ],
 };

@@ -46,10 +46,10 @@ export const defaultSettings: AppSettings = {
   firebaseEmail: '',
   firebasePassword: '',
   privacyLink: `${LOCAL}/privacy.html`,
-  supportEmail: 'support@norvihealth.in',
+  supportEmail: 'care@norvi.health',
   supportPhone: '+918040001234',
   websiteLink: `${LOCAL}/`,
-  makerName: 'Norvi Health Technologies',
+  makerName: 'Norvi Technologies',
   cloudAppId: '',
   cloudEnv: 'production',
   cloud: {

@@ -30,6 +30,10 @@ export function rootModule(screens: readonly string[]) {
       'cavora.images',
       'firebase.chat',
       'zentil.session',
+      'cavora.guide',
+      'share_service',
+      'definition_service',
+      'images_modal_service',
     ],
     (m) => {
       // Views have no swipe-back gesture in this kit: a screen is left through its controls.

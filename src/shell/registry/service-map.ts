@@ -23,10 +23,15 @@ import type {
 } from '../../ui';
 import type { ExceptionHook } from '../errors/error-hooks';
 import type { RootHelpers } from '../root/root-helpers';
+import type { NotificationBells } from '../bell/bell-module';
 import type { Modals } from '../services/modals/modals';
 import type { Popups } from '../services/popups/popups';
 import type { Validation } from '../services/validation';
 import type { LogoutFlow } from '../session/logout-flow';
+import type { DefinitionService } from '../services/definition/definition-service';
+import type { ImagesModalService } from '../services/definition/images-modal-service';
+import type { IntroGuideUtil } from '../services/guide/intro-guide';
+import type { ShareService } from '../services/share/share-service';
 
 /** Looks a service up when it is needed rather than when its user is made. */
 export interface Injector {
@@ -85,6 +90,12 @@ export interface ServiceMap {
   FirebaseChat: FirebaseChat;
   /** The chat's broadcast names. */
   chatEvents: ChatEvents;
+  /** Makes the doctor home's bell. */
+  notificationBell: NotificationBells;
+  shareService: ShareService;
+  definitionService: DefinitionService;
+  imagesModalService: ImagesModalService;
+  IntroGuideUtil: IntroGuideUtil;
 }
 
 /** The filters templates call as `$filters.<name>`. */

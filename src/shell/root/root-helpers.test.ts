@@ -48,7 +48,7 @@ describe('root helpers', () => {
   it("open the app's own mail and call links, and no web link, header or second address through them", () => {
     const { browser, helpers } = make();
     for (const url of [
-      'mailto:support@norvihealth.in',
+      'mailto:care@norvi.health',
       telLink('91-9800000001'),
       telLink('+91 98000 00001'),
       'mailto:a@b.in?bcc=c@d.in',
@@ -57,9 +57,9 @@ describe('root helpers', () => {
       'https://example.org',
     ])
       helpers.openContactLink(url);
-    helpers.openLink('mailto:support@norvihealth.in');
+    helpers.openLink('mailto:care@norvi.health');
     expect(browser.opened.map((link) => [link.url, link.target])).toEqual([
-      ['mailto:support@norvihealth.in', '_system'],
+      ['mailto:care@norvi.health', '_system'],
       ['tel:91-9800000001', '_system'],
       ['tel:+919800000001', '_system'],
     ]);

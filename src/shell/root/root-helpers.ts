@@ -32,6 +32,12 @@ export interface RootHelpers {
   inAppModalAction?: (action: unknown, offer: unknown) => void;
   checkIfOnline?: () => void;
   backButtonLogic?: () => void;
+  /** Installed by the doctor home: builds its bell list anew after a screen removed every sheet. */
+  notificationIntialize?: () => void;
+  /** 1 once the bell's list was opened in this run. */
+  belliconClicked?: number;
+  /** "notification" after the pushed-media viewer; cleared by the home. */
+  lastPage?: string;
   /** The sheets opened on the root, each replaced by the next opening. */
   noInternet?: RootSheet;
   chatChannelModal?: RootSheet;

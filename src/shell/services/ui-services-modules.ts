@@ -1,5 +1,6 @@
 import MorePopover from '../sheets/morepopover.vue';
 import NoInternet from '../sheets/no-internet.vue';
+import { lazyTemplate } from '../../ui';
 import { defineModule } from '../registry/module';
 import { createModals } from './modals/modals';
 import { createPopups } from './popups/popups';
@@ -27,6 +28,19 @@ export const popupsModule = defineModule('cavora.popups', ['zentil-constants'], 
 export const modalsModule = defineModule('cavora.modal', ['zentil-constants'], (m) => {
   m.service('modals', ['modalKit', 'root'], (deps) => createModals(deps));
   m.template('noInternet', NoInternet);
+  // The zooming and sliding libraries load with the first of these.
+  m.template(
+    'sharemodal',
+    lazyTemplate(() => import('../sheets/share-modal.vue')),
+  );
+  m.template(
+    'profileImageModal',
+    lazyTemplate(() => import('../sheets/profile-image-modal.vue')),
+  );
+  m.template(
+    'profileModal',
+    lazyTemplate(() => import('../sheets/profile-modal.vue')),
+  );
 });
 
 export const validationModule = defineModule('formvalidation', ['cavora.popups'], (m) => {

@@ -5,7 +5,7 @@ import type { AccountAnswer } from '../../core/rest/account-types';
 import { fakeChat, makeSession } from '../../testing/make-session';
 import { makeTestServices, type TestServices } from '../../testing/make-test-services';
 import { VALID_TOKEN } from '../../testing/rest-requests';
-import { DROP_PENDING_KEY } from './logout-flow';
+import { DROP_PENDING_KEY, UPLOADS_UNCHECKED } from './logout-flow';
 
 let services: TestServices;
 let session: ReturnType<typeof makeSession>;
@@ -130,6 +130,16 @@ describe('the side menu sign-out', () => {
     const asked = session.logoutFlow.signout();
     await flushPromises();
     expect(services.popupKit.top!.text).toBe('Do you really want to logout?');
+    services.popupKit.top!.tap(1);
+    await asked;
+    expect(services.router.current.name).toBe('navunauth.login');
+  });
+
+  it('warns that queued uploads could not be checked when the read fails, then lets the user out', async () => {
+    vi.spyOn(services.CavoraDB, 'getInFlightImages').mockRejectedValueOnce(new Error('disk I/O error'));
+    const asked = session.logoutFlow.signout();
+    await flushPromises();
+    expect(services.popupKit.top!.text).toBe(UPLOADS_UNCHECKED);
     services.popupKit.top!.tap(1);
     await asked;
     expect(services.router.current.name).toBe('navunauth.login');

@@ -7,6 +7,8 @@ import type { ChatEngineLookup } from './chat-engine';
 export const LOGIN_STATE = 'navunauth.login';
 /** Set when the tables could not be dropped at logout; the next start drops them first. */
 export const DROP_PENDING_KEY = 'tableDropPending';
+export const UPLOADS_UNCHECKED =
+  'Queued uploads could not be checked. Images not yet uploaded will be lost. Do you still want to logout?';
 
 export interface LogoutDeps {
   storage: KeyValueStorage;
@@ -73,9 +75,14 @@ export function createLogoutFlow(deps: LogoutDeps) {
     /** The side menu's sign-out: forced at once, otherwise after the user confirms. */
     async signout(forced = false): Promise<void> {
       if (!forced) {
-        const queued = await deps.CavoraDB.getInFlightImages().catch(() => []);
+        // A failed read must not hide queued uploads, nor keep the user from signing out.
+        const queued = await deps.CavoraDB.getInFlightImages().catch(() => null);
         const agreed =
-          queued.length > 0 ? await deps.Popups.pendingUploadsCheck() : await deps.Popups.confirmPopup();
+          queued === null
+            ? await deps.Popups.confirmPopup(UPLOADS_UNCHECKED)
+            : queued.length > 0
+              ? await deps.Popups.pendingUploadsCheck()
+              : await deps.Popups.confirmPopup();
         if (!agreed) return;
       }
       await executeLogoutFlow();

@@ -138,5 +138,7 @@ export const shellStates: readonly AppState[] = [
     outlet: 'nav',
     template: 'notification-viewer',
     controller: 'notificationViewerCtrl',
+    // Its own bar: its back button also rebuilds the home's bell list.
+    hideNavBar: true,
   },
 ];

@@ -1,0 +1,48 @@
+import { markRaw } from 'vue';
+import type { ModuleBuilder } from '../registry/module';
+import type { FilterMap, ServiceMap } from '../registry/service-map';
+import { NotificationBell } from './notification-bell';
+import NotificationModal from './notification-modal.vue';
+
+/** One bell per build of the doctor home. */
+export interface NotificationBells {
+  create(): NotificationBell;
+}
+
+/** The bell's service and its list sheet, registered with the notification screen's module. */
+export function registerBell(m: ModuleBuilder<ServiceMap, FilterMap>): void {
+  m.template('notificationModal', NotificationModal);
+  m.service(
+    'notificationBell',
+    [
+      'CavoraBackend',
+      'Popups',
+      'modalKit',
+      'loader',
+      'router',
+      'root',
+      'bus',
+      'platform',
+      'storage',
+      'shareService',
+    ],
+    (deps) => ({
+      create: () =>
+        new NotificationBell(
+          markRaw({
+            CavoraBackend: deps.CavoraBackend,
+            Popups: deps.Popups,
+            modalKit: deps.modalKit,
+            loader: deps.loader,
+            router: deps.router,
+            root: deps.root,
+            bus: deps.bus,
+            clock: deps.platform.clock,
+            body: deps.platform.page.document.body,
+            imageViewer: deps.shareService,
+            doctorId: () => deps.storage.getObject<{ userName?: string }>('userInfo')?.userName ?? '',
+          }),
+        ),
+    }),
+  );
+}

@@ -1,0 +1,47 @@
+import { defineModule } from '../registry/module';
+import { createDefinitionService } from './definition/definition-service';
+import { createImagesModalService } from './definition/images-modal-service';
+import { createIntroGuide } from './guide/intro-guide';
+import { createShareService } from './share/share-service';
+
+export const shareServiceModule = defineModule('share_service', ['zentil-constants', 'cavora.db'], (m) => {
+  m.service('shareService', ['CavoraDB', 'utilservice', 'loader', 'modalKit'], (deps) =>
+    createShareService(deps),
+  );
+});
+
+export const definitionServiceModule = defineModule(
+  'definition_service',
+  ['zentil-constants', 'cavora.db', 'firebase.chat'],
+  (m) => {
+    m.service(
+      'definitionService',
+      ['FirebaseChat', 'storage', 'bus', 'loader', 'platform', 'router'],
+      ({ platform, ...deps }) =>
+        createDefinitionService({ ...deps, toast: platform.toast, clock: platform.clock }),
+    );
+  },
+);
+
+export const imagesModalServiceModule = defineModule(
+  'images_modal_service',
+  ['zentil-constants', 'cavora.db'],
+  (m) => {
+    m.service('imagesModalService', ['utilservice', 'modalKit', 'scrolls', 'router'], (deps) =>
+      createImagesModalService(deps),
+    );
+  },
+);
+
+export const guideModule = defineModule('cavora.guide', [], (m) => {
+  m.service('IntroGuideUtil', ['root', 'sideMenu', 'platform'], ({ root, sideMenu, platform }) =>
+    createIntroGuide({ root, sideMenu, document: platform.page.document, clock: platform.clock }),
+  );
+});
+
+export const screenServiceModules = [
+  shareServiceModule,
+  definitionServiceModule,
+  imagesModalServiceModule,
+  guideModule,
+];
