@@ -13,6 +13,8 @@ import { createUploadedFiles } from './api/uploaded-files';
 import { addUploadRoutes } from './api/uploads';
 import { addChatRoutes } from './chat/chat-routes';
 import { addFeedRoutes } from './feed/feed-routes';
+import { addPushRoutes } from './push/push-routes';
+import { createPushService } from './push/push-service';
 import { seedAppFolder } from './seed/app-folder';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
@@ -74,6 +76,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addPracticeRoutes(router, { store: accounts, sessions, now, realtime });
   addFeedRoutes(router);
   addChatRoutes(router, realtime.chat);
+  const push = createPushService();
+  addPushRoutes(router, { push, store: accounts, realtime });
   const distDir = options.distDir ? resolve(options.distDir) : null;
   let url = '';
 

@@ -5,9 +5,12 @@ import { BrowserDevice } from './platform/device/device.browser';
 import { FetchHttpClient } from './platform/http/http.browser';
 import { BrowserNetwork } from './platform/network/network.browser';
 import { createBrowserPush } from './platform/push/push.browser';
+import { relayPushes } from './platform/push/push-relay.browser';
 import { storedSession, WebSocketRealtimeDatabase } from './platform/realtime/realtime.browser';
 import type { RealtimeDatabase } from './platform/realtime/realtime';
 import { BrowserKeyboard } from './platform/keyboard/keyboard.browser';
+import { BrowserAppState } from './platform/app-state/app-state.browser';
+import { BrowserDeepLinks } from './platform/deep-links/deep-links.browser';
 import { BrowserSqlPlugin } from './platform/sql/sql.browser';
 import { BrowserKeyValueBackend } from './platform/storage/storage.browser';
 import { createBrowserCaptureAndUploads } from './platform/capture-and-uploads.browser';
@@ -44,6 +47,8 @@ declare global {
     appDebug?: {
       crash: ConsoleCrashReporter['records'];
       push: ReturnType<typeof createBrowserPush>;
+      /** `open(path)` is a link handed to the running app. */
+      deepLinks: BrowserDeepLinks;
       store: CavoraDB;
       realtime: RealtimeDatabase;
       /** The app's services by name, so a browser test can open popups and sheets. */
@@ -61,6 +66,8 @@ const clock = new BrowserClock();
 // The screen kit draws the toasts that the platform's toast service shows.
 const toastHost = new ToastHost(clock);
 const device = new BrowserDevice();
+// Read before anything else touches the page's address.
+const deepLinks = new BrowserDeepLinks(window);
 const sql = new BrowserSqlPlugin({ indexedDB: window.indexedDB, clock, page: window });
 const platform = {
   keyValue: new BrowserKeyValueBackend(),
@@ -91,8 +98,10 @@ const platform = {
     },
     visualViewport: window.visualViewport,
   }),
-  vibration: new BrowserVibration(window.navigator),
   permissions: new BrowserPermissions(),
+  appState: new BrowserAppState(document, () => window.close()),
+  deepLinks,
+  vibration: new BrowserVibration(window.navigator),
   page: new BrowserPage(window),
   ids: new BrowserIds(),
 };
@@ -136,6 +145,7 @@ const store = shell.registry.get('CavoraDB');
 window.appDebug = {
   crash: crash.records,
   push,
+  deepLinks,
   store,
   realtime: platform.realtime,
   registry: shell.registry,
@@ -145,3 +155,11 @@ window.appDebug = {
     jobs: uploadJobs,
   },
 };
+
+// The devserver plays the push service: its messages for this page's token arrive here.
+void relayPushes({
+  push,
+  baseUrl: resolveSettings(window.appSettings).apiUrl,
+  fetch: (url) => window.fetch(url, { cache: 'no-store' }),
+  wait: (ms) => new Promise((done) => setTimeout(done, ms)),
+});

@@ -1,8 +1,10 @@
+import type { AppState } from './app-state/app-state';
 import type { Broadcaster } from './broadcaster/broadcaster';
 import type { InAppBrowser } from './browser/browser';
 import type { Camera, ImageCanvas } from './camera/camera';
 import type { Clock } from './clock/clock';
 import type { CrashReporter } from './crash/crash';
+import type { DeepLinks } from './deep-links/deep-links';
 import type { Device } from './device/device';
 import type { FileTransfer, LocalFiles } from './files/files';
 import type { HttpClient } from './http/http';
@@ -44,6 +46,8 @@ export interface PlatformServices {
   share: ShareSheet;
   keyboard: Keyboard;
   permissions: Permissions;
+  appState: AppState;
+  deepLinks: DeepLinks;
   vibration: Vibration;
   /** The page the app is drawn in, and its input focus. */
   page: Page;

@@ -3,6 +3,7 @@ import type { ChatEngine } from '../shell/session/chat-engine';
 import { createLogoutFlow } from '../shell/session/logout-flow';
 import { createResumeSession } from '../shell/session/resume-session';
 import { createSchemaReset } from '../shell/session/schema-reset';
+import { createSignalWiring, type SignalWiringDeps } from '../shell/session/signal-wiring';
 import { createStartUp } from '../shell/session/start-up';
 import type { TestServices } from './make-test-services';
 
@@ -13,7 +14,13 @@ export function fakeChat() {
     destroy: vi.fn((): void => {}),
     addListeners: vi.fn((): unknown => undefined),
     processMessages: vi.fn((): unknown => undefined),
-  } satisfies ChatEngine;
+    setOfflineStatus: vi.fn(),
+    disableStatusInterval: vi.fn(),
+    setBadgeCountToZero: vi.fn(),
+    processNotification: vi.fn(async (_payload: unknown): Promise<void> => {}),
+    createGroup: vi.fn((_body: object, callback?: (error: Error | null) => void): void => callback?.(null)),
+    sendMessage: vi.fn(async (message: unknown): Promise<unknown> => message),
+  } satisfies ChatEngine & ReturnType<SignalWiringDeps['chat']>;
 }
 
 /** The logout flow, the schema reset, the session resume and the run block over test services. */
@@ -32,6 +39,12 @@ export function makeSession(services: TestServices, chat = fakeChat()) {
     createResumeSession({ ...services, chat: chatOf, versionCheck, firstView: () => null }),
   );
   const installFieldMarking = vi.fn();
+  const signals = createSignalWiring({
+    ...services,
+    chat: chatOf,
+    resumeSession,
+    currentScroll: () => null,
+  });
   const startUp = createStartUp({
     ...services,
     toast: platform.toast,
@@ -44,6 +57,7 @@ export function makeSession(services: TestServices, chat = fakeChat()) {
     dbTablesReset,
     dropPendingTables: logoutFlow.dropPendingTables,
     installFieldMarking,
+    signals: signals.steps,
   });
-  return { chat, logoutFlow, dbTablesReset, resumeSession, versionCheck, startUp };
+  return { chat, logoutFlow, dbTablesReset, resumeSession, versionCheck, startUp, signals };
 }

@@ -10,6 +10,8 @@ import { MemoryBroadcaster } from '../platform/broadcaster/broadcaster.memory';
 import { MemoryCamera, MemoryImageCanvas } from '../platform/camera/camera.memory';
 import { MemoryFiles, MemoryFileTransfer } from '../platform/files/files.memory';
 import { MemoryZentilImageUpload } from '../platform/uploader/uploader.memory';
+import { MemoryAppState } from '../platform/app-state/app-state.memory';
+import { MemoryDeepLinks } from '../platform/deep-links/deep-links.memory';
 import { MemoryKeyboard } from '../platform/keyboard/keyboard.memory';
 import { MemoryPermissions } from '../platform/permissions/permissions.memory';
 import { MemoryVibration } from '../platform/vibration/vibration.memory';
@@ -67,6 +69,10 @@ export interface MemoryPlatform {
   keyboard: MemoryKeyboard;
   /** `granted` is what the user answers. */
   permissions: MemoryPermissions;
+  /** `pause` and `resume` move the app; `exited` counts exits. */
+  appState: MemoryAppState;
+  /** `open` hands the app a link. */
+  deepLinks: MemoryDeepLinks;
   vibration: MemoryVibration;
   /** Over this test's page (happy-dom's window); focus moves are recorded, not made. */
   page: MemoryPage;
@@ -116,6 +122,8 @@ export function makeMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): Mem
     places: new MemoryPlaces(),
     keyboard: new MemoryKeyboard(),
     permissions: new MemoryPermissions(),
+    appState: new MemoryAppState(),
+    deepLinks: new MemoryDeepLinks(),
     vibration: new MemoryVibration(),
     share: new MemoryShareSheet(),
     page: new MemoryPage(window),

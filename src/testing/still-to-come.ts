@@ -170,7 +170,6 @@ export const stillToCome = {
     'grouplist',
     'image-modal',
     'imgmodal',
-    'inAppMessageModal',
     'LanguageSelectModel',
     'likeList',
     'MessageModal',

@@ -1,21 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoClinic, demoDoctor } from '../../devserver/seed/accounts';
 import { demoPasswords } from '../../devserver/seed/credentials';
 import { openApp, type E2eApp } from './support/browser';
+import { checkScreen } from './support/screens';
 
 let app: E2eApp;
-const screens = join(import.meta.dirname, '../../reports/screens');
 
 beforeAll(async () => {
   app = await openApp();
-  await app.page.setViewportSize({ width: 390, height: 780 });
-  mkdirSync(screens, { recursive: true });
 });
 afterAll(() => app?.close());
 
-const snap = (name: string) => app.page.screenshot({ path: join(screens, `sign-in-${name}.png`) });
+const snap = (name: string) => checkScreen(app.page, `sign-in-${name}`);
 const onState = (hash: string) => app.page.waitForFunction((hash) => location.hash.startsWith(hash), hash);
 const national = (phoneNumber: string) => phoneNumber.slice(2);
 
@@ -80,11 +76,12 @@ describe('opening the app as a new user', () => {
     expect(await app.page.evaluate(() => localStorage.getItem('mytoken'))).toBeNull();
   });
 
-  it('signs the clinic in from clinic mode', async () => {
+  it('signs the clinic in from clinic mode, Enter in the password pressing the login button', async () => {
     await app.page.reload();
     await app.page.getByRole('button', { name: 'Switch to Clinic' }).click();
+    await app.page.getByRole('button', { name: 'Login As Clinic' }).waitFor();
     await fillLogin(demoClinic.phoneNumber, demoPasswords[demoClinic.userName]!);
-    await app.page.getByRole('button', { name: 'Login As Clinic' }).click();
+    await app.page.getByLabel('Password', { exact: true }).press('Enter');
     await onState('#/nav/home/hospital');
     expect(await app.page.evaluate(() => localStorage.getItem('userName'))).toBe(demoClinic.userName);
     expect(await app.page.evaluate(() => window.appDebug!.crash.errors)).toEqual([]);

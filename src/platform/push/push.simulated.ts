@@ -40,6 +40,11 @@ export class SimulatedPush implements PushMessaging {
     this.badge = count;
   }
 
+  /** The token the push service knows, without making one. */
+  currentToken(): string | null {
+    return this.token;
+  }
+
   /** Delivers a message as if the push service had. */
   deliver(payload: PushPayload): void {
     for (const handler of [...this.messageHandlers]) handler(payload);

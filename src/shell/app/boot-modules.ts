@@ -19,6 +19,7 @@ export function bootModules(services: AppServices, root: RootHelpers, kit: Scree
       m.value('sideMenu', kit.sideMenu);
       m.value('slideBoxes', kit.slideBoxes);
       m.value('scrolls', kit.scrolls);
+      m.value('viewContexts', kit.viewContexts);
       m.value('scrollOptions', kit.scrollOptions);
     }),
     defineModule('platform', [], (m) => {

@@ -1,7 +1,6 @@
 import { createApp, reactive, type App } from 'vue';
 import type { AppServices } from '../../core/app-services';
 import {
-  broadcastKeyboard,
   builtInFilters,
   createScreenKit,
   installScreenKit,
@@ -52,7 +51,6 @@ export function startShell(options: ShellOptions): Shell {
   });
   const exceptionHook: ExceptionHook = (error, cause) => registry.get('exceptionHook')(error, cause);
   fillTemplateCache(kit.templateCache, registry.templates);
-  broadcastKeyboard(options.services.platform.keyboard, options.services.bus);
   registry.run();
 
   const app = createApp(AppRoot);

@@ -2,7 +2,8 @@ import type { Clock } from '../../platform/clock/clock';
 import type { Places } from '../../platform/places/places';
 
 export const PLACES_DELAY_MS = 3000;
-const FORM_CONTROLS = 'input, button, textarea, select';
+// Plain buttons (a field's eye toggle, a link-like button) are passed over, so Enter reaches the submit button.
+const FORM_CONTROLS = 'input, textarea, select, button[type="submit"]';
 const CARET_AT = 10_000;
 
 /** Enter moves to the next control of the page and presses it, so Enter in a form's last field submits it. */

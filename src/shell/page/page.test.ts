@@ -17,7 +17,10 @@ const enter = (id: string) =>
 
 beforeEach(() => {
   document.body.innerHTML = `
-    <form><input id="number"><input id="password"><button id="submit" type="button">Login</button></form>
+    <form>
+      <input id="number"><input id="password"><button id="eye" type="button">Show</button>
+      <button id="submit" type="submit">Login</button>
+    </form>
     <textarea id="notes">short</textarea>`;
 });
 
@@ -31,13 +34,19 @@ describe('the page script', () => {
     expect(log).toHaveBeenCalledWith('maps loaded');
   });
 
-  it('moves Enter to the next control, and in the last field presses the button after it', () => {
+  it('moves Enter to the next field, and in the last one presses the submit button after it', () => {
     const pressed = vi.fn();
-    field('submit').addEventListener('click', pressed);
+    const toggled = vi.fn();
+    field('submit').addEventListener('click', (event) => {
+      event.preventDefault();
+      pressed();
+    });
+    field('eye').addEventListener('click', toggled);
     enter('number');
     expect(document.activeElement?.id).toBe('password');
     enter('password');
     expect(pressed).toHaveBeenCalledOnce();
+    expect(toggled).not.toHaveBeenCalled();
   });
 });
 

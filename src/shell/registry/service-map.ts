@@ -66,6 +66,8 @@ export interface ServiceMap {
   sideMenu: ScreenKit['sideMenu'];
   slideBoxes: ScreenKit['slideBoxes'];
   scrolls: ScreenKit['scrolls'];
+  /** What the kit knows of each view: its main scroll area. */
+  viewContexts: ScreenKit['viewContexts'];
   scrollOptions: ScreenKit['scrollOptions'];
   /** Key-value storage: all code reads and writes the web view's storage through it. */
   storage: KeyValueStorage;

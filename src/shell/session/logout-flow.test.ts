@@ -96,7 +96,8 @@ describe('logout', () => {
     makeSession(services).startUp.run();
     await flushPromises(40);
     expect(await tableNames()).toEqual([]);
-    expect(services.storage.entries()).toEqual({});
+    // Only the push service's token, which every start stores afresh.
+    expect(services.storage.entries()).toEqual({ newFcmToken: expect.any(String) });
     expect(services.router.current.name).toBe('navunauth.loginSlider');
   });
 

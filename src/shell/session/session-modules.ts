@@ -7,6 +7,8 @@ import type { ChatEngine } from './chat-engine';
 import { createLogoutFlow } from './logout-flow';
 import { createResumeSession } from './resume-session';
 import { createSchemaReset } from './schema-reset';
+import InAppMessageModal from '../sheets/in-app-message-modal.vue';
+import { createSignalWiring } from './signal-wiring';
 import { createStartUp } from './start-up';
 
 /** The sign-in sequence. */
@@ -46,6 +48,8 @@ export const sessionModule = defineModule(
   'zentil.session',
   ['cavora.login', 'cavora.images', 'cavora.modal', 'formvalidation', 'firebase.chat'],
   (m) => {
+    // The offer sheet the run block's offer action answers.
+    m.template('inAppMessageModal', InAppMessageModal);
     m.service(
       'logoutFlow',
       [
@@ -105,6 +109,11 @@ export const sessionModule = defineModule(
         'bus',
         'root',
         'router',
+        'viewHistory',
+        'viewContexts',
+        'backButton',
+        'popupKit',
+        'Popups',
         'loader',
         'FirebasePlugin',
         'FirebaseService',
@@ -136,6 +145,13 @@ export const sessionModule = defineModule(
           dbTablesReset,
           dropPendingTables: logoutFlow.dropPendingTables,
           installFieldMarking: () => installFieldMarking(platform.page.document),
+          signals: createSignalWiring({
+            ...deps,
+            chat: () => deps.injector.get('FirebaseChat'),
+            // The showing screen's main scroll area, in its parent frame's outlet.
+            currentScroll: () =>
+              deps.viewContexts.active(deps.router.current.name.split('.')[0] ?? '')?.mainScroll ?? null,
+          }).steps,
         }).run();
       },
     );

@@ -8,6 +8,8 @@ import type { RootHelpers } from '../root/root-helpers';
 import { attempt } from './attempt';
 import type { ChatEngineLookup } from './chat-engine';
 import { UPDATING_TOAST } from './schema-reset';
+import type { LifecycleSteps } from '../lifecycle/lifecycle-steps';
+import type { SignalSteps } from '../signals/signal-steps';
 
 export const HOME_STATE = 'nav.home';
 export const SLIDES_STATE = 'navunauth.loginSlider';
@@ -49,16 +51,15 @@ export interface StartUpDeps {
   dropPendingTables(): Promise<void>;
   installFieldMarking(): void;
   exceptionHook: ExceptionHook;
+  /** The steps that register the handlers of outside signals: lifecycle, pushes, links. */
+  signals: LifecycleSteps & SignalSteps;
 }
 
 /**
  * One step of the run block, in its place in the order. A step that another part of the app
  * owns names where it happens instead of running here.
  */
-export type StartUpStep =
-  | { name: string; run: () => void }
-  | { name: string; doneBy: string }
-  | { name: string; waitsFor: 'lifecycle events' | 'push notifications' };
+export type StartUpStep = { name: string; run: () => void } | { name: string; doneBy: string };
 
 const signedIn = (storage: KeyValueStorage) => storage.getObject('userInfo') !== null;
 
@@ -145,6 +146,11 @@ export function createStartUp(deps: StartUpDeps) {
     }
   }
 
+  const signal = (name: keyof StartUpDeps['signals']): StartUpStep => ({
+    name,
+    run: () => void deps.signals[name](),
+  });
+
   const steps: StartUpStep[] = [
     { name: 'error hook', doneBy: 'the page entry' },
     { name: 'root helpers', doneBy: 'the page entry' },
@@ -175,15 +181,15 @@ export function createStartUp(deps: StartUpDeps) {
           checkSchema().catch(report('start-up: schema check'));
       },
     },
-    { name: 'push-token refresh', waitsFor: 'push notifications' },
+    signal('push-token refresh'),
     {
       name: 'chat listeners after the chat sign-in',
       run: () => deps.bus.on('chatref-set', () => reportChat('chatref-set', (chat) => chat.addListeners())),
     },
     // The back end's logout event signs out at once, whatever screen is open.
     { name: 'forced logout', run: () => deps.bus.on('logout', () => void deps.executeLogoutFlow()) },
-    { name: 'in-app offer action', waitsFor: 'push notifications' },
-    { name: 'push-open handler', waitsFor: 'push notifications' },
+    signal('in-app offer action'),
+    signal('push-open handler'),
     {
       name: 'online check helper',
       run: () => (deps.root.checkIfOnline = () => void deps.utilservice.checkIfOnline()),
@@ -197,19 +203,19 @@ export function createStartUp(deps: StartUpDeps) {
           reportChat('internet-connected', (chat) => chat.processMessages());
         }),
     },
-    { name: 'money collection on reload-transaction', waitsFor: 'push notifications' },
-    { name: 'native-event listeners', waitsFor: 'push notifications' },
+    signal('money collection on reload-transaction'),
+    signal('native-event listeners'),
     { name: 'keyboard accessory bar', doneBy: 'the phone: a browser keyboard has none' },
     { name: 'splash screen', doneBy: 'the phone: a page has no splash screen' },
     { name: 'status bar style', doneBy: 'the phone: a browser has no status bar' },
     { name: 'token clock', run: () => deps.CavoraBackend.startClock() },
     { name: 'state-change hook', doneBy: 'the root module' },
-    { name: 'deep links', waitsFor: 'push notifications' },
-    { name: 'resume and pause handlers', waitsFor: 'lifecycle events' },
-    { name: 'back press hides the loader', waitsFor: 'lifecycle events' },
-    { name: 'back-button logic', waitsFor: 'lifecycle events' },
-    { name: 'keyboard listeners', waitsFor: 'lifecycle events' },
-    { name: 'back-button action', waitsFor: 'lifecycle events' },
+    signal('deep links'),
+    signal('resume and pause handlers'),
+    signal('back press hides the loader'),
+    signal('back-button logic'),
+    signal('keyboard listeners'),
+    signal('back-button action'),
   ];
 
   return {

@@ -21,6 +21,7 @@ interface Registration {
 export class BackButtonRegistry {
   // In registration order, so the later of two equal priorities is met last.
   private readonly actions = new Set<Registration>();
+  private readonly pressed = new Set<() => void>();
 
   /** Returns the function that takes the action off again. */
   register(action: () => void, priority: number): Disposer {
@@ -35,5 +36,12 @@ export class BackButtonRegistry {
       if (!chosen || candidate.priority >= chosen.priority) chosen = candidate;
     }
     chosen?.action();
+    for (const listener of [...this.pressed]) listener();
+  }
+
+  /** Hears every press, after the action that took it. */
+  onPress(listener: () => void): Disposer {
+    this.pressed.add(listener);
+    return () => this.pressed.delete(listener);
   }
 }

@@ -10,7 +10,14 @@ function byUserType<T extends string>(hospital: T, other: T): (params: StatePara
 export const shellStates: readonly AppState[] = [
   { name: 'nav', url: '/nav', outlet: '', template: 'nav', controller: 'navCtrl' },
   { name: 'navunauth', url: '/navunauth', outlet: '', template: 'navunauth', controller: 'navCtrl' },
-  { name: 'navunauth.login', url: '/login', outlet: 'navunauth', template: 'login', controller: 'loginCtrl' },
+  {
+    name: 'navunauth.login',
+    url: '/login',
+    outlet: 'navunauth',
+    template: 'login',
+    controller: 'loginCtrl',
+    hideNavBar: true,
+  },
   {
     name: 'navunauth.registerunauth',
     url: '/registerunauth/:userType/:phoneNumber',
@@ -52,6 +59,7 @@ export const shellStates: readonly AppState[] = [
     outlet: 'navunauth',
     template: 'loginSlider',
     controller: 'loginSliderCtrl',
+    hideNavBar: true,
   },
   {
     name: 'nav.register',

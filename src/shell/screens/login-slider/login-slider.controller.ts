@@ -3,6 +3,7 @@ import type { ScreenDeps } from '../../registry/module';
 const DEPS = ['viewHistory', 'router', 'root'] as const;
 
 export interface IntroSlide {
+  /** The app's logo, or an illustration by name. */
   image: 'logo' | 'Digitze' | 'Communication' | 'Plan';
   heading: string;
   lines: string[];
