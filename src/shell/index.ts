@@ -4,6 +4,11 @@ import { shellFiltersModule } from './filters/shell-filters-module';
 import { coreModules } from './app/core-modules';
 import { modalsModule, popupsModule, validationModule } from './services/ui-services-modules';
 import Nav from './screens/nav/nav.vue';
+import Doctorhome from './screens/doctorhome/doctorhome.vue';
+import DoctorhomeEditEclinic from './screens/doctorhome/doctorhome-edit-eclinic.vue';
+import DoctorhomeShareEclinic from './screens/doctorhome/doctorhome-share-eclinic.vue';
+import { DoctorhomeCtrl } from './screens/doctorhome/doctorhome.controller';
+import { trustUrl } from './filters/trust-url';
 import { NavCtrl } from './screens/nav/nav.controller';
 import Navunauth from './screens/navunauth/navunauth.vue';
 import Login from './screens/login/login.vue';
@@ -59,6 +64,17 @@ export const shell: AreaModules = {
       m.template('navunauth', Navunauth);
       m.controller('navCtrl', NavCtrl);
     }),
+    defineModule(
+      'doctorhome.controller',
+      ['cavora.util', 'cavora.firebase', 'firebase.chat', 'cavora.guide', 'notification.controller'],
+      (m) => {
+        m.template('doctorhome', Doctorhome);
+        m.template('editEclinicModal', DoctorhomeEditEclinic);
+        m.template('shareEclinicLinkModal', DoctorhomeShareEclinic);
+        m.controller('doctorhomeCtrl', DoctorhomeCtrl);
+        m.filter('trustUrl', trustUrl);
+      },
+    ),
     defineModule('loginSlider.controller', [], (m) => {
       m.template('loginSlider', LoginSlider);
       m.controller('loginSliderCtrl', LoginSliderCtrl);

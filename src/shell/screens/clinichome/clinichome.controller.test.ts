@@ -17,6 +17,7 @@ const doctors: ClinicDoctor[] = [
     phoneNumber: '9800000002',
   },
   { userName: 'DOC-3' },
+  { userName: 'DOC-4', firstName: 'Kavya', middleName: '', lastName: 'Rao' },
 ];
 
 const queue = {
@@ -46,7 +47,12 @@ describe('the clinic home', () => {
     const { vm, getUsers } = await clinicHome();
     expect(getUsers).toHaveBeenCalledWith('DOC');
     expect(vm.clinicname).toBe('Sunrise');
-    expect(vm.shownDoctors.map((d) => d.userName)).toEqual(['DOC-1', 'DOC-2', 'DOC-3']);
+    expect(vm.shownDoctors.map((d) => [d.userName, d.doctorName])).toEqual([
+      ['DOC-1', 'Meera Kulkarni'],
+      ['DOC-2', 'Arun Pillai'],
+      ['DOC-3', undefined],
+      ['DOC-4', 'Kavya Rao'],
+    ]);
     expect(vm.pendingTotal).toBe(0);
   });
 
@@ -66,6 +72,7 @@ describe('the clinic home', () => {
   it.each([
     ['CARD', ['DOC-1']],
     ['0000002', ['DOC-2']],
+    ['rao', ['DOC-4']],
     ['+91', ['DOC-1']],
     ['(child', ['DOC-2']],
     ['nobody', []],

@@ -1,4 +1,5 @@
 import type { PendingDoctorUploads, PendingUploads } from '../../../core/store/uploads';
+import { makeName } from '../../../core/helpers/formats';
 import type { ScreenDeps } from '../../registry/module';
 
 const DEPS = ['CavoraDB', 'FirebaseService', 'storage', 'viewHistory', 'router', 'loader'] as const;
@@ -10,6 +11,9 @@ export interface ClinicDoctor {
   specialityName?: string;
   phoneNumber?: string;
   imageUrl?: string;
+  firstName?: string;
+  middleName?: string;
+  lastName?: string;
 }
 
 export type PendingDoctor = PendingDoctorUploads & { doctorName?: string };
@@ -56,7 +60,13 @@ export class ClinicCtrl {
 
   async loadDoctors(): Promise<void> {
     try {
-      this.doctors = await this.deps.CavoraDB.getUsers<ClinicDoctor>('DOC');
+      const rows = await this.deps.CavoraDB.getUsers<ClinicDoctor>('DOC');
+      // Doctors stored at sign-in carry only their name's parts; a doctor added later has `doctorName`.
+      this.doctors = rows.map((doctor) =>
+        doctor.doctorName || !doctor.firstName
+          ? doctor
+          : { ...doctor, doctorName: makeName(doctor.firstName, doctor.middleName, doctor.lastName) },
+      );
     } catch {
       return;
     }
