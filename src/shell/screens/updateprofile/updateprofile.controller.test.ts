@@ -159,6 +159,13 @@ describe('the profile form', () => {
     expect([...sent('/cavora/v1.0/doctor'), ...sent('/cavora/v1.0/partner')]).toEqual([]);
   });
 
+  it('opens the photo viewer with the current photo', async () => {
+    const vm = await enterEditor({ ...doctor, imageUrl: '/files/me.jpg' });
+    vm.openPhoto();
+    await expect.poll(() => vm.modal?.isShown()).toBe(true);
+    expect(vm.profileImages).toEqual(['/files/me.jpg']);
+  });
+
   it('lets a doctor save with an empty e-mail', async () => {
     const vm = await enterEditor(doctor);
     vm.email = '';

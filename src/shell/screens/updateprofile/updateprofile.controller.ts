@@ -3,6 +3,7 @@ import { breakName } from '../../../core/helpers/formats';
 import type { PickedPlace } from '../../../core/util/places-glue';
 import { profilePhotoJob } from '../../../core/uploads/upload-jobs';
 import type { HttpRequest } from '../../../platform/http/http';
+import type { Modal } from '../../../ui';
 import type { ScreenDeps } from '../../registry/module';
 import { accountName, type StoredAccount } from '../editprofile/stored-account';
 
@@ -57,6 +58,9 @@ export class UpdateprofileCtrl {
   /** The date field's text, "YYYY-MM-DD". */
   birthDay = '';
   today = '';
+  /** The photo viewer's slides and its sheet. */
+  profileImages: string[] = [];
+  modal?: Modal;
   /** The creation time of the photo job this screen is waiting for. */
   uploading: number | null = null;
 
@@ -130,12 +134,14 @@ export class UpdateprofileCtrl {
     if (place.city !== undefined) this.city = place.city;
   }
 
-  /** The viewer of the current photo. */
+  /** The viewer of the current photo; the blank picture has none to show. */
   openPhoto(): void {
-    const scope = { images: [this.user.imageUrl], closeModal: () => {} };
-    void this.deps.modalKit.fromTemplate('profileModal', { scope }).then(
+    const { imageUrl } = this.user;
+    if (!imageUrl) return;
+    this.profileImages = [imageUrl];
+    void this.deps.modalKit.fromTemplate('profileModal', { scope: this }).then(
       (modal) => {
-        scope.closeModal = () => void modal.remove();
+        this.modal = modal;
         return modal.show();
       },
       () => {},
