@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { createAccountStore, type AccountStore } from './api/account-store';
 import { addAccountRoutes } from './api/accounts';
 import { addProfileRoutes } from './api/profile';
+import { addClinicSignupRoute } from './api/clinic-signup';
 import { addPracticeRoutes } from './api/practice';
 import { addEclinicRoutes } from './api/eclinic';
 import { createSessionIssuer } from './api/session-tokens';
@@ -66,6 +67,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addTokenRoutes(router, { store: accounts, sessions });
   addAccountRoutes(router, { store: accounts, sessions, realtime });
   addProfileRoutes(router, { store: accounts, sessions, realtime });
+  addClinicSignupRoute(router, { store: accounts, sessions });
   const uploadedFiles = createUploadedFiles();
   addUploadRoutes(router, {
     store: accounts,

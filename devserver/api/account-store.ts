@@ -83,6 +83,7 @@ export function createAccountStore(options: {
   const codes = createOneTimeCodes(options.now);
   let nextDoctor = 1;
   let nextPatient = 1;
+  let nextClinic = 1;
 
   const byId = (userName: string) => accounts.find((a) => a.userName === userName);
   const identityOf = (a: StoredAccount) => ({
@@ -156,6 +157,28 @@ export function createAccountStore(options: {
         practice: emptyPractice(),
         verified: false,
         ...(registeredBy === undefined ? {} : { registeredBy }),
+      };
+      accounts.push(account);
+      return account;
+    },
+
+    /** A new clinic, unverified, waiting for the team to finish its registration. */
+    addClinic(fields: Record<string, unknown>): StoredAccount {
+      const { name, phoneNumber, password, partnerType: _type, ...profile } = fields;
+      const account: StoredAccount = {
+        userName: `HOS-${7000 + nextClinic++}`,
+        userType: 'hospital',
+        phoneNumber: String(phoneNumber),
+        name: String(name ?? ''),
+        profile,
+        password: typeof password === 'string' ? password : '',
+        patients: [],
+        doctors: [],
+        isFirstLogin: true,
+        updatedAt: options.now(),
+        pushToken: null,
+        practice: emptyPractice(),
+        verified: false,
       };
       accounts.push(account);
       return account;

@@ -178,6 +178,35 @@ describe('account endpoints of the devserver', () => {
     expect(login.data.loginInfo).toMatchObject({ userName: data.doctorId, isFirstLogin: true, patients: [] });
   });
 
+  it('answers 2 for a doctor the signed-in clinic already manages', async () => {
+    await signIn(demoClinic);
+    await expect(backend.isUserExist('doctor', demoDoctor.phoneNumber)).resolves.toMatchObject({
+      data: { success: 2, doctorId: demoDoctor.userName },
+    });
+  });
+
+  it('signs a clinic up, sends its first code and refuses a second sign-up of the number', async () => {
+    const signUp = (body: Record<string, unknown>) =>
+      fetch(`${server.url}/cavora/v1.0/partner`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const clinic = {
+      name: 'Lotus Care',
+      partnerType: 'hospital',
+      address: 'MG Road',
+      phoneNumber: '919800000088',
+    };
+    expect((await signUp({ ...clinic, zip: '560001', password: 'x' })).status).toBe(400);
+    expect((await signUp({ ...clinic, zip: null, password: 'lotus-pass' })).status).toBe(200);
+    expect(server.accounts.lastOtp('hospital', clinic.phoneNumber)).toMatch(/^\d{4}$/);
+    await expect(backend.login(clinic.phoneNumber, 'hospital', 'lotus-pass', null)).rejects.toMatchObject({
+      status: 403,
+    });
+    expect((await signUp({ ...clinic, zip: null, password: 'other' })).status).toBe(400);
+  });
+
   it('stores extra profile attributes and the own profile', async () => {
     await signIn();
     const { data } = await backend.updateDoctorAdditionalInfo('DOC-1001', 'googleProfileLink', {

@@ -99,7 +99,10 @@ export function addAccountRoutes(router: ApiRouter, deps: Deps): void {
       const { userType, identity } = request.params as Record<string, string>;
       if (!request.query.has('userIdentityType') && (userType === 'doctor' || userType === 'hospital')) {
         const account = store.byNumber(userType, identity);
-        return { data: account ? { success: 1, doctorId: account.userName } : { success: 0 } };
+        if (!account) return { data: { success: 0 } };
+        // 2: the signed-in clinic already manages this doctor.
+        const own = bearerAccount(deps, request)?.doctors?.includes(account.userName);
+        return { data: { success: own ? 2 : 1, doctorId: account.userName } };
       }
       const found = store.findPatient(identity);
       if (!found) return { data: { success: 0 } };

@@ -52,7 +52,14 @@ export const seedBellMessages: SeedBellMessage[] = [
     message: 'Three checks for every patient with a fever this season.',
     file: 'dengue-checklist.pdf',
   },
-  { messageId: 'MSG-5004', mediaType: 'image', subject: 'Poster', message: '', file: 'heart-month.png' },
+  {
+    messageId: 'MSG-5004',
+    mediaType: 'image',
+    subject: 'Waiting room poster',
+    message: '',
+    file: 'heart-month.png',
+    frame: 'heart-month.png',
+  },
   ...texts.map(([subject, message], n) => ({
     messageId: `MSG-50${String(n + 10)}`,
     mediaType: 'text',

@@ -35,6 +35,20 @@ import { NotificationViewerCtrl } from './screens/notification-viewer/notificati
 import Clinichome from './screens/clinichome/clinichome.vue';
 import { ClinicCtrl } from './screens/clinichome/clinichome.controller';
 import { screenServiceModules } from './services/screen-services-modules';
+import { onboardingModule } from './services/onboarding/onboarding-module';
+import AddDoctorNumber from './screens/adddoctornumber/adddoctornumber.vue';
+import { AddDoctorNumberCtrl } from './screens/adddoctornumber/adddoctornumber.controller';
+import Verifyotp from './screens/verifyotp/verifyotp.vue';
+import { VerifyotpCtrl } from './screens/verifyotp/verifyotp.controller';
+import Createpassword from './screens/createpassword/createpassword.vue';
+import { CreatepasswordCtrl } from './screens/createpassword/createpassword.controller';
+import Forgotpassword from './screens/forgotpassword/forgotpassword.vue';
+import { ForgotPasswordCtrl } from './screens/forgotpassword/forgotpassword.controller';
+import Docregister from './screens/docregister/docregister.vue';
+import Specialitymodal from './screens/docregister/docregister-specialitymodal.vue';
+import { DocregisterCtrl } from './screens/docregister/docregister.controller';
+import Clinicregister from './screens/clinicregister/clinicregister.vue';
+import { ClinicregisterCtrl } from './screens/clinicregister/clinicregister.controller';
 
 export { defineModule, type AreaModules, type ModuleDefinition, type ScreenDeps } from './registry/module';
 export type { FilterMap, ServiceMap } from './registry/service-map';
@@ -45,6 +59,8 @@ export { createRootHelpers, telLink } from './root/root-helpers';
 export { featuresToHide } from './config/features';
 export { trackErrors } from './errors/error-hooks';
 export { runPageScript } from './page/page-script';
+/** The country picker sheet: open the template `countryCodeModal` on a screen state of this shape. */
+export { countriesMatching, type CountryPickerScope } from './sheets/country-search';
 
 /** The app shell, home and account: the shell's services and its screens. */
 export const shell: AreaModules = {
@@ -57,6 +73,7 @@ export const shell: AreaModules = {
     loginModule,
     sessionModule,
     ...screenServiceModules,
+    onboardingModule,
   ],
   screens: [
     defineModule('nav.controller', ['cavora.firebase', 'zentil.session'], (m) => {
@@ -127,6 +144,31 @@ export const shell: AreaModules = {
     defineModule('clinic.controller', ['cavora.db', 'cavora.firebase'], (m) => {
       m.template('clinichome', Clinichome);
       m.controller('clinicCtrl', ClinicCtrl);
+    }),
+    defineModule('adddoctornumber.controller', ['cavora.onboarding', 'cavora.util'], (m) => {
+      m.template('adddoctornumber', AddDoctorNumber);
+      m.controller('addDoctorNumberCtrl', AddDoctorNumberCtrl);
+    }),
+    defineModule('verifyotp.controller', ['cavora.onboarding', 'cavora.login', 'cavora.util'], (m) => {
+      m.template('verifyotp', Verifyotp);
+      m.controller('verifyotpCtrl', VerifyotpCtrl);
+    }),
+    defineModule('createpassword.controller', ['cavora.onboarding'], (m) => {
+      m.template('createpassword', Createpassword);
+      m.controller('createpasswordCtrl', CreatepasswordCtrl);
+    }),
+    defineModule('forgotpassword.controller', ['cavora.onboarding'], (m) => {
+      m.template('forgotpassword', Forgotpassword);
+      m.controller('forgotPasswordCtrl', ForgotPasswordCtrl);
+    }),
+    defineModule('docregister.controller', ['cavora.onboarding', 'formvalidation', 'cavora.util'], (m) => {
+      m.template('docregister', Docregister);
+      m.template('specialitymodal', Specialitymodal);
+      m.controller('docregisterCtrl', DocregisterCtrl);
+    }),
+    defineModule('clinicregister.controller', ['cavora.onboarding', 'cavora.util'], (m) => {
+      m.template('clinicregister', Clinicregister);
+      m.controller('clinicregisterCtrl', ClinicregisterCtrl);
     }),
   ],
 };

@@ -17,6 +17,9 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
+/** A gallery's sheet stays built on the home once hidden; only the one showing counts. */
+const shown = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`);
+
 /** A bell entry as the devserver lists it, with its media link. */
 async function bellEntry(messageId: string) {
   const { page, server } = app;
@@ -50,6 +53,34 @@ const viewerHash = (entry: Record<string, string>) =>
     .map(encodeURIComponent)
     .join('/');
 
+describe('the bell', () => {
+  it('lists the messages, loads more at the end, and opens an image message in the viewer', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Notifications, 9+ unread' }).click();
+    await page.getByTestId('bell-title').getByText('(9+) New Notifications').waitFor();
+    await page.getByTestId('bell-card').nth(9).waitFor();
+    await checkScreen(page, 'bell-list');
+    await page.getByTestId('bell-card').last().scrollIntoViewIfNeeded();
+    await page.getByTestId('bell-card').nth(11).waitFor();
+    await page.getByTestId('bell-card').filter({ hasText: 'Heart Health Month' }).click();
+    await page.getByTestId('media-viewer').getByText('Heart Health Month').waitFor();
+    await page.getByTestId('viewer-back').click();
+    await page.waitForFunction(() => location.hash.startsWith('#/nav/home/doctor'));
+  });
+
+  it('shows a bare image in place, zoomable, over the list', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await page.getByTestId('bell-card').filter({ hasText: 'Waiting room poster' }).click();
+    await page.getByTestId('gallery-image').waitFor();
+    await checkScreen(page, 'bell-image');
+    await page.getByTestId('gallery-close').click();
+    await page.getByTestId('bell-list').getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('bell-list').waitFor({ state: 'hidden' });
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
 describe('a pushed media message', () => {
   it('shows its image and opens it in the zoomable gallery', async () => {
     const { page } = app;
@@ -62,12 +93,12 @@ describe('a pushed media message', () => {
     );
     await checkScreen(page, 'notification-viewer-image');
     await page.getByTestId('viewer-image').click();
-    await page.getByTestId('gallery-image').waitFor();
-    await page.getByTestId('gallery-rotate').click();
-    await expect(page.getByTestId('gallery-image').getAttribute('class')).resolves.toContain('rotate90');
+    await shown('gallery-image').waitFor();
+    await shown('gallery-rotate').click();
+    await expect(shown('gallery-image').getAttribute('class')).resolves.toContain('rotate90');
     await checkScreen(page, 'notification-gallery');
-    await page.getByTestId('gallery-close').click();
-    await page.getByTestId('gallery-image').waitFor({ state: 'hidden' });
+    await shown('gallery-close').click();
+    await shown('gallery-image').first().waitFor({ state: 'hidden' });
   });
 
   it('opens a video on its still, without playing it', async () => {

@@ -29,4 +29,11 @@ describe('a clinic signing in', () => {
     await expect(page.getByTestId('clinic-doctor').count()).resolves.toBe(1);
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('has a fixed notifications screen', async () => {
+    const { page } = app;
+    await page.evaluate(() => (location.hash = '#/nav/clinicnotification'));
+    await page.getByText('No new notifications').waitFor();
+    await checkScreen(page, 'clinic-notifications');
+  });
 });

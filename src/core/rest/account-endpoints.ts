@@ -11,7 +11,7 @@ export interface NewDoctor {
   phoneNumber: string;
   gender: string;
   email: string;
-  dateOfBirth: string;
+  dateOfBirth: string | null;
   registrationNumber: string;
   specialityId: string;
   password: string;

@@ -52,10 +52,10 @@ describe('the started shell', () => {
   it('closes a sheet still to come by its Close button, so it can never trap the user', async () => {
     const { kit, element, registry } = startTestShell();
     kit.router.openUrl('#/nav/packages');
-    const sheet = await kit.modalKit.fromTemplate('paymentModal', { scope: registry.get('root') });
+    const sheet = await kit.modalKit.fromTemplate('likeList', { scope: registry.get('root') });
     await sheet.show();
-    const stand = element.querySelector('[data-template="paymentModal"] [data-testid="stand-in-sheet"]');
-    expect(stand?.textContent).toContain('paymentModal');
+    const stand = element.querySelector('[data-template="likeList"] [data-testid="stand-in-sheet"]');
+    expect(stand?.textContent).toContain('likeList');
     stand!.querySelector('button')!.click();
     await flushPromises();
     expect(sheet.isShown()).toBe(false);

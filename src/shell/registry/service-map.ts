@@ -32,6 +32,9 @@ import type { DefinitionService } from '../services/definition/definition-servic
 import type { ImagesModalService } from '../services/definition/images-modal-service';
 import type { IntroGuideUtil } from '../services/guide/intro-guide';
 import type { ShareService } from '../services/share/share-service';
+import type { FlightDataService } from '../services/onboarding/flight-data-service';
+import type { OnboardingRequests } from '../services/onboarding/onboarding-requests';
+import type { PasswordHandOver } from '../services/onboarding/password-hand-over';
 
 /** Looks a service up when it is needed rather than when its user is made. */
 export interface Injector {
@@ -98,6 +101,9 @@ export interface ServiceMap {
   definitionService: DefinitionService;
   imagesModalService: ImagesModalService;
   IntroGuideUtil: IntroGuideUtil;
+  passwordHandOver: PasswordHandOver;
+  onboardingRequests: OnboardingRequests;
+  FlightDataService: FlightDataService;
 }
 
 /** The filters templates call as `$filters.<name>`. */

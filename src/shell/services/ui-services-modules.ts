@@ -1,6 +1,7 @@
 import MorePopover from '../sheets/morepopover.vue';
 import NoInternet from '../sheets/no-internet.vue';
 import { lazyTemplate } from '../../ui';
+import CountryCodeModal from '../sheets/country-code-modal.vue';
 import { defineModule } from '../registry/module';
 import { createModals } from './modals/modals';
 import { createPopups } from './popups/popups';
@@ -41,6 +42,7 @@ export const modalsModule = defineModule('cavora.modal', ['zentil-constants'], (
     'profileModal',
     lazyTemplate(() => import('../sheets/profile-modal.vue')),
   );
+  m.template('countryCodeModal', CountryCodeModal);
 });
 
 export const validationModule = defineModule('formvalidation', ['cavora.popups'], (m) => {

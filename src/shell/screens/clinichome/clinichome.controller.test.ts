@@ -56,6 +56,14 @@ describe('the clinic home', () => {
     expect(vm.pendingTotal).toBe(0);
   });
 
+  it('keeps one session snapshot without the bearer token, however often it is built', async () => {
+    const { services } = await clinicHome();
+    enterScreen(services, ClinicCtrl);
+    await vi.waitFor(async () => expect(await services.CavoraDB.getUserInfo()).toHaveLength(1));
+    const [snapshot] = await services.CavoraDB.getUserInfo();
+    expect(snapshot).toEqual({ userInfo: clinicInfo });
+  });
+
   it('counts the queued uploads by doctor and patient, with a doctor it does not list', async () => {
     const { vm } = await clinicHome(queue);
     expect(vm.pendingTotal).toBe(4);

@@ -1,6 +1,7 @@
 import type { PendingDoctorUploads, PendingUploads } from '../../../core/store/uploads';
 import { makeName } from '../../../core/helpers/formats';
 import type { ScreenDeps } from '../../registry/module';
+import { saveSessionSnapshot } from '../../session/session-snapshot';
 
 const DEPS = ['CavoraDB', 'FirebaseService', 'storage', 'viewHistory', 'router', 'loader'] as const;
 
@@ -48,6 +49,7 @@ export class ClinicCtrl {
 
   enter(): void {
     const { storage, viewHistory, screen } = this.deps;
+    saveSessionSnapshot(storage, this.deps.CavoraDB).catch(() => {});
     viewHistory.clearHistory();
     viewHistory.clearCache();
     this.clinicname = storage.getObject<{ name?: string }>('userInfo')?.name ?? '';
