@@ -33,15 +33,17 @@ describe('the first-run guide', () => {
     guide.showGuide(steps);
     expect(state()).toMatchObject({ showGuide: true, showContent: false, message: 'one' });
     expect(sideMenu.canDragContent).toBe(false);
-    expect(open()).toEqual(['Edit', 'Share']);
+    expect(open()).toEqual([]);
     clock.advance(FIRST_STEP_DELAY_MS);
     expect(state().showContent).toBe(true);
+    expect(open()).toEqual(['Edit', 'Share']);
     expect(document.body.classList.contains('guide_shown')).toBe(true);
   });
 
   it('the last "Next" removes every highlight, ends the tour and lets the menu be dragged again', () => {
-    const { guide, state, sideMenu, root } = tour();
+    const { guide, state, sideMenu, root, clock } = tour();
     guide.showGuide(steps);
+    clock.advance(FIRST_STEP_DELAY_MS);
     state().next!();
     expect(open()).toEqual(['Patients']);
     state().next!();
