@@ -16,7 +16,11 @@ const onState = (hash: string) => app.page.waitForFunction((hash) => location.ha
 async function openLogin(): Promise<void> {
   const { page } = app;
   await page.goto(`${app.server.url}/`);
-  await page.evaluate(() => localStorage.clear());
+  // A home saves the session to the local store, which a start restores once storage is empty.
+  await page.evaluate(async () => {
+    await window.appDebug?.store.deleteUserInfo().catch(() => {});
+    localStorage.clear();
+  });
   await page.goto(`${app.server.url}/#/navunauth/login`);
   await page.getByRole('button', { name: 'Login As Doctor' }).waitFor();
 }
