@@ -16,6 +16,18 @@ import { LoginCtrl } from './screens/login/login.controller';
 import LoginSlider from './screens/login-slider/login-slider.vue';
 import { LoginSliderCtrl } from './screens/login-slider/login-slider.controller';
 import { loginModule, sessionModule } from './session/session-modules';
+import Editprofile from './screens/editprofile/editprofile.vue';
+import GoogleReview from './screens/editprofile/editprofile-google-review.vue';
+import DeactivateAccount from './screens/editprofile/editprofile-deactivate-account.vue';
+import { EditProfileCtrl } from './screens/editprofile/editprofile.controller';
+import Updateprofile from './screens/updateprofile/updateprofile.vue';
+import { UpdateprofileCtrl } from './screens/updateprofile/updateprofile.controller';
+import Contactus from './screens/contactus/contactus.vue';
+import { ContactusCtrl } from './screens/contactus/contactus.controller';
+import SubmitFeedback from './screens/submit-feedback/submit-feedback.vue';
+import { SubmitfeedbackCtrl } from './screens/submit-feedback/submit-feedback.controller';
+import About from './screens/about/about.vue';
+import { AboutCtrl } from './screens/about/about.controller';
 import { registerBell } from './bell/bell-module';
 import Notification from './screens/notification/notification.vue';
 import { ClinicnotificationCtrl, NotificationCtrl } from './screens/notification/notification.controller';
@@ -44,7 +56,7 @@ export type { Registry } from './registry/registry';
 export type { TagEditorMembers, SuggestedTag, TaggedPatient } from './services/tags/tags-service';
 export { rootModule } from './app/root-module';
 export { startShell, type Shell, type ShellOptions } from './app/start-shell';
-export { createRootHelpers } from './root/root-helpers';
+export { createRootHelpers, telLink } from './root/root-helpers';
 export { featuresToHide } from './config/features';
 export { trackErrors } from './errors/error-hooks';
 export { runPageScript } from './page/page-script';
@@ -96,6 +108,32 @@ export const shell: AreaModules = {
     defineModule('login.controller', ['cavora.login', 'formvalidation', 'cavora.util'], (m) => {
       m.template('login', Login);
       m.controller('loginCtrl', LoginCtrl);
+    }),
+    defineModule('editProfile.controller', ['cavora.service', 'cavora.modal', 'cavora.util'], (m) => {
+      m.template('editprofile', Editprofile);
+      m.template('googleReview', GoogleReview);
+      m.template('deactivateAccount', DeactivateAccount);
+      m.controller('editProfileCtrl', EditProfileCtrl);
+    }),
+    defineModule(
+      'updateprofile.controller',
+      ['cavora.service', 'cavora.images', 'formvalidation', 'cavora.util'],
+      (m) => {
+        m.template('updateprofile', Updateprofile);
+        m.controller('updateprofileCtrl', UpdateprofileCtrl);
+      },
+    ),
+    defineModule('contactus.controller', [], (m) => {
+      m.template('contactus', Contactus);
+      m.controller('contactusCtrl', ContactusCtrl);
+    }),
+    defineModule('submit-feedback.controller', ['cavora.service', 'formvalidation', 'cavora.util'], (m) => {
+      m.template('submit-feedback', SubmitFeedback);
+      m.controller('submitfeedbackCtrl', SubmitfeedbackCtrl);
+    }),
+    defineModule('about.controller', [], (m) => {
+      m.template('about', About);
+      m.controller('aboutCtrl', AboutCtrl);
     }),
     defineModule('notification.controller', ['cavora.service', 'cavora.popups', 'cavora.modal'], (m) => {
       m.template('notification', Notification);
