@@ -7,7 +7,6 @@ const DEPS = [
   'bus',
   'storage',
   'router',
-  'viewHistory',
   'root',
   'loader',
   'modals',
@@ -525,10 +524,5 @@ export class PatientlistCtrl {
 
   closeModal(name?: string): void {
     this.deps.modals.closeModal(name, this as never);
-  }
-
-  backButtonLogic(): void {
-    this.deps.viewHistory.goBack();
-    (this.deps.root.notificationIntialize as (() => void) | undefined)?.();
   }
 }
