@@ -53,11 +53,11 @@ describe('overlays in a browser', () => {
       const { registry } = window.appDebug!;
       const sheet = await registry
         .get('modalKit')
-        .fromTemplate('notificationModal', { scope: registry.get('root') });
+        .fromTemplate('googleReview', { scope: registry.get('root') });
       await sheet.show();
     });
     const standIn = page.getByTestId('stand-in-sheet');
-    await standIn.getByText('notificationModal').waitFor();
+    await standIn.getByText('googleReview').waitFor();
     await standIn.getByRole('button', { name: 'Close' }).click();
     await standIn.waitFor({ state: 'hidden' });
     expect(new URL(page.url()).hash).toBe('#/nav/about');
