@@ -7,6 +7,7 @@ import { addAccountRoutes } from './api/accounts';
 import { addProfileRoutes } from './api/profile';
 import { addClinicSignupRoute } from './api/clinic-signup';
 import { addPracticeRoutes } from './api/practice';
+import { addEclinicRoutes } from './api/eclinic';
 import { createSessionIssuer } from './api/session-tokens';
 import { addTimeRoutes } from './api/time';
 import { addTokenRoutes } from './api/token';
@@ -16,6 +17,7 @@ import { addChatRoutes } from './chat/chat-routes';
 import { addFeedRoutes } from './feed/feed-routes';
 import { addPushRoutes } from './push/push-routes';
 import { createPushService } from './push/push-service';
+import { addBellRoutes } from './api/bell';
 import { seedAppFolder } from './seed/app-folder';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
@@ -74,14 +76,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     backend: realtime.backend,
     files: uploadedFiles,
   });
+  let url = '';
+  const bell = await addBellRoutes(router, {
+    store: accounts,
+    sessions,
+    files: uploadedFiles,
+    origin: () => url,
+  });
   // Patients, records and the practice set-up of the main back end; the content feed.
-  addPracticeRoutes(router, { store: accounts, sessions, now, realtime });
+  addPracticeRoutes(router, { store: accounts, sessions, now, realtime, bell });
+  addEclinicRoutes(router, { store: accounts, sessions });
   addFeedRoutes(router);
   addChatRoutes(router, realtime.chat);
   const push = createPushService();
   addPushRoutes(router, { push, store: accounts, realtime });
   const distDir = options.distDir ? resolve(options.distDir) : null;
-  let url = '';
 
   const server: Server = createServer(async (req, res) => {
     try {

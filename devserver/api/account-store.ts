@@ -2,10 +2,15 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { demoDoctor, seedAccounts, type SeedAccount } from '../seed/accounts';
 import { seedPatientsAt, type SeedPatient } from '../seed/patients';
 import { ANTENATAL_PLAN, demoAddresses, demoAppointments, demoSlots, demoTemplates } from '../seed/practice';
-import { seedProfiles } from '../seed/profiles';
+import { seedProfiles, specialities } from '../seed/profiles';
 import { createOneTimeCodes, type CodePurpose } from './one-time-codes';
 
 type Entry = Record<string, unknown>;
+
+/** The profile's speciality id with its name, as the back end stores them. */
+export function specialityOf(id: unknown): { speciality: unknown; specialityName: string } {
+  return { speciality: id, specialityName: specialities.find((s) => s.id === id)?.name ?? '' };
+}
 
 /** A doctor's sessions, addresses, appointments, templates and tracker visits. */
 export interface Practice {
@@ -143,7 +148,7 @@ export function createAccountStore(options: {
         phoneNumber: String(phoneNumber),
         firstName: String(firstName ?? ''),
         lastName: String(lastName ?? ''),
-        profile: { ...profile, speciality: specialityId, info: [], isGallery: false },
+        profile: { ...profile, ...specialityOf(specialityId), info: [], isGallery: false },
         password: typeof password === 'string' ? password : '',
         patients: [],
         isFirstLogin: true,

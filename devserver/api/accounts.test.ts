@@ -8,6 +8,7 @@ import type { HttpClient } from '../../src/platform/http/http';
 import { MemoryKeyValueBackend } from '../../src/platform/storage/storage.memory';
 import { demoClinic, demoDoctor, newDoctor as firstSignInDoctor } from '../seed/accounts';
 import { demoPasswords } from '../seed/credentials';
+import { specialities } from '../seed/profiles';
 import { startDevServer, type DevServer } from '../server';
 import { emptyStore, loopbackConstants, loopbackSettings } from '../testing/backend-client';
 
@@ -220,5 +221,26 @@ describe('account endpoints of the devserver', () => {
     await expect(backend.getUserProfile('PAT-3001')).resolves.toMatchObject({
       data: { name: 'Asha Rao', notes: '' },
     });
+  });
+
+  it('keeps the speciality and its name of a new doctor and of a profile update', async () => {
+    const [first, second] = specialities;
+    const phone = '919800000078';
+    await backend.addDoctor({ ...newDoctor(phone), specialityId: first!.id });
+    await backend.verifyOtp('doctor', phone, server.accounts.lastOtp('doctor', phone)!);
+    const login = await backend.login(phone, 'doctor', 'nisha-pass', null);
+    expect(login.data.loginInfo).toMatchObject({ speciality: first!.id, specialityName: first!.name });
+
+    await signIn();
+    await backend.updateProfile({
+      method: 'PUT',
+      url: `${loopbackConstants(server).apiUrl}/cavora/v1.0/doctor`,
+      headers: { Authorization: `Bearer ${storage.get('mytoken')}`, 'Content-Type': 'application/json' },
+      body: { firstName: 'Meera', lastName: 'Joshi', specialityId: second!.id },
+    });
+    await backend.loadUserProfile();
+    await expect
+      .poll(() => storage.getObject<Record<string, unknown>>('userInfo'))
+      .toMatchObject({ lastName: 'Joshi', speciality: second!.id, specialityName: second!.name });
   });
 });

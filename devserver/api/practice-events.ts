@@ -1,6 +1,7 @@
 import type { BackendWrites } from '../realtime/backend-writes';
 import type { AccountStore } from './account-store';
 import type { AccountRouteDeps } from './auth';
+import type { BellMessages } from './bell';
 
 /** Appends a sync event to a doctor's log and to the log of every clinic that manages the doctor. */
 export type Announce = (doctorId: string, event: Record<string, unknown>) => void;
@@ -19,6 +20,8 @@ export interface PracticeRouteDeps extends AccountRouteDeps {
   now: () => number;
   backend: BackendWrites;
   announce: Announce;
+  /** The bell's messages, which share the templates' path. */
+  bell?: BellMessages;
 }
 
 type Patient = Record<string, unknown>;

@@ -7,11 +7,16 @@ import { createAnnouncer } from './practice-events';
 import { addRecordRoutes } from './records';
 import { addSessionRoutes } from './sessions';
 import { addTemplateRoutes } from './templates';
+import type { BellMessages } from './bell';
 
 /** Patients and their records, sessions and addresses, the day's appointments and templates. */
 export function addPracticeRoutes(
   router: ApiRouter,
-  deps: AccountRouteDeps & { now: () => number; realtime: Pick<RealtimeHost, 'backend'> },
+  deps: AccountRouteDeps & {
+    now: () => number;
+    realtime: Pick<RealtimeHost, 'backend'>;
+    bell?: BellMessages;
+  },
 ): void {
   const { backend } = deps.realtime;
   const practice = { ...deps, backend, announce: createAnnouncer(deps.store, backend) };

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ApiRouter } from '../router';
-import type { StoredAccount } from './account-store';
+import { specialityOf, type StoredAccount } from './account-store';
 import type { RealtimeHost } from '../realtime/realtime-host';
 import { bearerSession, bodyOf, refused, signedIn, UNAUTHORIZED, type AccountRouteDeps } from './auth';
 
@@ -102,6 +102,8 @@ export function addProfileRoutes(
     for (const field of fields) if (field in body) account.profile[field] = body[field];
     if (typeof body.firstName === 'string') account.firstName = body.firstName;
     if (typeof body.lastName === 'string') account.lastName = body.lastName;
+    if (userType === 'doctor' && 'specialityId' in body)
+      Object.assign(account.profile, specialityOf(body.specialityId));
     if (typeof body.name === 'string' && userType === 'hospital') account.name = body.name;
     return { data: { success: true } };
   }

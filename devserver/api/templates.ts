@@ -17,10 +17,12 @@ export function addTemplateRoutes(router: ApiRouter, deps: PracticeRouteDeps): v
   router.add(
     'GET',
     '/cavora/v1.0/user/message',
-    signedIn(deps, (account, { query }) =>
-      query.get('isTemplateCall') === 'true'
+    signedIn(deps, (account, request) =>
+      request.query.get('isTemplateCall') === 'true'
         ? { data: account.practice.templates }
-        : refused('Not found', 404),
+        : request.query.get('messageType') === 'userMediaMessage' && deps.bell
+          ? deps.bell.list(account, request)
+          : refused('Not found', 404),
     ),
   );
 

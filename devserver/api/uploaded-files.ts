@@ -13,6 +13,7 @@ const SERVED_TYPES: Record<string, string> = {
   gif: 'image/gif',
   pdf: 'application/pdf',
   mp4: 'video/mp4',
+  webm: 'video/webm',
   '3gp': 'video/3gpp',
   mov: 'video/quicktime',
   mp3: 'audio/mpeg',
@@ -36,6 +37,7 @@ export function createUploadedFiles() {
       stored.set(name, Buffer.from(await file.arrayBuffer()));
       return { url: UPLOADED_FILES_PATH + name, extension, size: file.size };
     },
+    has: (name: string) => stored.has(name),
     /** Answers a GET of a kept file; false for any other request. */
     serve(method: string, pathname: string, res: ServerResponse): boolean {
       if (method !== 'GET' || !pathname.startsWith(UPLOADED_FILES_PATH)) return false;

@@ -35,6 +35,25 @@ export function addFeedRoutes(router: ApiRouter): void {
     OPEN,
   );
 
+  // A view of a pushed message, from the bell (1) or from a push (0); only its shape is checked.
+  router.add(
+    'POST',
+    `${FUNCTIONS}/FuncAppForPushUserNotificationView`,
+    (request) => {
+      const { UserGuid, Data } = bodyOf(request) as { UserGuid?: unknown; Data?: Record<string, unknown> };
+      const view = Data ?? {};
+      if (
+        typeof UserGuid !== 'string' ||
+        !UserGuid ||
+        typeof view.PostID !== 'string' ||
+        ![0, 1].includes(view.BellIcon as number)
+      )
+        return { status: 400, data: { statusMessage: 'UserGuid, PostID and BellIcon are required' } };
+      return answer(null);
+    },
+    OPEN,
+  );
+
   router.add(
     'POST',
     `${FUNCTIONS}/FuncAppForGetLoadPostData`,

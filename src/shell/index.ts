@@ -4,6 +4,11 @@ import { shellFiltersModule } from './filters/shell-filters-module';
 import { coreModules } from './app/core-modules';
 import { modalsModule, popupsModule, tagsModule, validationModule } from './services/ui-services-modules';
 import Nav from './screens/nav/nav.vue';
+import Doctorhome from './screens/doctorhome/doctorhome.vue';
+import DoctorhomeEditEclinic from './screens/doctorhome/doctorhome-edit-eclinic.vue';
+import DoctorhomeShareEclinic from './screens/doctorhome/doctorhome-share-eclinic.vue';
+import { DoctorhomeCtrl } from './screens/doctorhome/doctorhome.controller';
+import { trustUrl } from './filters/trust-url';
 import { NavCtrl } from './screens/nav/nav.controller';
 import Navunauth from './screens/navunauth/navunauth.vue';
 import Login from './screens/login/login.vue';
@@ -11,6 +16,18 @@ import { LoginCtrl } from './screens/login/login.controller';
 import LoginSlider from './screens/login-slider/login-slider.vue';
 import { LoginSliderCtrl } from './screens/login-slider/login-slider.controller';
 import { loginModule, sessionModule } from './session/session-modules';
+import Editprofile from './screens/editprofile/editprofile.vue';
+import GoogleReview from './screens/editprofile/editprofile-google-review.vue';
+import DeactivateAccount from './screens/editprofile/editprofile-deactivate-account.vue';
+import { EditProfileCtrl } from './screens/editprofile/editprofile.controller';
+import Updateprofile from './screens/updateprofile/updateprofile.vue';
+import { UpdateprofileCtrl } from './screens/updateprofile/updateprofile.controller';
+import Contactus from './screens/contactus/contactus.vue';
+import { ContactusCtrl } from './screens/contactus/contactus.controller';
+import SubmitFeedback from './screens/submit-feedback/submit-feedback.vue';
+import { SubmitfeedbackCtrl } from './screens/submit-feedback/submit-feedback.controller';
+import About from './screens/about/about.vue';
+import { AboutCtrl } from './screens/about/about.controller';
 import { registerBell } from './bell/bell-module';
 import Notification from './screens/notification/notification.vue';
 import { ClinicnotificationCtrl, NotificationCtrl } from './screens/notification/notification.controller';
@@ -39,7 +56,7 @@ export type { Registry } from './registry/registry';
 export type { TagEditorMembers, SuggestedTag, TaggedPatient } from './services/tags/tags-service';
 export { rootModule } from './app/root-module';
 export { startShell, type Shell, type ShellOptions } from './app/start-shell';
-export { createRootHelpers } from './root/root-helpers';
+export { createRootHelpers, telLink } from './root/root-helpers';
 export { featuresToHide } from './config/features';
 export { trackErrors } from './errors/error-hooks';
 export { runPageScript } from './page/page-script';
@@ -66,6 +83,17 @@ export const shell: AreaModules = {
       m.template('navunauth', Navunauth);
       m.controller('navCtrl', NavCtrl);
     }),
+    defineModule(
+      'doctorhome.controller',
+      ['cavora.util', 'cavora.firebase', 'firebase.chat', 'cavora.guide', 'notification.controller'],
+      (m) => {
+        m.template('doctorhome', Doctorhome);
+        m.template('editEclinicModal', DoctorhomeEditEclinic);
+        m.template('shareEclinicLinkModal', DoctorhomeShareEclinic);
+        m.controller('doctorhomeCtrl', DoctorhomeCtrl);
+        m.filter('trustUrl', trustUrl);
+      },
+    ),
     defineModule('loginSlider.controller', [], (m) => {
       m.template('loginSlider', LoginSlider);
       m.controller('loginSliderCtrl', LoginSliderCtrl);
@@ -73,6 +101,32 @@ export const shell: AreaModules = {
     defineModule('login.controller', ['cavora.login', 'formvalidation', 'cavora.util'], (m) => {
       m.template('login', Login);
       m.controller('loginCtrl', LoginCtrl);
+    }),
+    defineModule('editProfile.controller', ['cavora.service', 'cavora.modal', 'cavora.util'], (m) => {
+      m.template('editprofile', Editprofile);
+      m.template('googleReview', GoogleReview);
+      m.template('deactivateAccount', DeactivateAccount);
+      m.controller('editProfileCtrl', EditProfileCtrl);
+    }),
+    defineModule(
+      'updateprofile.controller',
+      ['cavora.service', 'cavora.images', 'formvalidation', 'cavora.util'],
+      (m) => {
+        m.template('updateprofile', Updateprofile);
+        m.controller('updateprofileCtrl', UpdateprofileCtrl);
+      },
+    ),
+    defineModule('contactus.controller', [], (m) => {
+      m.template('contactus', Contactus);
+      m.controller('contactusCtrl', ContactusCtrl);
+    }),
+    defineModule('submit-feedback.controller', ['cavora.service', 'formvalidation', 'cavora.util'], (m) => {
+      m.template('submit-feedback', SubmitFeedback);
+      m.controller('submitfeedbackCtrl', SubmitfeedbackCtrl);
+    }),
+    defineModule('about.controller', [], (m) => {
+      m.template('about', About);
+      m.controller('aboutCtrl', AboutCtrl);
     }),
     defineModule('notification.controller', ['cavora.service', 'cavora.popups', 'cavora.modal'], (m) => {
       m.template('notification', Notification);

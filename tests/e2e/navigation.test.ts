@@ -12,21 +12,21 @@ afterAll(() => app?.close());
 describe('navigation in a browser', () => {
   it('enters a state by URL, moves on and back, with a back button only while there is a back view', async () => {
     const { page } = app;
-    await page.goto(`${app.server.url}/#/nav/about`);
-    await page.getByTestId('nav-frame').getByText('nav.about').waitFor();
+    await page.goto(`${app.server.url}/#/nav/packages`);
+    await page.getByTestId('nav-frame').getByText('nav.packages').waitFor();
     expect(await page.getByTestId('back-button').count()).toBe(0);
-    await checkScreen(page, 'app-about-pending');
+    await checkScreen(page, 'app-packages-pending');
 
     await page.evaluate(() => {
-      window.location.hash = '#/nav/contactus';
+      window.location.hash = '#/nav/timeSlot';
     });
-    await page.getByText('nav.contactus').waitFor();
+    await page.getByText('nav.timeSlot').waitFor();
     await page.getByTestId('back-button').click();
 
-    await page.getByText('nav.about').waitFor();
-    expect(await page.getByText('nav.contactus').count()).toBe(0);
+    await page.getByText('nav.packages').waitFor();
+    expect(await page.getByText('nav.timeSlot').count()).toBe(0);
     expect(await page.getByTestId('back-button').count()).toBe(0);
-    expect(new URL(page.url()).hash).toBe('#/nav/about');
+    expect(new URL(page.url()).hash).toBe('#/nav/packages');
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -12,8 +12,8 @@ afterAll(() => app?.close());
 describe('overlays in a browser', () => {
   it('closes the sheet on top with the back button, then takes the answer to the question under it', async () => {
     const { page } = app;
-    await page.goto(`${app.server.url}/#/nav/about`);
-    await page.getByTestId('pending-screen').getByText('nav.about').waitFor();
+    await page.goto(`${app.server.url}/#/nav/packages`);
+    await page.getByTestId('pending-screen').getByText('nav.packages').waitFor();
     await page.evaluate(() => {
       const { registry } = window.appDebug!;
       void registry
@@ -30,7 +30,7 @@ describe('overlays in a browser', () => {
 
     await page.goBack();
     await sheet.waitFor({ state: 'hidden' });
-    expect(new URL(page.url()).hash).toBe('#/nav/about');
+    expect(new URL(page.url()).hash).toBe('#/nav/packages');
     await checkScreen(page, 'app-confirm-popup');
     await page.getByTestId('popup').getByRole('button', { name: 'OK' }).click();
     await page.getByTestId('toast').getByText('Left the screen').waitFor();
@@ -41,26 +41,26 @@ describe('overlays in a browser', () => {
     await sheet.waitFor();
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
-    await page.getByTestId('pending-screen').getByText('nav.about').waitFor();
+    await page.getByTestId('pending-screen').getByText('nav.packages').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 
   it('closes a sheet that is still to come by its Close button', async () => {
     const { page } = app;
-    await page.goto(`${app.server.url}/#/nav/about`);
-    await page.getByTestId('pending-screen').getByText('nav.about').waitFor();
+    await page.goto(`${app.server.url}/#/nav/packages`);
+    await page.getByTestId('pending-screen').getByText('nav.packages').waitFor();
     await page.evaluate(async () => {
       const { registry } = window.appDebug!;
       const sheet = await registry
         .get('modalKit')
-        .fromTemplate('googleReview', { scope: registry.get('root') });
+        .fromTemplate('paymentModal', { scope: registry.get('root') });
       await sheet.show();
     });
     const standIn = page.getByTestId('stand-in-sheet');
-    await standIn.getByText('googleReview').waitFor();
+    await standIn.getByText('paymentModal').waitFor();
     await standIn.getByRole('button', { name: 'Close' }).click();
     await standIn.waitFor({ state: 'hidden' });
-    expect(new URL(page.url()).hash).toBe('#/nav/about');
+    expect(new URL(page.url()).hash).toBe('#/nav/packages');
     expect(app.pageErrors).toEqual([]);
   });
 });

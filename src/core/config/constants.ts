@@ -21,11 +21,11 @@ export function createConstants(settings: AppSettings) {
     doctorBucket: 'norvi-doctor',
     appName: 'Norvi Health',
     privacyLink: settings.privacyLink,
+    supportEmail: settings.supportEmail,
+    supportPhone: settings.supportPhone,
+    websiteLink: settings.websiteLink,
+    makerName: settings.makerName,
     isWhiteLabel: true,
-    /** Named in the side menu's footer while the app is white-labelled. */
-    makerName: 'Norvi Technologies',
-    /** Where the first-run guide asks doctors to send their patient lists. */
-    supportEmail: 'care@norvi.health',
   } as const;
 }
 

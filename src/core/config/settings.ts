@@ -21,6 +21,11 @@ export interface AppSettings {
   firebaseEmail: string;
   firebasePassword: string;
   privacyLink: string;
+  /** The maker's support contacts, product page and company name, shown on the help screens. */
+  supportEmail: string;
+  supportPhone: string;
+  websiteLink: string;
+  makerName: string;
   cloudAppId: string;
   cloudEnv: 'production' | 'staging';
   cloud: CloudConfig;
@@ -41,6 +46,10 @@ export const defaultSettings: AppSettings = {
   firebaseEmail: '',
   firebasePassword: '',
   privacyLink: `${LOCAL}/privacy.html`,
+  supportEmail: 'care@norvi.health',
+  supportPhone: '+918040001234',
+  websiteLink: `${LOCAL}/`,
+  makerName: 'Norvi Technologies',
   cloudAppId: '',
   cloudEnv: 'production',
   cloud: {

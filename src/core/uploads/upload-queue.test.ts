@@ -302,7 +302,9 @@ describe('the uploader’s results', () => {
     const response = JSON.stringify({ response: { imageUrl: '/me.jpg' }, type: 'profile' });
     u.broadcaster.raise('image-uploaded-success', { response, uploadedAt: '1' });
     await u.settle();
-    expect(u.heard).toEqual([['media-uploaded', { response: { imageUrl: '/me.jpg' }, type: 'profile' }]]);
+    expect(u.heard).toEqual([
+      ['media-uploaded', { response: { imageUrl: '/me.jpg' }, type: 'profile', uploadedAt: '1' }],
+    ]);
     expect(await u.rows()).toHaveLength(2);
     expect(u.uploader.handOffs()).toHaveLength(2);
   });
@@ -343,7 +345,7 @@ describe('the uploader’s results', () => {
     const { u, second, uploadedAt } = await twoIosJobs();
     u.broadcaster.raise('image-uploaded-failure', { response: 'sizeExceeded', uploadedAt });
     await u.settle();
-    expect(u.heard).toEqual([['media-upload-failure', {}]]);
+    expect(u.heard).toEqual([['media-upload-failure', { uploadedAt }]]);
     expect(u.toast.shown).toEqual([{ message: SIZE_EXCEEDED_TEXT, duration: 'long', position: 'bottom' }]);
     expect(u.analytics()).toEqual([]);
     expect(u.crash.reports()).toEqual([]);

@@ -87,6 +87,10 @@ export function uploadResults(deps: UploadResultDeps, queue: Pick<UploadQueue, '
     }
   }
 
+  /** The job's creation time goes along, so a screen can tell its own job's result. */
+  const jobOf = (payload: UploadResultPayload) =>
+    payload.uploadedAt === undefined ? {} : { uploadedAt: payload.uploadedAt };
+
   function onUploadSuccess(kind: UploadKind, payload: UploadResultPayload): void {
     const relay = () => {
       if (kind === 'PrescriptionUpload') {
@@ -95,7 +99,11 @@ export function uploadResults(deps: UploadResultDeps, queue: Pick<UploadQueue, '
       }
       const record = resultRecord(payload.response);
       if (!record) deps.exceptionHook(new Error('An upload result without its record'), kind);
-      deps.bus.broadcast(uploadBroadcasts.mediaUploaded, { response: record?.response, type: record?.type });
+      deps.bus.broadcast(uploadBroadcasts.mediaUploaded, {
+        response: record?.response,
+        type: record?.type,
+        ...jobOf(payload),
+      });
     };
     if (isIos()) void cleanUpIosUpload(payload, relay).then(drain, reported);
     else relay();
@@ -113,7 +121,11 @@ export function uploadResults(deps: UploadResultDeps, queue: Pick<UploadQueue, '
     const record = resultRecord(payload.response) as UploadFailureRecord | null;
     const relay = () => {
       if (kind === 'PrescriptionUpload') deps.bus.broadcast(uploadBroadcasts.prescriptionFailure);
-      else deps.bus.broadcast(uploadBroadcasts.mediaFailure, record ? { type: record.type } : {});
+      else
+        deps.bus.broadcast(uploadBroadcasts.mediaFailure, {
+          ...(record ? { type: record.type } : {}),
+          ...jobOf(payload),
+        });
       if (tooLarge) {
         void deps.toast.show(SIZE_EXCEEDED_TEXT, 'long');
         return;

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../platform/clock/clock.memory';
 import type { PushPayload } from '../../platform/push/push';
-import { makeTestServices, type TestServices } from '../../testing/make-test-services';
+import type { TestServices } from '../../testing/make-test-services';
+import { restServices } from '../../testing/rest-requests';
 import { createUtilservice, type Utilservice } from '../utilservice';
 
 const MIN = 60_000;
@@ -21,7 +22,8 @@ function account(userType: 'doctor' | 'hospital') {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  services = makeTestServices();
+  // Signed in and answered, so the viewer these pushes open records its view without a renewal.
+  services = restServices();
   util = createUtilservice({
     ...services,
     ...services.platform,

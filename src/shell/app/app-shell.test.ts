@@ -41,25 +41,25 @@ describe('the module graph', () => {
 describe('the started shell', () => {
   it('draws a state in its frame, with the plain view of a screen not built yet', async () => {
     const { kit, element, services } = startTestShell();
-    kit.router.openUrl('#/nav/about');
+    kit.router.openUrl('#/nav/packages');
     await flushPromises();
     expect(
       element.querySelector('[data-testid="nav-frame"] [data-testid="pending-screen"]')?.textContent,
-    ).toBe('nav.about');
-    expect(services.storage.getObject('currentState')).toEqual({ state: 'nav.about', params: {} });
+    ).toBe('nav.packages');
+    expect(services.storage.getObject('currentState')).toEqual({ state: 'nav.packages', params: {} });
   });
 
   it('closes a sheet still to come by its Close button, so it can never trap the user', async () => {
     const { kit, element, registry } = startTestShell();
-    kit.router.openUrl('#/nav/about');
-    const sheet = await kit.modalKit.fromTemplate('googleReview', { scope: registry.get('root') });
+    kit.router.openUrl('#/nav/packages');
+    const sheet = await kit.modalKit.fromTemplate('likeList', { scope: registry.get('root') });
     await sheet.show();
-    const stand = element.querySelector('[data-template="googleReview"] [data-testid="stand-in-sheet"]');
-    expect(stand?.textContent).toContain('googleReview');
+    const stand = element.querySelector('[data-template="likeList"] [data-testid="stand-in-sheet"]');
+    expect(stand?.textContent).toContain('likeList');
     stand!.querySelector('button')!.click();
     await flushPromises();
     expect(sheet.isShown()).toBe(false);
-    expect(kit.router.current.name).toBe('nav.about');
+    expect(kit.router.current.name).toBe('nav.packages');
   });
 
   it('reports an exception with the URL pattern of the current state', async () => {

@@ -121,6 +121,11 @@ describe('the bell', () => {
     expect(document.body.classList.contains(NOTIFICATION_OPEN)).toBe(true);
     await bell.handleNotification('close');
     expect(document.body.classList.contains(NOTIFICATION_OPEN)).toBe(false);
+    // "Mark all as read" comes back at the next opening once a reload brought an unread entry.
+    server.entries = [entry(99), ...server.entries];
+    await bell.loadNotifications('default');
+    await bell.handleNotification('openModal');
+    expect(bell.isAllRead).toBe(false);
   });
 
   it('marks every entry read once confirmed; the heading keeps its count until the next load', async () => {

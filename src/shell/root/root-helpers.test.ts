@@ -3,7 +3,7 @@ import { MemoryInAppBrowser } from '../../platform/browser/browser.memory';
 import { createConstants } from '../../core/config/constants';
 import { resolveSettings } from '../../core/config/settings';
 import { featuresToHide } from '../config/features';
-import { createRootHelpers, parsePhoneNumber } from './root-helpers';
+import { createRootHelpers, parsePhoneNumber, telLink } from './root-helpers';
 
 const paste = (text: string) => ({ clipboardData: { getData: () => text } as unknown as DataTransfer });
 
@@ -42,6 +42,26 @@ describe('root helpers', () => {
         target: '_system',
         options: 'location=yes,footer=yes,hidenavigationbuttons=yes,hideurlbar=yes,zoom=no',
       },
+    ]);
+  });
+
+  it("open the app's own mail and call links, and no web link, header or second address through them", () => {
+    const { browser, helpers } = make();
+    for (const url of [
+      'mailto:care@norvi.health',
+      telLink('91-9800000001'),
+      telLink('+91 98000 00001'),
+      'mailto:a@b.in?bcc=c@d.in',
+      'mailto:a@b.in,c@d.in',
+      'tel:123;ext=4',
+      'https://example.org',
+    ])
+      helpers.openContactLink(url);
+    helpers.openLink('mailto:care@norvi.health');
+    expect(browser.opened.map((link) => [link.url, link.target])).toEqual([
+      ['mailto:care@norvi.health', '_system'],
+      ['tel:91-9800000001', '_system'],
+      ['tel:+919800000001', '_system'],
     ]);
   });
 

@@ -23,6 +23,8 @@ export interface RootHelpers {
   isWhiteLabel: boolean;
   privacyLink: string;
   openLink(url: string): void;
+  /** The app's own "mailto:" and "tel:" links, to the phone's mail and call handlers. */
+  openContactLink(url: string): void;
   parsePhoneNumber(event: Pick<ClipboardEvent, 'clipboardData'>, prefix: string): string;
   /** Installed by the flows that own them. */
   executeLogoutFlow?: () => void;
@@ -45,6 +47,16 @@ export interface RootHelpers {
 /** Only web links leave the app; other schemes could run code or open other apps. */
 export function isWebLink(url: string): boolean {
   return /^\s*https?:\/\//i.test(url);
+}
+
+/** Only mail and call links, with nothing in them that could add a header or another address. */
+export function isContactLink(url: string): boolean {
+  return /^mailto:[^\s?&,;]+@[^\s?&,;]+$/i.test(url) || /^tel:\+?[\d-]+$/i.test(url);
+}
+
+/** A call link to a phone number as stored ("91-9800000001", "+91 98000 00001"). */
+export function telLink(number: string): string {
+  return `tel:${number.replace(/[^\d+-]/g, '')}`;
 }
 
 /** A pasted phone number without the country prefix and one leading zero; empty when it is no number. */
@@ -73,6 +85,9 @@ export function createRootHelpers(deps: {
     privacyLink: deps.constants.privacyLink,
     openLink(url: string) {
       if (isWebLink(url)) deps.browser.open(url, '_system', SYSTEM_BROWSER_OPTIONS);
+    },
+    openContactLink(url: string) {
+      if (isContactLink(url)) deps.browser.open(url, '_system');
     },
     parsePhoneNumber,
   };

@@ -17,6 +17,7 @@ const doctors: ClinicDoctor[] = [
     phoneNumber: '9800000002',
   },
   { userName: 'DOC-3' },
+  { userName: 'DOC-4', firstName: 'Kavya', middleName: '', lastName: 'Rao' },
 ];
 
 const queue = {
@@ -46,8 +47,21 @@ describe('the clinic home', () => {
     const { vm, getUsers } = await clinicHome();
     expect(getUsers).toHaveBeenCalledWith('DOC');
     expect(vm.clinicname).toBe('Sunrise');
-    expect(vm.shownDoctors.map((d) => d.userName)).toEqual(['DOC-1', 'DOC-2', 'DOC-3']);
+    expect(vm.shownDoctors.map((d) => [d.userName, d.doctorName])).toEqual([
+      ['DOC-1', 'Meera Kulkarni'],
+      ['DOC-2', 'Arun Pillai'],
+      ['DOC-3', undefined],
+      ['DOC-4', 'Kavya Rao'],
+    ]);
     expect(vm.pendingTotal).toBe(0);
+  });
+
+  it('keeps one session snapshot without the bearer token, however often it is built', async () => {
+    const { services } = await clinicHome();
+    enterScreen(services, ClinicCtrl);
+    await vi.waitFor(async () => expect(await services.CavoraDB.getUserInfo()).toHaveLength(1));
+    const [snapshot] = await services.CavoraDB.getUserInfo();
+    expect(snapshot).toEqual({ userInfo: clinicInfo });
   });
 
   it('counts the queued uploads by doctor and patient, with a doctor it does not list', async () => {
@@ -66,6 +80,7 @@ describe('the clinic home', () => {
   it.each([
     ['CARD', ['DOC-1']],
     ['0000002', ['DOC-2']],
+    ['rao', ['DOC-4']],
     ['+91', ['DOC-1']],
     ['(child', ['DOC-2']],
     ['nobody', []],

@@ -1,5 +1,7 @@
 import type { PendingDoctorUploads, PendingUploads } from '../../../core/store/uploads';
+import { makeName } from '../../../core/helpers/formats';
 import type { ScreenDeps } from '../../registry/module';
+import { saveSessionSnapshot } from '../../session/session-snapshot';
 
 const DEPS = ['CavoraDB', 'FirebaseService', 'storage', 'viewHistory', 'router', 'loader'] as const;
 
@@ -10,6 +12,9 @@ export interface ClinicDoctor {
   specialityName?: string;
   phoneNumber?: string;
   imageUrl?: string;
+  firstName?: string;
+  middleName?: string;
+  lastName?: string;
 }
 
 export type PendingDoctor = PendingDoctorUploads & { doctorName?: string };
@@ -44,6 +49,7 @@ export class ClinicCtrl {
 
   enter(): void {
     const { storage, viewHistory, screen } = this.deps;
+    saveSessionSnapshot(storage, this.deps.CavoraDB).catch(() => {});
     viewHistory.clearHistory();
     viewHistory.clearCache();
     this.clinicname = storage.getObject<{ name?: string }>('userInfo')?.name ?? '';
@@ -56,7 +62,13 @@ export class ClinicCtrl {
 
   async loadDoctors(): Promise<void> {
     try {
-      this.doctors = await this.deps.CavoraDB.getUsers<ClinicDoctor>('DOC');
+      const rows = await this.deps.CavoraDB.getUsers<ClinicDoctor>('DOC');
+      // Doctors stored at sign-in carry only their name's parts; a doctor added later has `doctorName`.
+      this.doctors = rows.map((doctor) =>
+        doctor.doctorName || !doctor.firstName
+          ? doctor
+          : { ...doctor, doctorName: makeName(doctor.firstName, doctor.middleName, doctor.lastName) },
+      );
     } catch {
       return;
     }

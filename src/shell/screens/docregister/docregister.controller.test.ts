@@ -75,7 +75,7 @@ describe('the speciality picker', () => {
 describe('the doctor submit', () => {
   it.each([
     [
-      { dob: { day: '', month: '', year: '', finalDate: '2009-03-01T00:00:00Z' } },
+      { dob: { day: '', month: '', year: '', finalDate: '2008-06-01T00:00:00Z' } },
       'Age must be 18 years or above',
     ],
     [{ fullName: ' ' }, 'Please enter name'],

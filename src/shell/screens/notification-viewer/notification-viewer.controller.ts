@@ -55,14 +55,17 @@ export class NotificationViewerCtrl {
     root.backPage = { name: 'nav.home', params: { fromPage: 'notification' } };
     const { messageId, postId, subject, message } = this.media;
     const ignored = () => {};
-    if (messageId)
-      CavoraBackend.executeByUrl(apiPath`/cavora/v1.0/user/message/${messageId}/read`, 'PUT').catch(ignored);
+    if (messageId) this.markRead(messageId).catch(ignored);
     // Only the bell's list hands over its entry's id: that is what tells a bell view from a push view.
     const view = postId
       ? CavoraBackend.sendPushNotifiData(postId, messageId, subject, message, 1)
       : CavoraBackend.sendPushNotifiData('-1', this.deps.storage.get('userName') ?? '', subject, message, 0);
     view.catch(ignored);
     root.lastPage = 'notification';
+  }
+
+  private async markRead(messageId: string): Promise<unknown> {
+    return this.deps.CavoraBackend.executeByUrl(apiPath`/cavora/v1.0/user/message/${messageId}/read`, 'PUT');
   }
 
   share(): void {

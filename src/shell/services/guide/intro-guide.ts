@@ -16,6 +16,8 @@ export interface GuideState {
   showGuide?: boolean;
   showContent?: boolean;
   message?: string;
+  /** Where the bubble goes, inside the guided screen's content. */
+  style?: Record<string, string>;
   skip?: () => void;
   next?: () => void;
 }
@@ -57,9 +59,13 @@ export function createIntroGuide(deps: IntroGuideDeps) {
     };
   };
   const bubble = () => page.querySelector<HTMLElement>('.guide-bubble');
+  // The bubble is centred on its left edge; it is kept inside its container on a narrow phone.
   const place = (top: number, left: number, opacity = '') => {
     const element = bubble();
-    if (element) Object.assign(element.style, { top: `${top}px`, left: `${left}px`, opacity });
+    const half = (element?.offsetWidth ?? 0) / 2;
+    const room = element?.offsetParent?.clientWidth ?? 0;
+    const inside = room > 0 ? Math.min(Math.max(left, half + 8), room - half - 8) : left;
+    guide().style = { top: `${top}px`, left: `${inside}px`, opacity };
   };
   const container = (step: GuideStep | undefined) => (step ? page.getElementById(`guide_${step.id}`) : null);
 
@@ -85,25 +91,30 @@ export function createIntroGuide(deps: IntroGuideDeps) {
     deps.clock.setTimeout(() => mine === run && work(), ms);
   };
 
+  // Boxes are measured when the bubble is placed: on the first step the screen is drawn by then.
   function position(step: GuideStep, n: number): void {
     const first = n === 1;
-    const R = box(`.ref_${n}`);
-    const I = box('.guide-bubble img');
+    const R = () => box(`.ref_${n}`);
+    const I = () => box('.guide-bubble img');
+    const P = () => box('.guide-bubble');
     const show = () => Object.assign(guide(), { showContent: true });
     if (step.messagePosition === 'bottom') {
-      const A = box(`.bottom-guide_${n}`);
-      const top = A.top + A.height + I.height + 15;
-      if (!first) return place(top, R.width / 2 + R.left + 10);
+      const at = (shift: number) => {
+        const A = box(`.bottom-guide_${n}`);
+        const r = R();
+        place(A.top + A.height + I().height + 15, r.width / 2 + r.left + shift);
+      };
+      if (!first) return at(10);
       return later(FIRST_STEP_DELAY_MS, () => {
         show();
-        place(top, R.width / 2 + R.left);
+        at(0);
         page.body.classList.add(PAGE_CLASS);
       });
     }
     if (step.messagePosition === 'left') {
       const at = () => {
-        const P = box('.guide-bubble');
-        place(R.top + I.height + R.height / 4, R.left - P.width / 2 - 15);
+        const r = R();
+        place(r.top + I().height + r.height / 4, r.left - P().width / 2 - 15);
       };
       if (!first) return at();
       return later(FIRST_STEP_DELAY_MS, () => {
@@ -111,12 +122,11 @@ export function createIntroGuide(deps: IntroGuideDeps) {
         at();
       });
     }
-    const element = bubble();
-    if (element) element.style.opacity = '0';
+    guide().style = { ...guide().style, opacity: '0' };
     later(TOP_STEP_DELAY_MS, () => {
       show();
-      const P = box('.guide-bubble');
-      place(R.top - P.height - I.height - 30, R.width / 2 + R.left + 10);
+      const r = R();
+      place(r.top - P().height - I().height - 30, r.width / 2 + r.left + 10);
     });
   }
 
@@ -126,7 +136,9 @@ export function createIntroGuide(deps: IntroGuideDeps) {
     page.querySelectorAll('.guide_ref').forEach((ref) => ref.classList.remove(OPEN));
     const step = steps[index];
     if (!step) return end();
-    highlight(step);
+    // The first step waits for the screen to be drawn, like its bubble.
+    if (index === 0) later(FIRST_STEP_DELAY_MS, () => highlight(step));
+    else highlight(step);
     guide().message = step.message;
     position(step, index + 1);
   }

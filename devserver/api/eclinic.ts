@@ -1,0 +1,25 @@
+import type { ApiRouter } from '../router';
+import { actingDoctor, FORBIDDEN, signedIn, type AccountRouteDeps } from './auth';
+import { eclinicStates } from '../seed/eclinic';
+
+const NOT_SET_UP = {
+  teleconsult: 'no',
+  teleConsultNumbers: 'no',
+  bankDetail: 'no',
+  videoconsult: 'no',
+  isAccountActivated: 'no',
+};
+
+/** The e-clinic set-up state a doctor's home and booking screens read, with the public link's base. */
+export function addEclinicRoutes(router: ApiRouter, deps: AccountRouteDeps): void {
+  router.add(
+    'GET',
+    '/cavora/v1.0/doctor/activate/form',
+    signedIn(deps, (account, { query }) => {
+      const doctor = actingDoctor(deps.store, account, query.get('doctorId'));
+      if (!doctor) return FORBIDDEN;
+      const sefUrl = `https://eclinic.norvi.health/${encodeURIComponent(doctor.userName.toLowerCase())}`;
+      return { data: { ...NOT_SET_UP, ...eclinicStates[doctor.userName], sefUrl } };
+    }),
+  );
+}

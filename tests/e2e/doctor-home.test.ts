@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoDoctor } from '../../devserver/seed/accounts';
+import { demoPasswords } from '../../devserver/seed/credentials';
+import { openApp, type E2eApp } from './support/browser';
+import { checkScreen } from './support/screens';
+
+let app: E2eApp;
+
+beforeAll(async () => {
+  app = await openApp();
+});
+afterAll(() => app?.close());
+
+async function signInAsDoctor(): Promise<void> {
+  const { page } = app;
+  await page.getByLabel('Mobile No').fill(demoDoctor.phoneNumber.slice(2));
+  await page.getByLabel('Password', { exact: true }).fill(demoPasswords[demoDoctor.userName]!);
+  await page.getByRole('button', { name: 'Login As Doctor' }).click();
+  await page.getByTestId('doctorhome').waitFor();
+}
+
+describe('a doctor on the home', () => {
+  it('signs in to the home with its tiles, and the tour runs on the first visit', async () => {
+    const { page, server } = app;
+    await page.goto(`${server.url}/#/navunauth/login`);
+    await signInAsDoctor();
+    await page.getByRole('heading', { name: 'Dr. Meera Kulkarni' }).waitFor();
+    for (const tile of ['Patients', 'Appointment', 'Billing', 'Analytics'])
+      await page.getByRole('button', { name: tile, exact: true }).waitFor();
+    await page.getByText('Click here to customise time slots').waitFor();
+    await checkScreen(page, 'doctor-home-guide');
+    for (let step = 0; step < 5; step++) await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('button', { name: 'Skip' }).count()).resolves.toBe(0);
+    await checkScreen(page, 'doctor-home');
+    await page.getByRole('tab', { name: 'Knowledge Centre' }).click();
+    await page.getByRole('button', { name: 'Info Cards' }).waitFor();
+    await checkScreen(page, 'doctor-home-knowledge');
+    await page.getByRole('tab', { name: 'Consult' }).click();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('shares the e-clinic link from the banner', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Share Link' }).click();
+    await page.getByTestId('eclinic-invitation').getByText('- Dr.  Meera Kulkarni').waitFor();
+    await checkScreen(page, 'doctor-home-share-eclinic');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('eclinic-invitation').waitFor({ state: 'hidden' });
+  });
+
+  it('opens the side menu by its button, goes to a screen and comes back home', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.getByTestId('side-menu');
+    await menu.getByText('Dr. Meera Kulkarni').waitFor();
+    await checkScreen(page, 'side-menu-doctor');
+    await menu.getByRole('button', { name: 'About' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/nav/about'));
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await menu.getByRole('button', { name: 'Home' }).click();
+    await page.getByTestId('doctorhome').waitFor();
+    await expect(page.getByText('Click here to customise time slots').count()).resolves.toBe(0);
+  });
+
+  it('asks about a queued upload before signing out, lands on the login and signs in again', async () => {
+    const { page } = app;
+    await page.evaluate(() =>
+      window.appDebug!.store.writeImages([
+        null,
+        '/cavora/v1.0/reports/upload',
+        JSON.stringify({ dedupe: 'e2e-queued' }),
+        JSON.stringify({
+          type: 'report',
+          patientId: 'PAT-3001',
+          image1: 'cdvfile://localhost/persistent/r.jpg',
+        }),
+        Date.now(),
+      ]),
+    );
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('side-menu').getByRole('button', { name: 'Sign-Out' }).click();
+    await page.getByText('Pending Uploads Warning').waitFor();
+    await checkScreen(page, 'sign-out-pending-uploads');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Login As Doctor' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull();
+
+    await signInAsDoctor();
+    await page.getByText('Click here to customise time slots').waitFor();
+    await page.getByRole('button', { name: 'Skip' }).click();
+    expect(await page.evaluate(() => window.appDebug!.crash.errors)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
