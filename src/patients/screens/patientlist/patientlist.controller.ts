@@ -8,7 +8,6 @@ const DEPS = [
   'bus',
   'storage',
   'router',
-  'viewHistory',
   'root',
   'loader',
   'modals',
@@ -541,10 +540,5 @@ export class PatientlistCtrl {
 
   closeModal(name?: string): void {
     this.deps.modals.closeModal(name, this as never);
-  }
-
-  backButtonLogic(): void {
-    this.deps.viewHistory.goBack();
-    (this.deps.root.notificationIntialize as (() => void) | undefined)?.();
   }
 }
