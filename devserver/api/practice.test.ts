@@ -336,9 +336,9 @@ describe('content feed against the devserver', () => {
         Data: { ListOfFilter: [], SortBy: '', SortOrder: '', PageIndex },
       });
     const first = (await page(1)).data.data as { dataList: Array<{ postGuID: string }>; totalCount: number };
-    expect([first.dataList.length, first.totalCount]).toEqual([5, 12]);
+    expect([first.dataList.length, first.totalCount]).toEqual([5, 13]);
     expect((await page(0)).data.data).toEqual(first);
-    expect(((await page(3)).data.data as { dataList: unknown[] }).dataList).toHaveLength(2);
+    expect(((await page(3)).data.data as { dataList: unknown[] }).dataList).toHaveLength(3);
     expect(((await page(4)).data.data as { dataList: unknown }).dataList).toBeNull();
     const one = await backend.getPostLoadData({
       UserGuid: demoDoctor.userName,

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { deflateSync } from 'node:zlib';
 
@@ -72,15 +73,28 @@ function pdf(): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
-/** Answers a GET of a seeded picture or file; false for any other request. */
+/**
+ * The app tells a video by "mp4" in its address; the bytes are the bell's WebM clip, sent as
+ * WebM, which the browser plays whatever the name says.
+ */
+export const FEED_VIDEO = 'hand-hygiene.mp4';
+const video = () => readFileSync(new URL('../seed/media/hand-hygiene.webm', import.meta.url));
+
+/** Answers a GET of a seeded picture, video or file; false for any other request. */
 export function serveFeedMedia(method: string, pathname: string, res: ServerResponse): boolean {
   if (method !== 'GET' || !pathname.startsWith(FEED_MEDIA_PATH)) return false;
   const name = pathname.slice(FEED_MEDIA_PATH.length);
   const colour = COLOURS[name];
-  const bytes = colour ? picture(colour) : name === 'guideline.pdf' ? pdf() : null;
+  const [bytes, type] = colour
+    ? [picture(colour), 'image/png']
+    : name === FEED_VIDEO
+      ? [video(), 'video/webm']
+      : name === 'guideline.pdf'
+        ? [pdf(), 'application/pdf']
+        : [null, ''];
   if (!bytes) return false;
   res.writeHead(200, {
-    'content-type': colour ? 'image/png' : 'application/pdf',
+    'content-type': type,
     'x-content-type-options': 'nosniff',
   });
   res.end(bytes);

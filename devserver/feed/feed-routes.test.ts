@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { mediaKind, preparePosts } from '../../src/feed/posts/prepare-page';
+import { trustUrl } from '../../src/shell/filters/trust-url';
 import { startDevServer, type DevServer } from '../server';
 
 let server: DevServer;
@@ -89,5 +92,16 @@ describe('content feed stand-in', () => {
     expect((await fetch(`${server.url}/feed-media/guideline.pdf`)).headers.get('content-type')).toBe(
       'application/pdf',
     );
+  });
+
+  it('seeds a video post whose prepared clip is a trusted local video', async () => {
+    const posts = preparePosts((await page('doc-v', 1)).body.data.dataList);
+    const clip = posts.find((p) => p.title === 'Hand hygiene in two minutes')!.images![0]!.fullImageUrl;
+    expect(mediaKind(clip)).toBe('video');
+    expect(trustUrl(clip)).toBe(clip);
+    const served = await fetch(server.url + clip);
+    expect(served.headers.get('content-type')).toBe('video/webm');
+    const seeded = await readFile(new URL('../seed/media/hand-hygiene.webm', import.meta.url));
+    expect(Buffer.from(await served.arrayBuffer()).equals(seeded)).toBe(true);
   });
 });

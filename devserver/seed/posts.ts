@@ -1,4 +1,4 @@
-import { FEED_MEDIA_PATH } from '../feed/feed-media';
+import { FEED_MEDIA_PATH, FEED_VIDEO } from '../feed/feed-media';
 
 const media = (name: string) => ({ fullImageUrl: FEED_MEDIA_PATH + name });
 
@@ -33,6 +33,12 @@ const rows: [string, string, string, Extras?][] = [
       '<img src="x" onerror="window.__feedScriptRan = true">' +
       ' <a href="javascript:window.__feedScriptRan = true">See the targets</a>',
     'General Physician',
+  ],
+  [
+    'Hand hygiene in two minutes',
+    'A short video to play in your waiting room.',
+    'General Physician',
+    { images: [media(FEED_VIDEO)] },
   ],
   ['PCOS and metabolic risk', 'Long-term follow-up of women with PCOS.', 'Gynecology'],
   ['Heavy menstrual bleeding', 'A stepwise approach in primary care.', 'Gynecology'],

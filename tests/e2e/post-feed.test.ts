@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 describe('the home feed', () => {
-  it('shows page 1, loads more on scroll, likes and comments on a post', async () => {
+  it('shows page 1 with its video post, loads more on scroll, likes and comments on a post', async () => {
     const { page, server } = app;
     await page.goto(`${server.url}/#/navunauth/login`);
     await page.getByLabel('Mobile No').fill(demoDoctor.phoneNumber.slice(2));
@@ -31,7 +31,11 @@ describe('the home feed', () => {
     await feed.getByText('Latest updates in').waitFor();
     await expect(feed.locator('article').count()).resolves.toBe(5);
     await checkScreen(page, 'home-feed');
-    await page.getByTestId('post-post-0005').scrollIntoViewIfNeeded();
+    const withVideo = page.getByTestId('post-post-0005');
+    await withVideo.scrollIntoViewIfNeeded();
+    await expect(withVideo.locator('video').getAttribute('src')).resolves.toBe(
+      '/feed-media/hand-hygiene.mp4',
+    );
     await page.getByTestId('post-post-0006').waitFor();
 
     const first = page.getByTestId('post-post-0001');
