@@ -39,14 +39,21 @@ export class PostFeed extends PostCards {
   /** The first page, replacing the list. */
   async postLoads(): Promise<void> {
     this.pageNo = 1;
+    await this.replaceWithFirstPage();
+  }
+
+  /** True when page 1 arrived and replaced the list; a failure leaves the list as it was. */
+  private async replaceWithFirstPage(): Promise<boolean> {
     try {
       const answer = await this.page(1);
-      if (!answer.dataList) return;
+      if (!answer.dataList) return false;
       this.users = this.prepared(answer.dataList);
       this.likeShown = {};
       this.firstPageLoaded = true;
+      return true;
     } catch {
       // the feed shows no message; a refresh asks again
+      return false;
     }
   }
 
@@ -86,22 +93,13 @@ export class PostFeed extends PostCards {
     return new Promise((resolve) => {
       this.deps.platform.clock.setTimeout(() => {
         this.isShowLoader = false;
-        void this.refreshPage().then(resolve);
+        void this.replaceWithFirstPage()
+          .then((replaced) => {
+            if (replaced) this.shortToast('Post data refreshed');
+          })
+          .then(resolve);
       }, REFRESH_DELAY_MS);
     });
-  }
-
-  private async refreshPage(): Promise<void> {
-    try {
-      const answer = await this.page(1);
-      if (!answer.dataList) return;
-      this.users = this.prepared(answer.dataList);
-      this.likeShown = {};
-      this.firstPageLoaded = true;
-      this.shortToast('Post data refreshed');
-    } catch {
-      // the list stays as it was
-    }
   }
 
   /** "Read More" on the home: the reading starts and the detail opens. */
