@@ -3,9 +3,10 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 
-// Imports flow one way: platform <- core <- shell and the subsystems <- main.
-const subsystems = 'shell|patients|appointments|chat|feed';
-const areaGlob = `{${subsystems.replaceAll('|', ',')}}`;
+// Imports flow one way: platform <- core <- ui <- the shell's registry <- the areas (the shell's
+// screens among them) <- app-modules <- main.
+const areas = 'patients|appointments|chat|feed';
+const subsystems = `shell|${areas}`;
 const restrict = (...patterns) => ['error', { patterns }];
 const up = (names) => `^(\\.\\./)+(${names})(/|$)`;
 
@@ -17,11 +18,29 @@ const noTestingInApp = {
   regex: '(^|/)testing(/|$)|\\.memory(\\.ts)?$',
   message: 'Test services stay out of the app.',
 };
-const throughIndex = {
-  regex: `^\\.\\.?/(\\.\\./)*(${subsystems})/(?!index(\\.ts)?$).+`,
+const throughIndexOf = (names) => ({
+  regex: `^\\.\\.?/(\\.\\./)*(${names})/(?!index(\\.ts)?$).+`,
   message: 'Reach another subsystem only through its index.ts.',
+});
+const throughIndex = throughIndexOf(subsystems);
+const shellThroughRegistry = {
+  regex: '^(\\.\\./)+shell(?!/registry(/index(\\.ts)?)?$)(/.*)?$',
+  message:
+    "An area reaches the shell only through its registry (shell/registry), never the shell's index.ts.",
 };
-const areaCode = [browserOnlyInMain, noTestingInApp, throughIndex];
+const noShellBarrel = {
+  regex: '^\\.\\.(/\\.\\.)*(/index(\\.ts)?)?$',
+  message:
+    "The shell's files import its parts; only app-modules.ts, main.ts and src/testing import its index.ts.",
+};
+// What each area may reach: the shell its other parts and the areas' index.ts; any other area the
+// shell's registry and the other areas' index.ts.
+const reachOf = (area) =>
+  area === 'shell' ? [throughIndex, noShellBarrel] : [throughIndexOf(areas), shellThroughRegistry];
+const registryImports = {
+  regex: `${up(areas)}|(^|/)screens(/|$)|\\.vue$`,
+  message: 'The registry imports no screen and no area: they import it.',
+};
 const noVue = {
   regex: '^vue$|^@vue/',
   message: 'A controller is plain TypeScript; the kit makes it reactive.',
@@ -142,24 +161,45 @@ export default tseslint.config(
     },
   },
   {
-    files: [`src/${areaGlob}/**`, 'src/resources/**', 'src/app-modules.ts'],
+    files: ['src/resources/**', 'src/app-modules.ts'],
+    rules: { 'no-restricted-imports': restrict(browserOnlyInMain, noTestingInApp, throughIndex) },
+  },
+  ...subsystems.split('|').flatMap((area) => {
+    const code = [browserOnlyInMain, noTestingInApp, ...reachOf(area)];
+    return [
+      {
+        files: [`src/${area}/**`],
+        ignores: ['src/**/*.test.ts'],
+        rules: { 'no-restricted-imports': restrict(...code) },
+      },
+      {
+        files: [`src/${area}/**/*.test.ts`],
+        rules: { 'no-restricted-imports': restrict(browserOnlyInMain, ...reachOf(area)) },
+      },
+      {
+        files: [`src/${area}/**/*.controller.ts`],
+        rules: {
+          'no-restricted-imports': restrict(...code, noVue),
+          'no-restricted-globals': noPageGlobals,
+        },
+      },
+      {
+        files: [`src/${area}/{screens,sheets}/**/*.vue`],
+        rules: { 'no-restricted-imports': restrict(...code, noServicesInTemplates) },
+      },
+    ];
+  }),
+  {
+    files: ['src/shell/registry/**'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': restrict(...areaCode) },
-  },
-  {
-    files: [`src/${areaGlob}/**/*.test.ts`],
-    rules: { 'no-restricted-imports': restrict(browserOnlyInMain, throughIndex) },
-  },
-  {
-    files: ['src/**/*.controller.ts'],
     rules: {
-      'no-restricted-imports': restrict(...areaCode, noVue),
-      'no-restricted-globals': noPageGlobals,
+      'no-restricted-imports': restrict(
+        browserOnlyInMain,
+        noTestingInApp,
+        ...reachOf('shell'),
+        registryImports,
+      ),
     },
-  },
-  {
-    files: [`src/${areaGlob}/{screens,sheets}/**/*.vue`],
-    rules: { 'no-restricted-imports': restrict(...areaCode, noServicesInTemplates) },
   },
   {
     files: ['src/main.ts'],

@@ -1,4 +1,4 @@
-import type { AreaModules } from '../shell';
+import type { AreaModules } from '../shell/registry';
 
 /** Appointments, schedule, fees and billing. */
 export const appointments: AreaModules = {

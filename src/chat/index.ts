@@ -1,4 +1,4 @@
-import { defineModule, type AreaModules } from '../shell';
+import { defineModule, type AreaModules } from '../shell/registry';
 import { registerChatEngine } from './engine/chat-engine-module';
 
 export { wireChatStartup } from './engine/chat-startup';

@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
-import { defineModule, type AreaModules } from '../shell';
+import { defineModule, type AreaModules } from '../shell/registry';
 import { HOME_FEED } from './posts/feed-variants';
+import type { HomeFeed } from './posts/home-feed';
 import { PostFeed } from './posts/post-feed';
 import PostFeedList from './sheets/post-feed.vue';
 import { lazyTemplate } from '../ui';
@@ -10,6 +11,13 @@ import { SavePostCtrl } from './screens/save-post/save-post.controller';
 
 export type { PostFeed } from './posts/post-feed';
 export type { HomeFeed } from './posts/home-feed';
+
+declare module '../shell/registry/service-map' {
+  interface ServiceMap {
+    /** The post feed the doctor home embeds. */
+    homeFeed: HomeFeed;
+  }
+}
 
 /** Feed, content, analytics and greeting cards. */
 export const feed: AreaModules = {

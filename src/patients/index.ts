@@ -1,4 +1,4 @@
-import { defineModule, type AreaModules } from '../shell';
+import { defineModule, type AreaModules } from '../shell/registry';
 import Patientlist from './screens/patientlist/patientlist.vue';
 import PatientlistAppointment from './screens/patientlist/patientlist-appointment.vue';
 import { PatientlistCtrl } from './screens/patientlist/patientlist.controller';

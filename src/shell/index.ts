@@ -1,5 +1,5 @@
 import { lazyTemplate } from '../ui';
-import { defineModule, type AreaModules } from './registry/module';
+import { defineModule, type AreaModules } from './registry';
 import { shellFiltersModule } from './filters/shell-filters-module';
 import { coreModules } from './app/core-modules';
 import { modalsModule, popupsModule, tagsModule, validationModule } from './services/ui-services-modules';
@@ -50,10 +50,8 @@ import { DocregisterCtrl } from './screens/docregister/docregister.controller';
 import Clinicregister from './screens/clinicregister/clinicregister.vue';
 import { ClinicregisterCtrl } from './screens/clinicregister/clinicregister.controller';
 
-export { defineModule, type AreaModules, type ModuleDefinition, type ScreenDeps } from './registry/module';
-export type { FilterMap, ServiceMap } from './registry/service-map';
+export * from './registry';
 export type { Registry } from './registry/registry';
-export type { TagEditorMembers, SuggestedTag, TaggedPatient } from './services/tags/tags-service';
 export { rootModule } from './app/root-module';
 export { startShell, type Shell, type ShellOptions } from './app/start-shell';
 export { createRootHelpers, telLink } from './root/root-helpers';
@@ -61,7 +59,7 @@ export { featuresToHide } from './config/features';
 export { trackErrors } from './errors/error-hooks';
 export { runPageScript } from './page/page-script';
 /** The country picker sheet: open the template `countryCodeModal` on a screen state of this shape. */
-export { countriesMatching, type CountryPickerScope } from './sheets/country-search';
+export { countriesMatching } from './sheets/country-search';
 
 /** The app shell, home and account: the shell's services and its screens. */
 export const shell: AreaModules = {

@@ -2,6 +2,14 @@ import type { ChatEvents } from './chat-events';
 import { chatEvents } from './chat-events';
 import { createFirebaseChat, type FirebaseChat, type FirebaseChatDeps } from './firebase-chat';
 
+declare module '../../shell/registry/service-map' {
+  interface ServiceMap {
+    FirebaseChat: FirebaseChat;
+    /** The chat's broadcast names. */
+    chatEvents: ChatEvents;
+  }
+}
+
 /** The graph's services the engine is made from. */
 export interface ChatEngineServices {
   platform: { realtime: FirebaseChatDeps['realtime']; clock: FirebaseChatDeps['clock'] };

@@ -1,42 +1,10 @@
-import type { Clock } from '../../platform/clock/clock';
-import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http/http';
-import type { Toast } from '../../platform/toast/toast';
-import type { Constants } from '../config/constants';
-import type { AppSettings } from '../config/settings';
-import type { FirebasePluginApi } from '../reporting/firebase-plugin';
-import type { KeyValueStorage } from '../storage/key-value-storage';
-import type { CavoraDB } from '../store/cavora-db';
+import type { HttpRequest, HttpResponse } from '../../platform/http/http';
+import type { CavoraBackendDeps } from './backend-deps';
 import { createRequestWrapper, type RequestWrapper } from './request-wrapper';
 import { createSessionTokens, type SessionTokens } from './session-tokens';
 import { endpointUrl, type QueryEntry } from './url-builder';
 
-export interface CavoraBackendDeps {
-  http: HttpClient;
-  storage: KeyValueStorage;
-  clock: Clock;
-  constants: Pick<
-    Constants,
-    'apiUrl' | 'slotsUrl' | 'appointmentsUrl' | 'firebaseEmail' | 'firebasePassword' | 'doctorBucket'
-  >;
-  /** The content feed's and the identity service's addresses and the cloud configuration. */
-  settings: Pick<AppSettings, 'feedUrl' | 'identityUrl' | 'cloud'>;
-  CavoraDB: Pick<
-    CavoraDB,
-    | 'getUserInfo'
-    | 'writeUsers'
-    | 'writeTags'
-    | 'getUser'
-    | 'deleteUser'
-    | 'deletePatientOfADoctor'
-    | 'deleteTag'
-  >;
-  FirebasePlugin: Pick<FirebasePluginApi, 'logEvent'>;
-  /** The error reporter: the exception hook every service hands its failures to. */
-  exceptionHook: (exception: unknown, cause?: unknown) => void;
-  /** The shell's modal openers; core sees only the sheet it opens. */
-  modals: { showNoInternetModal(): void };
-  toast: Pick<Toast, 'show'>;
-}
+export type { CavoraBackendDeps } from './backend-deps';
 
 export type Headers = Record<string, string>;
 

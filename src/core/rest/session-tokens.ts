@@ -1,5 +1,5 @@
 import type { HttpRequest, HttpResponse } from '../../platform/http/http';
-import type { CavoraBackendDeps } from './backend-core';
+import type { CavoraBackendDeps } from './backend-deps';
 import type { RequestWrapper } from './request-wrapper';
 import { decodeTokenPayload } from './token-payload';
 import { endpointUrl } from './url-builder';

@@ -1,4 +1,4 @@
-import type { ScreenDeps } from '../../shell';
+import type { ScreenDeps } from '../../shell/registry';
 import type { Modal } from '../../ui';
 import type { FeedComment, FeedPost } from './feed-records';
 import type { FeedVariant } from './feed-variants';

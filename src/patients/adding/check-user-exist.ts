@@ -1,4 +1,4 @@
-import type { ScreenDeps } from '../../shell';
+import type { ScreenDeps } from '../../shell/registry';
 import { INVALID_NUMBER, nationalDigits, phoneIdentity } from './phone-identity';
 
 export const CHECK_DEPS = [

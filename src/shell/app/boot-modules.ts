@@ -1,7 +1,58 @@
 import type { AppServices } from '../../core/app-services';
-import type { ScreenKit } from '../../ui';
+import type { AppSettings } from '../../core/config/settings';
+import type { Constants } from '../../core/config/constants';
+import type { FirebasePluginApi } from '../../core/reporting/firebase-plugin';
+import type { KeyValueStorage } from '../../core/storage/key-value-storage';
+import type { EventBus } from '../../platform/events/event-bus';
+import type { Page } from '../../platform/page/page';
+import type { PlatformServices } from '../../platform/platform-services';
+import type {
+  BackButtonRegistry,
+  LinkSanitizer,
+  Loader,
+  ModalKit,
+  PopoverKit,
+  PopupKit,
+  Router,
+  ScreenKit,
+  TemplateCache,
+  ViewHistory,
+} from '../../ui';
 import { defineModule } from '../registry/module';
 import type { RootHelpers } from '../root/root-helpers';
+
+declare module '../registry/service-map' {
+  interface ServiceMap {
+    platform: PlatformServices;
+    settings: AppSettings;
+    constants: Constants;
+    bus: EventBus;
+    FirebasePlugin: FirebasePluginApi;
+    /** Moves the input focus to a page element by its id. */
+    focus: Pick<Page, 'focusById'>;
+    /** The root helpers every screen and template reads. */
+    root: RootHelpers;
+    router: Router;
+    viewHistory: ViewHistory;
+    templateCache: TemplateCache;
+    linkSanitizer: LinkSanitizer;
+    /** The screen kit's overlays and the phone's back button. */
+    backButton: BackButtonRegistry;
+    popupKit: PopupKit;
+    popoverKit: PopoverKit;
+    modalKit: ModalKit;
+    loader: Loader;
+    /** The side menu, and the slide boxes and scroll areas that screens drive by name. */
+    sideMenu: ScreenKit['sideMenu'];
+    slideBoxes: ScreenKit['slideBoxes'];
+    scrolls: ScreenKit['scrolls'];
+    /** What the kit knows of each view: its main scroll area. */
+    viewContexts: ScreenKit['viewContexts'];
+    scrollOptions: ScreenKit['scrollOptions'];
+    /** Key-value storage: all code reads and writes the web view's storage through it. */
+    storage: KeyValueStorage;
+  }
+}
 
 /** The modules of what exists before the graph: the platform, the constants and the screen kit. */
 export function bootModules(services: AppServices, root: RootHelpers, kit: ScreenKit) {

@@ -1,6 +1,18 @@
-import { createCoreServices } from '../../core/core-services';
+import { createCoreServices, type CoreServices } from '../../core/core-services';
 import { listenForUploads } from '../../core/uploads/upload-operations';
 import { defineModule } from '../registry/module';
+
+declare module '../registry/service-map' {
+  interface ServiceMap {
+    /** The five below, made together; screens name each one they use instead. */
+    coreServices: CoreServices;
+    CavoraDB: CoreServices['CavoraDB'];
+    CavoraBackend: CoreServices['CavoraBackend'];
+    utilservice: CoreServices['utilservice'];
+    FirebaseService: CoreServices['FirebaseService'];
+    ImageService: CoreServices['ImageService'];
+  }
+}
 
 /** The core services over the platform, the screen kit and the shell's UI services. */
 export const coreModule = defineModule(

@@ -1,9 +1,19 @@
 import { translate } from '../config/translations';
-import { createExceptionHook } from '../errors/error-hooks';
+import { createExceptionHook, type ExceptionHook } from '../errors/error-hooks';
 import { paiseToINR } from '../filters/paise-to-inr';
 import { defineModule } from '../registry/module';
 import { installStateChangeHook } from '../router/state-change-hook';
 import { stateTable } from '../router/state-table';
+
+declare module '../registry/service-map' {
+  interface ServiceMap {
+    exceptionHook: ExceptionHook;
+  }
+  interface FilterMap {
+    translate: (text: string) => string;
+    paiseToINR: (amount: unknown) => string;
+  }
+}
 
 /** Link addresses the app's pages may open; others are marked unsafe. */
 export const APP_LINKS = /^\s*(https?|cdvfile|mailto|tel):/i;

@@ -4,6 +4,13 @@ import type { FilterMap, ServiceMap } from '../registry/service-map';
 import { NotificationBell } from './notification-bell';
 import NotificationModal from './notification-modal.vue';
 
+declare module '../registry/service-map' {
+  interface ServiceMap {
+    /** Makes the doctor home's bell. */
+    notificationBell: NotificationBells;
+  }
+}
+
 /** One bell per build of the doctor home. */
 export interface NotificationBells {
   create(): NotificationBell;

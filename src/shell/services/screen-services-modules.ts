@@ -1,8 +1,17 @@
 import { defineModule } from '../registry/module';
-import { createDefinitionService } from './definition/definition-service';
-import { createImagesModalService } from './definition/images-modal-service';
-import { createIntroGuide } from './guide/intro-guide';
-import { createShareService } from './share/share-service';
+import { createDefinitionService, type DefinitionService } from './definition/definition-service';
+import { createImagesModalService, type ImagesModalService } from './definition/images-modal-service';
+import { createIntroGuide, type IntroGuideUtil } from './guide/intro-guide';
+import { createShareService, type ShareService } from './share/share-service';
+
+declare module '../registry/service-map' {
+  interface ServiceMap {
+    shareService: ShareService;
+    definitionService: DefinitionService;
+    imagesModalService: ImagesModalService;
+    IntroGuideUtil: IntroGuideUtil;
+  }
+}
 
 export const shareServiceModule = defineModule('share_service', ['zentil-constants', 'cavora.db'], (m) => {
   m.service('shareService', ['CavoraDB', 'utilservice', 'loader', 'modalKit'], (deps) =>

@@ -3,10 +3,19 @@ import NoInternet from '../sheets/no-internet.vue';
 import { lazyTemplate } from '../../ui';
 import CountryCodeModal from '../sheets/country-code-modal.vue';
 import { defineModule } from '../registry/module';
-import { createModals } from './modals/modals';
-import { createPopups } from './popups/popups';
-import { createValidation } from './validation';
-import { createTagsService } from './tags/tags-service';
+import { createModals, type Modals } from './modals/modals';
+import { createPopups, type Popups } from './popups/popups';
+import { createValidation, type Validation } from './validation';
+import { createTagsService, type TagsService } from './tags/tags-service';
+
+declare module '../registry/service-map' {
+  interface ServiceMap {
+    Popups: Popups;
+    modals: Modals;
+    validation: Validation;
+    tagsService: TagsService;
+  }
+}
 
 export const popupsModule = defineModule('cavora.popups', ['zentil-constants'], (m) => {
   m.service(

@@ -1,15 +1,27 @@
-import { createLoginService } from '../../core/login/login-service';
+import { createLoginService, type LoginService } from '../../core/login/login-service';
 import { versionUpdateCheck } from '../config/version-check';
 import { installFieldMarking } from '../page/field-marking';
 import { defineModule } from '../registry/module';
 import type { Injector } from '../registry/service-map';
 import type { ChatEngine } from './chat-engine';
-import { createLogoutFlow } from './logout-flow';
+import { createLogoutFlow, type LogoutFlow } from './logout-flow';
 import { createResumeSession } from './resume-session';
 import { createSchemaReset } from './schema-reset';
 import InAppMessageModal from '../sheets/in-app-message-modal.vue';
 import { createSignalWiring } from './signal-wiring';
 import { createStartUp } from './start-up';
+
+declare module '../registry/service-map' {
+  interface ServiceMap {
+    LoginService: LoginService;
+    /** `executeLogoutFlow` and the side menu's sign-out. */
+    logoutFlow: LogoutFlow;
+    /** Opens the update popup when a newer version is published. */
+    versionCheck: () => Promise<void>;
+    /** Restarts the signed-in session's background work; the resume handler runs it too. */
+    resumeSession: () => void;
+  }
+}
 
 /** The sign-in sequence. */
 export const loginModule = defineModule(

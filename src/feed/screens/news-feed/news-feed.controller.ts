@@ -1,4 +1,4 @@
-import type { ScreenDeps } from '../../../shell';
+import type { ScreenDeps } from '../../../shell/registry';
 import { CARD_DEPS } from '../../posts/post-cards';
 import { PostFeed } from '../../posts/post-feed';
 import { NEWS_FEED } from '../../posts/feed-variants';

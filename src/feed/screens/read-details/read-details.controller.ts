@@ -1,4 +1,4 @@
-import type { ScreenDeps } from '../../../shell';
+import type { ScreenDeps } from '../../../shell/registry';
 import { CARD_DEPS, PostCards } from '../../posts/post-cards';
 import { POST_DETAIL } from '../../posts/feed-variants';
 import { preparePosts } from '../../posts/prepare-page';

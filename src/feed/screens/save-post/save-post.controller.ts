@@ -1,4 +1,4 @@
-import type { ScreenDeps } from '../../../shell';
+import type { ScreenDeps } from '../../../shell/registry';
 import type { FeedPost } from '../../posts/feed-records';
 import { preparePosts } from '../../posts/prepare-page';
 import { safeHtml } from '../../posts/post-text';

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { CarePlanChoice } from '../../../core/rest/patient-endpoints';
-import { featuresToHide, type ScreenDeps } from '../../../shell';
+import type { ScreenDeps } from '../../../shell/registry';
 import type { StateParams } from '../../../ui';
 import { askAboutIdentity, NEW_APPOINTMENT, REGISTERED } from '../../adding/check-user-exist';
 
@@ -60,7 +60,6 @@ export function limitAge(text: string): number | null {
 export class AddpatientCtrl {
   static readonly deps = DEPS;
   readonly params: Record<string, string>;
-  readonly showCarePlan = !featuresToHide.yolsa;
   choice: Choice;
   dateInput = { day: '', month: '', year: '', finalDate: '' };
   email = '';
@@ -88,6 +87,11 @@ export class AddpatientCtrl {
       showDetails: false,
       locality: '',
     };
+  }
+
+  /** The care-plan choice shows unless this build hides it. */
+  get showCarePlan(): boolean {
+    return !this.deps.root.isHide.yolsa;
   }
 
   get isClinic(): boolean {

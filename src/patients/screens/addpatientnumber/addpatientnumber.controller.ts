@@ -1,5 +1,5 @@
 import { getCountryCodesJSON, type CountryCode } from '../../../resources/country-codes';
-import type { CountryPickerScope, ScreenDeps } from '../../../shell';
+import type { CountryPickerScope, ScreenDeps } from '../../../shell/registry';
 import type { Modal, StateParams } from '../../../ui';
 import { CHECK_DEPS, checkUserExist, NEW_APPOINTMENT } from '../../adding/check-user-exist';
 

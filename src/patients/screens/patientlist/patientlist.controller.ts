@@ -1,4 +1,4 @@
-import type { ScreenDeps, TagEditorMembers } from '../../../shell';
+import type { ScreenDeps, TagEditorMembers } from '../../../shell/registry';
 import { ScrollSignals, type Modal, type StateParams } from '../../../ui';
 import { checkUserExist } from '../../adding/check-user-exist';
 import type { PatientRow } from './patient-row';

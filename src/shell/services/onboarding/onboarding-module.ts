@@ -1,7 +1,15 @@
 import { defineModule } from '../../registry/module';
-import { createFlightDataService } from './flight-data-service';
-import { createOnboardingRequests } from './onboarding-requests';
-import { createPasswordHandOver } from './password-hand-over';
+import { createFlightDataService, type FlightDataService } from './flight-data-service';
+import { createOnboardingRequests, type OnboardingRequests } from './onboarding-requests';
+import { createPasswordHandOver, type PasswordHandOver } from './password-hand-over';
+
+declare module '../../registry/service-map' {
+  interface ServiceMap {
+    passwordHandOver: PasswordHandOver;
+    onboardingRequests: OnboardingRequests;
+    FlightDataService: FlightDataService;
+  }
+}
 
 /** What sign-up, the number check and the password screens share. */
 export const onboardingModule = defineModule('cavora.onboarding', ['zentil-constants'], (m) => {

@@ -3,18 +3,15 @@ import type { Clock } from '../../../platform/clock/clock';
 import { dayjs } from '../../../core/helpers/day';
 import type { PopupKit } from '../../../ui';
 import TimeBody from './time-body.vue';
+import type { TimeBodyState } from './time-body-state';
+
+export type { TimeBodyState } from './time-body-state';
 
 /** What the booking screen offers the time popup. */
 export interface TimeScreen<D extends { model: Date | null } = { model: Date | null }> {
   data: D;
   /** Checks a chosen time; its answer is the warning to show, "" when the time will do. */
   validatePastTime(time: Date | null): string;
-}
-
-export interface TimeBodyState {
-  time: string;
-  warning: string;
-  change(text: string): void;
 }
 
 const FILL_DELAY_MS = 500;
