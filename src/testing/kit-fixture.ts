@@ -6,7 +6,7 @@ import { createEventBus } from '../platform/events/event-bus';
 import { createScreenKit, installScreenKit, type ScreenKit } from '../ui/kit';
 import type { StateDeclaration } from '../ui/router/state';
 import type { StateParams } from '../ui/router/url-pattern';
-import type { ScreenScope } from '../ui/views/screen';
+import type { ControllerFactory, DeferredController, ScreenScope } from '../ui/views/screen';
 
 export class Probe {
   entered = 0;
@@ -46,6 +46,7 @@ export const fixtureStates: StateDeclaration[] = [
   { name: 'nav.first', url: '/same', outlet: 'nav', template: 'list', controller: 'listCtrl' },
   { name: 'nav.second', url: '/same', outlet: 'nav', template: 'list', controller: 'listCtrl' },
   { name: 'nav.pending', url: '/pending', outlet: 'nav', template: 'notBuilt', controller: 'notBuiltCtrl' },
+  { name: 'nav.late', url: '/late', outlet: 'nav', template: 'list', controller: 'lateCtrl' },
 ];
 
 const templateNames = ['frame', 'login', 'doctorhome', 'clinichome', 'list'];
@@ -67,20 +68,32 @@ export function makeFixtureKit() {
   let failing = '';
   let whileBuilding: (probe: Probe) => void = () => {};
   const clock = new MemoryClock();
+  const factory =
+    (name: string): ControllerFactory =>
+    (params, screen) => {
+      if (name === failing) throw new Error(`${name} failed`);
+      const probe = new Probe(name, params, screen);
+      built.push(probe);
+      whileBuilding(probe);
+      return probe;
+    };
+  // The controller of nav.late arrives when the test says: each fetch waits in `fetches`.
+  const fetches: { arrive(): void; fail(): void }[] = [];
+  const late: DeferredController = {
+    ready: null,
+    load: () =>
+      new Promise((resolve, reject) =>
+        fetches.push({
+          arrive: () => resolve(((late as { ready: ControllerFactory }).ready = factory('lateCtrl'))),
+          fail: () => reject(new Error('offline')),
+        }),
+      ),
+  };
   const kit = createScreenKit({
     bus,
     clock,
     viewportWidth: () => 360,
-    controllers: (name) =>
-      name === 'notBuiltCtrl'
-        ? undefined
-        : (params, screen) => {
-            if (name === failing) throw new Error(`${name} failed`);
-            const probe = new Probe(name, params, screen);
-            built.push(probe);
-            whileBuilding(probe);
-            return probe;
-          },
+    controllers: (name) => (name === 'notBuiltCtrl' ? undefined : name === 'lateCtrl' ? late : factory(name)),
     onError: (error, cause) => errors.push({ error, cause }),
   });
   for (const name of templateNames) kit.templateCache.put(name, probeTemplate(name));
@@ -91,6 +104,7 @@ export function makeFixtureKit() {
     clock,
     built,
     errors,
+    fetches,
     builtAs: (name: string) => built.filter((probe) => probe.name === name),
     failNext(name: string) {
       failing = name;

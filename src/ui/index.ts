@@ -18,6 +18,8 @@ export type {
   ScreenHooks,
   ScreenScope,
   ControllerFactory,
+  ControllerLookup,
+  DeferredController,
   StateChangeHandler,
 } from './views/screen';
 export type { TemplateCache } from './templates/template-cache';

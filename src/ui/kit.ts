@@ -17,7 +17,7 @@ import { Router } from './router/router';
 import { hrefDirective, LinkSanitizer } from './sanitize/link-sanitizer';
 import { SideMenu } from './side-menu/side-menu';
 import { TemplateCache } from './templates/template-cache';
-import type { ControllerFactory } from './views/screen';
+import type { ControllerLookup } from './views/screen';
 import { ViewContexts } from './views/view-context';
 import type { ViewStore } from './views/view-store';
 
@@ -51,7 +51,7 @@ export interface ScreenKitOptions {
   bus: EventBus;
   clock: Clock;
   /** The registered controllers by name. */
-  controllers: (name: string) => ControllerFactory | undefined;
+  controllers: ControllerLookup;
   /** Exceptions of controllers, their hooks and state-change listeners. */
   onError: (error: unknown, cause: string) => void;
   /** The host that draws the page's toasts, when the page has made it already. */

@@ -2,7 +2,7 @@ import { shallowReactive } from 'vue';
 import type { Disposer, EventBus } from '../../platform/events/event-bus';
 import { ViewHistory } from '../history/view-history';
 import type { TemplateCache } from '../templates/template-cache';
-import type { ControllerFactory, StateChangeHandler } from '../views/screen';
+import type { ControllerLookup, StateChangeHandler } from '../views/screen';
 import { ViewStore } from '../views/view-store';
 import type { HashAddress } from './hash-address';
 import {
@@ -17,7 +17,7 @@ import type { StateParams } from './url-pattern';
 export interface RouterOptions {
   bus: EventBus;
   templates: TemplateCache;
-  controllers: (name: string) => ControllerFactory | undefined;
+  controllers: ControllerLookup;
   onError: (error: unknown, cause: string) => void;
 }
 

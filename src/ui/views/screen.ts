@@ -26,6 +26,21 @@ export type ScreenController = object;
 
 export type ControllerFactory = (params: StateParams, screen: ScreenScope) => ScreenController;
 
+/**
+ * A controller whose code arrives when its screen is first entered. Until then its view shows the
+ * loader of `lazyTemplate` (a spinner after 200 ms, two more tries, then the failure screen); once
+ * it has arrived, the screen is built as any other.
+ */
+export interface DeferredController {
+  /** The factory once the code has arrived, null before. */
+  readonly ready: ControllerFactory | null;
+  /** Fetches the code; a failed fetch may be tried again. */
+  load(): Promise<ControllerFactory>;
+}
+
+/** The registered controllers by name, some of them still to arrive. */
+export type ControllerLookup = (name: string) => ControllerFactory | DeferredController | undefined;
+
 export type StateChangeHandler = (to: StateRef, from: StateRef) => void;
 
 /** What a screen listens to through the kit; every listener ends when the screen is discarded. */

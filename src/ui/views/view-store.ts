@@ -2,11 +2,14 @@ import { markRaw, reactive, shallowReactive, toRaw, type Component } from 'vue';
 import type { Disposer, EventBus } from '../../platform/events/event-bus';
 import { choose, pickParams, type RegisteredState } from '../router/state';
 import type { StateParams } from '../router/url-pattern';
+import { lazyTemplate } from '../templates/lazy-template';
 import type { TemplateCache } from '../templates/template-cache';
 import PendingScreen from './pending-screen.vue';
 import {
   ViewScope,
   type ControllerFactory,
+  type ControllerLookup,
+  type DeferredController,
   type ScreenController,
   type ScreenHooks,
   type ScreenScope,
@@ -27,14 +30,18 @@ export interface View {
 
 interface LiveView extends View {
   active: boolean;
-  readonly instance: ScreenController | null;
+  component: Component;
+  vm: object;
+  instance: ScreenController | null;
   readonly scope: ViewScope;
 }
+
+type Screen = Pick<LiveView, 'component' | 'vm' | 'instance'>;
 
 export interface ViewStoreOptions {
   bus: EventBus;
   templates: TemplateCache;
-  controllers: (name: string) => ControllerFactory | undefined;
+  controllers: ControllerLookup;
   stateChanges: (handler: StateChangeHandler) => Disposer;
   onError: (error: unknown, cause: string) => void;
 }
@@ -108,44 +115,70 @@ export class ViewStore {
   }
 
   private build(state: RegisteredState, params: StateParams): LiveView {
-    const template = choose(state.declaration.template, params);
-    const controller = choose(state.declaration.controller, params);
     const scope = markRaw(new ViewScope(this.options.bus, this.options.stateChanges));
-    const screen = this.screen(state, template, controller, params, scope);
     const view: LiveView = shallowReactive({
       id: this.nextId++,
       state,
-      template,
-      controller,
+      template: choose(state.declaration.template, params),
+      controller: choose(state.declaration.controller, params),
       parent: this.active.at(-1) ?? null,
       active: false,
       scope,
-      ...screen,
+      ...this.pending(state),
     });
+    Object.assign(view, this.screen(view, params));
     this.views.push(view);
     return view;
   }
 
+  private pending(state: RegisteredState): Screen {
+    return { component: PendingScreen, vm: { stateName: state.name }, instance: null };
+  }
+
   /** A missing template, or a controller that fails to build, leaves a plain view with the state's name. */
-  private screen(
-    state: RegisteredState,
-    template: string,
-    controller: string,
-    params: StateParams,
-    scope: ViewScope,
-  ): { component: Component; vm: object; instance: ScreenController | null } {
-    const pending = { component: PendingScreen, vm: { stateName: state.name }, instance: null };
-    const component = this.options.templates.get(template);
-    if (!component) return pending;
-    const create = this.options.controllers(controller);
+  private screen(view: LiveView, params: StateParams): Screen {
+    const component = this.options.templates.get(view.template);
+    if (!component) return this.pending(view.state);
+    const create = this.options.controllers(view.controller);
     if (!create) return { component, vm: reactive({}), instance: null };
+    if (typeof create === 'function') return this.construct(view, create, component, params);
+    if (create.ready) return this.construct(view, create.ready, component, params);
+    // Its code is on the way: the kit's loader shows until it arrives, then the screen is built.
+    return {
+      component: lazyTemplate(() => this.arrive(view, create, component, params)),
+      vm: {},
+      instance: null,
+    };
+  }
+
+  private construct(
+    view: LiveView,
+    create: ControllerFactory,
+    component: Component,
+    params: StateParams,
+  ): Screen {
     try {
-      const vm = reactive(create(params, scope));
+      const vm = reactive(create(params, view.scope));
       return { component, vm, instance: vm };
     } catch (error) {
-      this.options.onError(error, `${controller} of ${state.name}`);
-      return pending;
+      this.options.onError(error, `${view.controller} of ${view.state.name}`);
+      return this.pending(view.state);
     }
+  }
+
+  /** Builds the screen once its controller's code is here, and enters it if it still shows. */
+  private async arrive(
+    view: LiveView,
+    deferred: DeferredController,
+    component: Component,
+    params: StateParams,
+  ): Promise<Component> {
+    const create = await deferred.load();
+    // A view discarded while its code was on the way is not built.
+    if (!this.views.includes(view)) return PendingScreen;
+    Object.assign(view, this.construct(view, create, component, params));
+    if (view.active) this.call(view, 'enter');
+    return view.component;
   }
 
   private leave(view: LiveView): void {
