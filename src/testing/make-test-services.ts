@@ -39,6 +39,9 @@ import { fillTemplateCache } from '../shell/templates/template-fill';
 import { builtInFilters, createScreenKit } from '../ui';
 import { registrationsOf } from './registrations';
 
+// Tests build screens at once, as the page does once an area's code has arrived.
+await registrationsOf(appModules).load();
+
 export interface MemoryPlatform {
   keyValue: MemoryKeyValueBackend;
   clock: MemoryClock;

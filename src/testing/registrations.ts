@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { ControllerFactory } from '../ui';
-import type { ControllerClass, ModuleDefinition, Registration } from '../shell/registry/module';
+import { Deferred } from '../shell/registry/area-code';
+import type { ModuleDefinition, RegisteredController, Registration } from '../shell/registry/module';
 import { controllerFactory, keepRaw } from '../shell/registry/registry';
 import type { FilterMap, ServiceMap } from '../shell/registry/service-map';
 
@@ -11,7 +12,7 @@ type Provider = Extract<Registration<ServiceMap, FilterMap>, { kind: 'service' |
  * wins, as when the graph loads them in this order.
  */
 export function registrationsOf(modules: readonly ModuleDefinition[]) {
-  const controllers = new Map<string, ControllerClass<ServiceMap, keyof ServiceMap>>();
+  const controllers = new Map<string, RegisteredController<ServiceMap>>();
   const templates = new Map<string, Component>();
   const filters: Partial<Record<keyof FilterMap, unknown>> = {};
   const providers = new Map<keyof ServiceMap, Provider>();
@@ -22,8 +23,21 @@ export function registrationsOf(modules: readonly ModuleDefinition[]) {
     if (registration.kind === 'service' || registration.kind === 'value')
       providers.set(registration.name, registration);
   }
+  const arrived = <T>(part: T | Deferred<T>, name: string): T => {
+    if (!(part instanceof Deferred)) return part;
+    if (part.loaded === null) throw new Error(`"${name}" arrives with its area's code: load it first`);
+    return part.loaded;
+  };
   return {
     templates,
+    /** Fetches every area's code that the registrations name, as the page does on first entry. */
+    async load(): Promise<void> {
+      const values = [...providers.values()].flatMap((provider) =>
+        provider.kind === 'value' ? [provider.value] : [],
+      );
+      const parts = [...controllers.values(), ...values];
+      await Promise.all(parts.map((part) => part instanceof Deferred && part.load()));
+    },
     filters: filters as Partial<FilterMap>,
     /**
      * Adds each registered service that `services` lacks, made on first use from the services
@@ -39,7 +53,7 @@ export function registrationsOf(modules: readonly ModuleDefinition[]) {
             (made ??= {
               value:
                 provider.kind === 'value'
-                  ? provider.value
+                  ? arrived(provider.value, name)
                   : provider.create(pickServices(services, provider.deps) as never),
             }).value,
         });
@@ -48,7 +62,9 @@ export function registrationsOf(modules: readonly ModuleDefinition[]) {
     /** A registered controller built from `services`, as the graph would hand them over. */
     controller(name: string, services: Partial<ServiceMap>): ControllerFactory | undefined {
       const Controller = controllers.get(name);
-      return Controller && controllerFactory(Controller, (deps) => pickServices(services, deps));
+      return (
+        Controller && controllerFactory(arrived(Controller, name), (deps) => pickServices(services, deps))
+      );
     },
   };
 }

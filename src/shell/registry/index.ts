@@ -11,6 +11,7 @@ export {
   type ModuleDefinition,
   type ScreenDeps,
 } from './module';
+export { areaCode, type AreaCode, type Deferred } from './area-code';
 export type { FilterMap, Injector, ServiceMap } from './service-map';
 export type { SuggestedTag, TaggedPatient, TagEditorMembers } from '../services/tags/tags-service';
 export type { CountryPickerScope } from '../sheets/country-search';

@@ -1,5 +1,6 @@
 import type { Component, Directive } from 'vue';
 import type { ScreenController, ScreenScope, StateParams } from '../../ui';
+import type { Deferred } from './area-code';
 import type { FilterMap, ServiceMap } from './service-map';
 
 /** The dependencies a registration names, handed over as one typed record. */
@@ -17,29 +18,39 @@ export interface ControllerClass<M, D extends keyof M> {
   new (deps: ControllerDeps<M, D>, params: StateParams): ScreenController;
 }
 
+/** A controller as registered: its class, or the class still to arrive with its area's chunk. */
+export type RegisteredController<M> = ControllerClass<M, keyof M> | Deferred<ControllerClass<M, keyof M>>;
+
 export type Registration<M, F> =
   | { kind: 'value'; name: keyof M; value: unknown }
   | { kind: 'service'; name: keyof M; deps: readonly (keyof M)[]; create: (deps: never) => unknown }
-  | { kind: 'controller'; name: string; Controller: ControllerClass<M, keyof M> }
+  | { kind: 'controller'; name: string; Controller: RegisteredController<M> }
   | { kind: 'template'; name: string; component: Component }
   | { kind: 'filter'; name: keyof F; filter: unknown }
   | { kind: 'directive'; name: string; directive: Directive }
   | { kind: 'config' | 'run'; deps: readonly (keyof M)[]; block: (deps: never) => void };
 
 export interface ModuleBuilder<M, F> {
-  /** A value ready at once; configuration blocks may read it. */
-  value<K extends keyof M>(name: K, value: M[K]): void;
+  /**
+   * A value ready at once; configuration blocks may read it. One of an area's chunk
+   * (`code.value(name)`) is handed to the screens that list it, once it has arrived.
+   */
+  value<K extends keyof M>(name: K, value: M[K] | Deferred<M[K]>): void;
   /** A singleton made on first use, after the whole graph is loaded. */
   service<K extends keyof M, D extends keyof M>(
     name: K,
     deps: readonly D[],
     create: (deps: Deps<M, D>) => M[K],
   ): void;
-  controller<D extends keyof M>(name: string, Controller: ControllerClass<M, D>): void;
+  /** A controller class, or one of an area's chunk (`code.controller(name)`) built once it arrives. */
+  controller<D extends keyof M>(
+    name: string,
+    Controller: ControllerClass<M, D> | Deferred<ControllerClass<M, D>>,
+  ): void;
   /**
    * A screen, modal, popover or popup body, under the name the router and the openers ask for.
-   * `lazyTemplate(() => import('./screens/x/x.vue'))` gives one whose code, with the libraries only
-   * it uses, loads when it is first shown, so the first screen's code stays small.
+   * One of an area's chunk (`code.template(name)`) or `lazyTemplate(() => import('./x.vue'))` loads
+   * its code, with the libraries only it uses, when it is first shown, so the first screen stays small.
    */
   template(name: string, component: Component): void;
   filter<K extends keyof F>(name: K, filter: F[K]): void;
@@ -68,7 +79,7 @@ export function defineModule<M = ServiceMap, F = FilterMap>(
     service: (name, deps, create) =>
       add({ kind: 'service', name, deps, create: create as (deps: never) => unknown }),
     controller: (name, Controller) =>
-      add({ kind: 'controller', name, Controller: Controller as ControllerClass<M, keyof M> }),
+      add({ kind: 'controller', name, Controller: Controller as RegisteredController<M> }),
     template: (name, component) => add({ kind: 'template', name, component }),
     filter: (name, filter) => add({ kind: 'filter', name, filter }),
     directive: (name, directive) => add({ kind: 'directive', name, directive }),

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import type { ScreenScope } from '../../ui';
+import type { ControllerFactory, DeferredController, ScreenScope } from '../../ui';
+import { areaCode } from './area-code';
 import { defineModule, type ModuleDefinition } from './module';
 import { loadModules } from './registry';
 
@@ -21,6 +22,9 @@ const module = (
   body?: Parameters<typeof defineModule<Services, Filters>>[2],
 ) => defineModule<Services, Filters>(name, requires, body);
 const screen = {} as ScreenScope;
+/** A controller whose code is here, as the kit builds it. */
+const build = (registry: { controller(name: string): unknown }, name: string) =>
+  registry.controller(name) as ControllerFactory;
 
 describe('module loading', () => {
   it('loads each module once, depth-first, and runs the run blocks once after the graph, the root last', () => {
@@ -74,7 +78,7 @@ describe('module loading', () => {
         m.controller('listCtrl', ListCtrl);
       }),
     ]);
-    const ctrl = reactive(registry.controller('listCtrl')!({ id: '7' }, screen)) as {
+    const ctrl = reactive(build(registry, 'listCtrl')({ id: '7' }, screen)) as {
       deps: { box: object; screen: object };
       params: object;
     };
@@ -105,7 +109,7 @@ describe('module loading', () => {
     );
     expect(registry.filters.date(0)).toBe('second');
     expect(registry.get('a')).toBe('second');
-    expect(registry.controller('listCtrl')!({}, screen)).toEqual({ tag: 'second' });
+    expect(build(registry, 'listCtrl')({}, screen)).toEqual({ tag: 'second' });
     expect(registry.templates.get('list')).toEqual({ name: 'second' });
   });
 
@@ -166,5 +170,35 @@ describe('module loading', () => {
       }),
     ]);
     expect(registry.get('late')()).toBe('b is made');
+  });
+
+  it("builds a controller of an area's chunk, and one that lists a value of it, once the chunk is here", async () => {
+    class LateCtrl {
+      static readonly deps = ['box', 'late'] as const;
+      constructor(readonly deps: { box: Services['box']; late: Services['late'] }) {}
+    }
+    const fetches: string[] = [];
+    const code = areaCode(async () => {
+      fetches.push('chunk');
+      if (fetches.length === 1) throw new Error('offline');
+      return { LateCtrl, late: () => 'arrived' };
+    });
+    const registry = loadModules<Services, Filters>('app', [
+      module('app', [], (m) => {
+        m.service('box', [], () => ({ items: [] }));
+        m.value('late', code.value('late'));
+        m.controller('lateCtrl', code.controller('LateCtrl'));
+      }),
+    ]);
+    const late = registry.controller('lateCtrl') as DeferredController;
+    expect(late.ready).toBeNull();
+    expect(() => registry.get('late')).toThrow('Service "late" arrives with its area\'s code');
+    await expect(late.load()).rejects.toThrow('offline');
+
+    const create = await late.load();
+    expect((create({}, screen) as LateCtrl).deps.late()).toBe('arrived');
+    expect(late.ready).toBeTypeOf('function');
+    expect(registry.get('late')()).toBe('arrived');
+    expect(fetches).toEqual(['chunk', 'chunk']);
   });
 });

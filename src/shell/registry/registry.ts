@@ -1,6 +1,7 @@
 import { isProxy, markRaw, type Component, type Directive } from 'vue';
-import type { ControllerFactory } from '../../ui';
-import type { ControllerClass, ModuleDefinition, Registration } from './module';
+import type { ControllerFactory, DeferredController } from '../../ui';
+import { Deferred } from './area-code';
+import type { ControllerClass, ModuleDefinition, RegisteredController, Registration } from './module';
 import type { FilterMap, ServiceMap } from './service-map';
 
 export interface Registry<M = ServiceMap, F = FilterMap> {
@@ -10,7 +11,8 @@ export interface Registry<M = ServiceMap, F = FilterMap> {
   readonly directives: ReadonlyMap<string, Directive>;
   /** Every registered template by name, the last registration of each. */
   readonly templates: ReadonlyMap<string, Component>;
-  controller(name: string): ControllerFactory | undefined;
+  /** A controller's factory; one whose code, or a value it lists, is still to arrive loads it first. */
+  controller(name: string): ControllerFactory | DeferredController | undefined;
   /** Runs the run blocks, once; the graph is wired by then, so they may navigate and build screens. */
   run(): void;
 }
@@ -47,7 +49,7 @@ export function loadModules<M = ServiceMap, F = FilterMap>(
   const available = new Map(modules.map((module) => [module.name, module]));
   const providers = new Map<keyof M, Provider<M>>();
   const instances = new Map<keyof M, unknown>();
-  const controllers = new Map<string, ControllerClass<M, keyof M>>();
+  const controllers = new Map<string, RegisteredController<M>>();
   const templates = new Map<string, Component>();
   const filters = markRaw<Partial<F>>({ ...builtIns.filters });
   const directives = new Map<string, Directive>();
@@ -60,7 +62,7 @@ export function loadModules<M = ServiceMap, F = FilterMap>(
     if (instances.has(name)) return instances.get(name) as M[K];
     const provider = providers.get(name);
     if (!provider) throw new Error(`No service named "${String(name)}"`);
-    if (provider.kind === 'value') return provider.value as M[K];
+    if (provider.kind === 'value') return valueOf(name, provider.value) as M[K];
     if (loading) throw new Error(`Service "${String(name)}" is made only after the modules are loaded`);
     if (creating.includes(name)) throw new Error(`Circular dependency: ${[...creating, name].join(' -> ')}`);
     creating.push(name);
@@ -71,6 +73,43 @@ export function loadModules<M = ServiceMap, F = FilterMap>(
     } finally {
       creating.pop();
     }
+  }
+
+  function valueOf(name: keyof M, value: unknown): unknown {
+    if (!(value instanceof Deferred)) return value;
+    if (value.loaded === null)
+      throw new Error(`Service "${String(name)}" arrives with its area's code: list it in a screen's deps`);
+    return keepRaw(value.loaded);
+  }
+
+  /** The parts of an area's chunk that a controller's list names, as values of the graph. */
+  function deferredDeps(Controller: ControllerClass<M, keyof M>): Deferred<unknown>[] {
+    return Controller.deps.flatMap((dep) => {
+      const provider = providers.get(dep);
+      return provider?.kind === 'value' && provider.value instanceof Deferred ? [provider.value] : [];
+    });
+  }
+
+  function controller(name: string): ControllerFactory | DeferredController | undefined {
+    const registered = controllers.get(name);
+    if (!registered) return undefined;
+    const arrived = () => (registered instanceof Deferred ? registered.loaded : registered);
+    const ready = () => {
+      const Controller = arrived();
+      if (!Controller || deferredDeps(Controller).some((part) => part.loaded === null)) return null;
+      return controllerFactory(Controller, resolve);
+    };
+    if (!(registered instanceof Deferred) && deferredDeps(registered).length === 0) return ready()!;
+    return {
+      get ready() {
+        return ready();
+      },
+      async load() {
+        const Controller = registered instanceof Deferred ? await registered.load() : registered;
+        await Promise.all(deferredDeps(Controller).map((part) => part.load()));
+        return controllerFactory(Controller, resolve);
+      },
+    };
   }
 
   function resolve(deps: readonly (keyof M)[]): Record<PropertyKey, unknown> {
@@ -132,10 +171,7 @@ export function loadModules<M = ServiceMap, F = FilterMap>(
     filters: filters as Readonly<F>,
     directives,
     templates,
-    controller(name) {
-      const Controller = controllers.get(name);
-      return Controller && controllerFactory(Controller, resolve);
-    },
+    controller,
     run() {
       for (const block of runBlocks.splice(0)) block.block(resolve(block.deps) as never);
     },
