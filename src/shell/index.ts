@@ -1,54 +1,17 @@
-import { lazyTemplate } from '../ui';
-import { defineModule, type AreaModules } from './registry';
+import { areaCode, defineModule, type AreaModules } from './registry';
 import { shellFiltersModule } from './filters/shell-filters-module';
 import { coreModules } from './app/core-modules';
 import { modalsModule, popupsModule, tagsModule, validationModule } from './services/ui-services-modules';
-import Nav from './screens/nav/nav.vue';
-import Doctorhome from './screens/doctorhome/doctorhome.vue';
-import DoctorhomeEditEclinic from './screens/doctorhome/doctorhome-edit-eclinic.vue';
-import DoctorhomeShareEclinic from './screens/doctorhome/doctorhome-share-eclinic.vue';
-import { DoctorhomeCtrl } from './screens/doctorhome/doctorhome.controller';
 import { trustUrl } from './filters/trust-url';
-import { NavCtrl } from './screens/nav/nav.controller';
 import Navunauth from './screens/navunauth/navunauth.vue';
 import Login from './screens/login/login.vue';
 import { LoginCtrl } from './screens/login/login.controller';
 import LoginSlider from './screens/login-slider/login-slider.vue';
 import { LoginSliderCtrl } from './screens/login-slider/login-slider.controller';
 import { loginModule, sessionModule } from './session/session-modules';
-import Editprofile from './screens/editprofile/editprofile.vue';
-import GoogleReview from './screens/editprofile/editprofile-google-review.vue';
-import DeactivateAccount from './screens/editprofile/editprofile-deactivate-account.vue';
-import { EditProfileCtrl } from './screens/editprofile/editprofile.controller';
-import Updateprofile from './screens/updateprofile/updateprofile.vue';
-import { UpdateprofileCtrl } from './screens/updateprofile/updateprofile.controller';
-import Contactus from './screens/contactus/contactus.vue';
-import { ContactusCtrl } from './screens/contactus/contactus.controller';
-import SubmitFeedback from './screens/submit-feedback/submit-feedback.vue';
-import { SubmitfeedbackCtrl } from './screens/submit-feedback/submit-feedback.controller';
-import About from './screens/about/about.vue';
-import { AboutCtrl } from './screens/about/about.controller';
 import { registerBell } from './bell/bell-module';
-import Notification from './screens/notification/notification.vue';
-import { ClinicnotificationCtrl, NotificationCtrl } from './screens/notification/notification.controller';
-import { NotificationViewerCtrl } from './screens/notification-viewer/notification-viewer.controller';
-import Clinichome from './screens/clinichome/clinichome.vue';
-import { ClinicCtrl } from './screens/clinichome/clinichome.controller';
 import { screenServiceModules } from './services/screen-services-modules';
 import { onboardingModule } from './services/onboarding/onboarding-module';
-import AddDoctorNumber from './screens/adddoctornumber/adddoctornumber.vue';
-import { AddDoctorNumberCtrl } from './screens/adddoctornumber/adddoctornumber.controller';
-import Verifyotp from './screens/verifyotp/verifyotp.vue';
-import { VerifyotpCtrl } from './screens/verifyotp/verifyotp.controller';
-import Createpassword from './screens/createpassword/createpassword.vue';
-import { CreatepasswordCtrl } from './screens/createpassword/createpassword.controller';
-import Forgotpassword from './screens/forgotpassword/forgotpassword.vue';
-import { ForgotPasswordCtrl } from './screens/forgotpassword/forgotpassword.controller';
-import Docregister from './screens/docregister/docregister.vue';
-import Specialitymodal from './screens/docregister/docregister-specialitymodal.vue';
-import { DocregisterCtrl } from './screens/docregister/docregister.controller';
-import Clinicregister from './screens/clinicregister/clinicregister.vue';
-import { ClinicregisterCtrl } from './screens/clinicregister/clinicregister.controller';
 
 export * from './registry';
 export type { Registry } from './registry/registry';
@@ -60,6 +23,8 @@ export { trackErrors } from './errors/error-hooks';
 export { runPageScript } from './page/page-script';
 /** The country picker sheet: open the template `countryCodeModal` on a screen state of this shape. */
 export { countriesMatching } from './sheets/country-search';
+
+const code = areaCode(() => import('./screen-code'));
 
 /** The app shell, home and account: the shell's services and its screens. */
 export const shell: AreaModules = {
@@ -77,9 +42,9 @@ export const shell: AreaModules = {
   ],
   screens: [
     defineModule('nav.controller', ['cavora.firebase', 'zentil.session'], (m) => {
-      m.template('nav', Nav);
+      m.template('nav', code.template('Nav'));
       m.template('navunauth', Navunauth);
-      m.controller('navCtrl', NavCtrl);
+      m.controller('navCtrl', code.controller('NavCtrl'));
     }),
     defineModule(
       'doctorhome.controller',
@@ -92,10 +57,10 @@ export const shell: AreaModules = {
         'cavora.feed',
       ],
       (m) => {
-        m.template('doctorhome', Doctorhome);
-        m.template('editEclinicModal', DoctorhomeEditEclinic);
-        m.template('shareEclinicLinkModal', DoctorhomeShareEclinic);
-        m.controller('doctorhomeCtrl', DoctorhomeCtrl);
+        m.template('doctorhome', code.template('Doctorhome'));
+        m.template('editEclinicModal', code.template('DoctorhomeEditEclinic'));
+        m.template('shareEclinicLinkModal', code.template('DoctorhomeShareEclinic'));
+        m.controller('doctorhomeCtrl', code.controller('DoctorhomeCtrl'));
         m.filter('trustUrl', trustUrl);
       },
     ),
@@ -108,74 +73,71 @@ export const shell: AreaModules = {
       m.controller('loginCtrl', LoginCtrl);
     }),
     defineModule('editProfile.controller', ['cavora.service', 'cavora.modal', 'cavora.util'], (m) => {
-      m.template('editprofile', Editprofile);
-      m.template('googleReview', GoogleReview);
-      m.template('deactivateAccount', DeactivateAccount);
-      m.controller('editProfileCtrl', EditProfileCtrl);
+      m.template('editprofile', code.template('Editprofile'));
+      m.template('googleReview', code.template('GoogleReview'));
+      m.template('deactivateAccount', code.template('DeactivateAccount'));
+      m.controller('editProfileCtrl', code.controller('EditProfileCtrl'));
     }),
     defineModule(
       'updateprofile.controller',
       ['cavora.service', 'cavora.images', 'formvalidation', 'cavora.util'],
       (m) => {
-        m.template('updateprofile', Updateprofile);
-        m.controller('updateprofileCtrl', UpdateprofileCtrl);
+        m.template('updateprofile', code.template('Updateprofile'));
+        m.controller('updateprofileCtrl', code.controller('UpdateprofileCtrl'));
       },
     ),
     defineModule('contactus.controller', [], (m) => {
-      m.template('contactus', Contactus);
-      m.controller('contactusCtrl', ContactusCtrl);
+      m.template('contactus', code.template('Contactus'));
+      m.controller('contactusCtrl', code.controller('ContactusCtrl'));
     }),
     defineModule('submit-feedback.controller', ['cavora.service', 'formvalidation', 'cavora.util'], (m) => {
-      m.template('submit-feedback', SubmitFeedback);
-      m.controller('submitfeedbackCtrl', SubmitfeedbackCtrl);
+      m.template('submit-feedback', code.template('SubmitFeedback'));
+      m.controller('submitfeedbackCtrl', code.controller('SubmitfeedbackCtrl'));
     }),
     defineModule('about.controller', [], (m) => {
-      m.template('about', About);
-      m.controller('aboutCtrl', AboutCtrl);
+      m.template('about', code.template('About'));
+      m.controller('aboutCtrl', code.controller('AboutCtrl'));
     }),
     defineModule('notification.controller', ['cavora.service', 'cavora.popups', 'cavora.modal'], (m) => {
-      m.template('notification', Notification);
-      m.controller('NotificationCtrl', NotificationCtrl);
-      registerBell(m);
+      m.template('notification', code.template('Notification'));
+      m.controller('NotificationCtrl', code.controller('NotificationCtrl'));
+      registerBell(m, code.template('NotificationModal'));
     }),
     defineModule('clinicnotification.controller', [], (m) => {
-      m.controller('clinicnotificationCtrl', ClinicnotificationCtrl);
+      m.controller('clinicnotificationCtrl', code.controller('ClinicnotificationCtrl'));
     }),
     defineModule('notificationViewer.controller', ['cavora.service', 'cavora.util'], (m) => {
-      m.template(
-        'notification-viewer',
-        lazyTemplate(() => import('./screens/notification-viewer/notification-viewer.vue')),
-      );
-      m.controller('notificationViewerCtrl', NotificationViewerCtrl);
+      m.template('notification-viewer', code.template('NotificationViewer'));
+      m.controller('notificationViewerCtrl', code.controller('NotificationViewerCtrl'));
     }),
     defineModule('clinic.controller', ['cavora.db', 'cavora.firebase'], (m) => {
-      m.template('clinichome', Clinichome);
-      m.controller('clinicCtrl', ClinicCtrl);
+      m.template('clinichome', code.template('Clinichome'));
+      m.controller('clinicCtrl', code.controller('ClinicCtrl'));
     }),
     defineModule('adddoctornumber.controller', ['cavora.onboarding', 'cavora.util'], (m) => {
-      m.template('adddoctornumber', AddDoctorNumber);
-      m.controller('addDoctorNumberCtrl', AddDoctorNumberCtrl);
+      m.template('adddoctornumber', code.template('AddDoctorNumber'));
+      m.controller('addDoctorNumberCtrl', code.controller('AddDoctorNumberCtrl'));
     }),
     defineModule('verifyotp.controller', ['cavora.onboarding', 'cavora.login', 'cavora.util'], (m) => {
-      m.template('verifyotp', Verifyotp);
-      m.controller('verifyotpCtrl', VerifyotpCtrl);
+      m.template('verifyotp', code.template('Verifyotp'));
+      m.controller('verifyotpCtrl', code.controller('VerifyotpCtrl'));
     }),
     defineModule('createpassword.controller', ['cavora.onboarding'], (m) => {
-      m.template('createpassword', Createpassword);
-      m.controller('createpasswordCtrl', CreatepasswordCtrl);
+      m.template('createpassword', code.template('Createpassword'));
+      m.controller('createpasswordCtrl', code.controller('CreatepasswordCtrl'));
     }),
     defineModule('forgotpassword.controller', ['cavora.onboarding'], (m) => {
-      m.template('forgotpassword', Forgotpassword);
-      m.controller('forgotPasswordCtrl', ForgotPasswordCtrl);
+      m.template('forgotpassword', code.template('Forgotpassword'));
+      m.controller('forgotPasswordCtrl', code.controller('ForgotPasswordCtrl'));
     }),
     defineModule('docregister.controller', ['cavora.onboarding', 'formvalidation', 'cavora.util'], (m) => {
-      m.template('docregister', Docregister);
-      m.template('specialitymodal', Specialitymodal);
-      m.controller('docregisterCtrl', DocregisterCtrl);
+      m.template('docregister', code.template('Docregister'));
+      m.template('specialitymodal', code.template('Specialitymodal'));
+      m.controller('docregisterCtrl', code.controller('DocregisterCtrl'));
     }),
     defineModule('clinicregister.controller', ['cavora.onboarding', 'cavora.util'], (m) => {
-      m.template('clinicregister', Clinicregister);
-      m.controller('clinicregisterCtrl', ClinicregisterCtrl);
+      m.template('clinicregister', code.template('Clinicregister'));
+      m.controller('clinicregisterCtrl', code.controller('ClinicregisterCtrl'));
     }),
   ],
 };

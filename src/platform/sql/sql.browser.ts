@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { Clock, TimerHandle } from '../clock/clock';
 import { DatabaseFiles } from './database-files';
@@ -23,7 +23,8 @@ interface OpenFile {
   timer: TimerHandle | undefined;
 }
 
-const loadBrowserSqlJs = () => initSqlJs({ locateFile: () => wasmUrl });
+// The engine's code arrives with its WebAssembly, when a database is first opened.
+const loadBrowserSqlJs = async () => (await import('sql.js')).default({ locateFile: () => wasmUrl });
 
 /** SQLite in the page, each database loaded from IndexedDB at open and saved back after writes. */
 export class BrowserSqlPlugin implements SqlPlugin {

@@ -1,8 +1,7 @@
-import { markRaw } from 'vue';
+import { markRaw, type Component } from 'vue';
 import type { ModuleBuilder } from '../registry/module';
 import type { FilterMap, ServiceMap } from '../registry/service-map';
 import { NotificationBell } from './notification-bell';
-import NotificationModal from './notification-modal.vue';
 
 declare module '../registry/service-map' {
   interface ServiceMap {
@@ -17,8 +16,8 @@ export interface NotificationBells {
 }
 
 /** The bell's service and its list sheet, registered with the notification screen's module. */
-export function registerBell(m: ModuleBuilder<ServiceMap, FilterMap>): void {
-  m.template('notificationModal', NotificationModal);
+export function registerBell(m: ModuleBuilder<ServiceMap, FilterMap>, listSheet: Component): void {
+  m.template('notificationModal', listSheet);
   m.service(
     'notificationBell',
     [

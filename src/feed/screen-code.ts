@@ -1,0 +1,22 @@
+import { markRaw } from 'vue';
+import { HOME_FEED } from './posts/feed-variants';
+import type { HomeFeed } from './posts/home-feed';
+import { PostFeed } from './posts/post-feed';
+import PostFeedList from './sheets/post-feed.vue';
+
+/** The area's templates and controllers: one chunk, fetched when the first of them is needed. */
+export { default as NewsFeed } from './screens/news-feed/news-feed.vue';
+export { NewsFeedCtrl } from './screens/news-feed/news-feed.controller';
+export { default as LikeList } from './sheets/like-list.vue';
+export { default as ViewList } from './sheets/view-list.vue';
+export { default as ImageModal } from './sheets/image-modal.vue';
+export { default as ReadDetails } from './screens/read-details/read-details.vue';
+export { ReadDetailsCtrl } from './screens/read-details/read-details.controller';
+export { default as SavePost } from './screens/save-post/save-post.vue';
+export { SavePostCtrl } from './screens/save-post/save-post.controller';
+
+/** The post feed the doctor home embeds, with the view that draws it. */
+export const homeFeed: HomeFeed = {
+  create: (deps) => new PostFeed(deps, HOME_FEED),
+  view: markRaw(PostFeedList),
+};
