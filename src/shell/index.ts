@@ -3,6 +3,7 @@ import { shellFiltersModule } from './filters/shell-filters-module';
 import { coreModules } from './app/core-modules';
 import { modalsModule, popupsModule, tagsModule, validationModule } from './services/ui-services-modules';
 import { trustUrl } from './filters/trust-url';
+import { NavCtrl } from './screens/nav/nav.controller';
 import Navunauth from './screens/navunauth/navunauth.vue';
 import Login from './screens/login/login.vue';
 import { LoginCtrl } from './screens/login/login.controller';
@@ -44,7 +45,8 @@ export const shell: AreaModules = {
     defineModule('nav.controller', ['cavora.firebase', 'zentil.session'], (m) => {
       m.template('nav', code.template('Nav'));
       m.template('navunauth', Navunauth);
-      m.controller('navCtrl', code.controller('NavCtrl'));
+      // Both frames' controller: the signed-out frame is part of the first screen.
+      m.controller('navCtrl', NavCtrl);
     }),
     defineModule(
       'doctorhome.controller',

@@ -1,9 +1,8 @@
 /**
- * The shell's templates and controllers but those of the first screen (the intro slides and the
- * login): one chunk, fetched when the first of them is needed.
+ * The shell's templates and controllers but those of the first screen (the signed-out frame, the
+ * intro slides and the login): one chunk, fetched when the first of them is needed.
  */
 export { default as Nav } from './screens/nav/nav.vue';
-export { NavCtrl } from './screens/nav/nav.controller';
 export { default as Doctorhome } from './screens/doctorhome/doctorhome.vue';
 export { default as DoctorhomeEditEclinic } from './screens/doctorhome/doctorhome-edit-eclinic.vue';
 export { default as DoctorhomeShareEclinic } from './screens/doctorhome/doctorhome-share-eclinic.vue';
