@@ -33,10 +33,17 @@ const noShellBarrel = {
   message:
     "The shell's files import its parts; only app-modules.ts, main.ts and src/testing import its index.ts.",
 };
-// What each area may reach: the shell its other parts and the areas' index.ts; any other area the
-// shell's registry and the other areas' index.ts.
-const reachOf = (area) =>
-  area === 'shell' ? [throughIndex, noShellBarrel] : [throughIndexOf(areas), shellThroughRegistry];
+const screenCodeOnFirstEntry = {
+  regex: '(^|/)screen-code(\\.ts)?$',
+  message:
+    "An area's screen code loads only through areaCode(() => import('./screen-code')) in its index.ts.",
+};
+// What an area may reach: the shell its own parts and the other areas' index.ts; any other area the
+// shell's registry and the other areas' index.ts; none its screen code but by a dynamic import.
+const reachOf = (area) => [
+  screenCodeOnFirstEntry,
+  ...(area === 'shell' ? [throughIndex, noShellBarrel] : [throughIndexOf(areas), shellThroughRegistry]),
+];
 const registryImports = {
   regex: `${up(areas)}|(^|/)screens(/|$)|\\.vue$`,
   message: 'The registry imports no screen and no area: they import it.',
@@ -162,7 +169,14 @@ export default tseslint.config(
   },
   {
     files: ['src/resources/**', 'src/app-modules.ts'],
-    rules: { 'no-restricted-imports': restrict(browserOnlyInMain, noTestingInApp, throughIndex) },
+    rules: {
+      'no-restricted-imports': restrict(
+        browserOnlyInMain,
+        noTestingInApp,
+        throughIndex,
+        screenCodeOnFirstEntry,
+      ),
+    },
   },
   ...subsystems.split('|').flatMap((area) => {
     const code = [browserOnlyInMain, noTestingInApp, ...reachOf(area)];
@@ -203,11 +217,11 @@ export default tseslint.config(
   },
   {
     files: ['src/main.ts'],
-    rules: { 'no-restricted-imports': restrict(noTestingInApp, throughIndex) },
+    rules: { 'no-restricted-imports': restrict(noTestingInApp, throughIndex, screenCodeOnFirstEntry) },
   },
   {
     files: ['src/testing/**'],
-    rules: { 'no-restricted-imports': restrict(browserOnlyInMain) },
+    rules: { 'no-restricted-imports': restrict(browserOnlyInMain, screenCodeOnFirstEntry) },
   },
   prettier,
 );
