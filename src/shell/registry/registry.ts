@@ -93,16 +93,13 @@ export function loadModules<M = ServiceMap, F = FilterMap>(
   function controller(name: string): ControllerFactory | DeferredController | undefined {
     const registered = controllers.get(name);
     if (!registered) return undefined;
-    const arrived = () => (registered instanceof Deferred ? registered.loaded : registered);
-    const ready = () => {
-      const Controller = arrived();
-      if (!Controller || deferredDeps(Controller).some((part) => part.loaded === null)) return null;
-      return controllerFactory(Controller, resolve);
-    };
-    if (!(registered instanceof Deferred) && deferredDeps(registered).length === 0) return ready()!;
+    if (!(registered instanceof Deferred) && deferredDeps(registered).length === 0)
+      return controllerFactory(registered, resolve);
     return {
       get ready() {
-        return ready();
+        const Controller = registered instanceof Deferred ? registered.loaded : registered;
+        if (!Controller || deferredDeps(Controller).some((part) => part.loaded === null)) return null;
+        return controllerFactory(Controller, resolve);
       },
       async load() {
         const Controller = registered instanceof Deferred ? await registered.load() : registered;
