@@ -3,15 +3,8 @@
  * are handed, and the contracts of the shell's shared services and sheets that area screens take
  * part in. It imports no screen and no area, so areas import it and nothing else of the shell.
  */
-export {
-  defineModule,
-  type AreaModules,
-  type ControllerDeps,
-  type ModuleBuilder,
-  type ModuleDefinition,
-  type ScreenDeps,
-} from './module';
-export { areaCode, type AreaCode, type Deferred } from './area-code';
-export type { FilterMap, Injector, ServiceMap } from './service-map';
-export type { SuggestedTag, TaggedPatient, TagEditorMembers } from '../services/tags/tags-service';
+export { defineModule, type AreaModules, type ModuleDefinition, type ScreenDeps } from './module';
+export { areaCode } from './area-code';
+export type { FilterMap, ServiceMap } from './service-map';
+export type { TagEditorMembers } from '../services/tags/tags-service';
 export type { CountryPickerScope } from '../sheets/country-search';
