@@ -155,6 +155,22 @@ describe('the schema reset', () => {
     );
   });
 
+  it('goes on with nothing carried over when the old tables cannot be read, and reports it', async () => {
+    await start(SIGNED_IN, async () => {
+      await services.CavoraDB.writeVersion(21);
+      // An old schema without the columns the carry-over reads.
+      await services.CavoraDB.runQuery('DROP TABLE upload_jobs', []);
+      await services.CavoraDB.runQuery('CREATE TABLE upload_jobs (id INTEGER PRIMARY KEY)', []);
+    });
+    expect(await services.CavoraDB.getVersion()).toBe(22);
+    expect(await services.CavoraDB.getUploadImages()).toEqual([]);
+    expect(services.platform.toast.messages()).not.toContain(RESET_FAILED_TOAST);
+    expect(services.router.current.name).toBe('nav.home');
+    expect(services.storage.get('userName')).toBe('DOC-1');
+    expect(services.platform.crash.reports()).not.toEqual([]);
+    expect(services.loader.isShown()).toBe(false);
+  });
+
   it('is put off while offline and runs once the connection returns', async () => {
     await start(SIGNED_IN, async () => {
       await services.CavoraDB.writeVersion(21);
