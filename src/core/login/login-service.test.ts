@@ -187,7 +187,15 @@ describe('a sign-in that fails', () => {
     answerLogin(doctor({ patients: [{ userName: 'P-1', name: 'Asha', patientTagsList: ['bp'] }] }));
     await signIn();
     const { storage } = services;
-    const left = ['mytoken', 'myrefreshtoken', 'userType', 'phoneNumber', 'userName', 'userInfo', 'timestamp'];
+    const left = [
+      'mytoken',
+      'myrefreshtoken',
+      'userType',
+      'phoneNumber',
+      'userName',
+      'userInfo',
+      'timestamp',
+    ];
     expect(left.map((key) => storage.get(key))).toEqual(left.map(() => null));
     expect(await userIds()).toEqual([]);
     expect(services.platform.toast.messages()).toEqual([SIGN_IN_FAILED]);

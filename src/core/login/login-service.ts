@@ -18,7 +18,7 @@ export interface LoginServiceDeps {
   loader: { show(): unknown; hide(): void };
   toast: Pick<Toast, 'show'>;
   router: { go(name: string, params?: Record<string, unknown>): void };
-  root: { hideNavBtn: boolean; backPage: unknown };
+  root: { hideNavBtn: boolean; backPage?: unknown };
   Popups: { errorPopup(text: string): Promise<void> };
   FirebasePlugin: Pick<FirebasePluginApi, 'getToken' | 'logEvent' | 'setUserProperty'>;
   CavoraDB: { init(): Promise<unknown>; writeVersion(version: string): Promise<unknown> };
