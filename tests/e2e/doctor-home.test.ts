@@ -3,6 +3,7 @@ import { demoDoctor } from '../../devserver/seed/accounts';
 import { demoPasswords } from '../../devserver/seed/credentials';
 import { openApp, type E2eApp } from './support/browser';
 import { checkScreen } from './support/screens';
+import { Finger } from './support/touch';
 
 let app: E2eApp;
 
@@ -35,6 +36,11 @@ describe('a doctor on the home', () => {
     await page.getByRole('tab', { name: 'Knowledge Centre' }).click();
     await page.getByRole('button', { name: 'Info Cards' }).waitFor();
     await checkScreen(page, 'doctor-home-knowledge');
+    // Either tab refreshes the feed by a pull.
+    const tile = (await page.getByRole('button', { name: 'Info Cards' }).boundingBox())!;
+    const finger = await Finger.on(page);
+    await finger.swipe({ x: 180, y: tile.y + 10 }, { x: 180, y: tile.y + 260 }, 16);
+    await page.getByText('Post data refreshed').waitFor();
     await page.getByRole('tab', { name: 'Consult' }).click();
     expect(app.pageErrors).toEqual([]);
   });
