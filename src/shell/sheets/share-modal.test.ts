@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick, reactive } from 'vue';
 import { makeFixtureKit, mountWithKit } from '../../testing/kit-fixture';
 import { SlideBox } from '../../ui/slides-and-zoom';
 import { createImagesModalService, type GalleryScreen } from '../services/definition/images-modal-service';
+import type { GalleryScope } from './gallery-scope';
 import ShareModal from './share-modal.vue';
 
 enableAutoUnmount(afterEach);
@@ -22,7 +23,7 @@ async function openGallery() {
   });
   service.initModal(screen, { patientId: 'P-1' });
   await service.openModal(['a.jpg'], null, screen, 'PRESCRIPTION');
-  const Page = defineComponent(() => () => h(ShareModal, { vm: screen }));
+  const Page = defineComponent(() => () => h(ShareModal, { vm: screen as unknown as GalleryScope }));
   const wrapper = mountWithKit(Page, kit);
   await nextTick();
   const rotations = () =>
