@@ -97,4 +97,46 @@ describe('a doctor on the home', () => {
     expect(await page.evaluate(() => window.appDebug!.crash.errors)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
+
+  it.each([320, 360, 430])(
+    'at %i px keeps each bubble of the tour inside the screen on its side, the menu waiting for its end',
+    async (width) => {
+      const { page } = app;
+      await page.setViewportSize({ width, height: 740 });
+      await page.evaluate(() => localStorage.removeItem('isGuideShown'));
+      await page.reload();
+      await page.getByRole('button', { name: 'Skip' }).waitFor();
+      const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+      // Where each step's bubble must lie, beside its reference, and its arrow picture.
+      const sides: Array<[string, (b: Box, r: Box) => boolean, string]> = [
+        ['#guide_1', (b, r) => b.y >= r.y + r.height, 'arrow_bottom'],
+        ['#guide_1', (b, r) => b.y >= r.y + r.height, 'arrow_bottom'],
+        ['.bottom-guide_3', (b, r) => b.y >= r.y + r.height, 'arrow_bottom'],
+        ['.ref_4', (b, r) => b.x + b.width <= r.x, 'arrow_left'],
+        ['#guide_4', (b, r) => b.y + b.height <= r.y, 'arrow_top'],
+      ];
+      for (const [step, [reference, beside, arrow]] of sides.entries()) {
+        const bubble = page.locator('.guide-bubble');
+        await page.waitForTimeout(350);
+        const b = await box('.guide-bubble');
+        const content = await box('.doctorhome .scroll-area');
+        expect([step, b.x >= 0, b.x + b.width <= width]).toEqual([step, true, true]);
+        expect([step, b.y >= content.y, beside(b, await box(reference))]).toEqual([step, true, true]);
+        expect(await bubble.locator('img').getAttribute('src')).toContain(arrow);
+        if (step === 0) {
+          await page.getByRole('button', { name: 'Menu' }).click();
+          await page.waitForTimeout(300);
+          expect(await page.getByTestId('side-menu').isVisible()).toBe(false);
+        }
+        if (width === 360) await checkScreen(page, `doctor-home-guide-${step + 1}`);
+        await page.getByRole('button', { name: 'Next' }).click();
+      }
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByTestId('side-menu').waitFor();
+      await page.getByTestId('side-menu').getByRole('button', { name: 'Home' }).click();
+      await page.setViewportSize({ width: 360, height: 740 });
+    },
+  );
 });
+
+type Box = { x: number; y: number; width: number; height: number };

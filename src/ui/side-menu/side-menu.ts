@@ -8,12 +8,14 @@ import { BackPriority, type BackButtonRegistry } from '../overlays/back-button';
 export class SideMenu {
   isOpen = false;
   canDragContent = false;
+  /** Off while something drawn over the screen must not be covered, the menu button then does nothing. */
+  canOpen = true;
   private offBack: Disposer | null = null;
 
   constructor(private readonly deps: { backButton: BackButtonRegistry }) {}
 
   open(): void {
-    if (this.isOpen) return;
+    if (this.isOpen || !this.canOpen) return;
     this.isOpen = true;
     this.offBack = this.deps.backButton.register(() => this.close(), BackPriority.sideMenu);
   }
@@ -32,5 +34,9 @@ export class SideMenu {
 
   dragContent(enabled: boolean): void {
     this.canDragContent = enabled;
+  }
+
+  allowOpen(enabled: boolean): void {
+    this.canOpen = enabled;
   }
 }
