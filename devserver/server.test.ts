@@ -27,6 +27,7 @@ describe('devserver', () => {
     expect(await (await fetch(`${server.url}/`)).text()).toBe('<html>app</html>');
     const settings = await (await fetch(`${server.url}/settings.js`)).text();
     expect(settings).toContain(`"apiUrl":"${server.url}"`);
+    expect(settings).toContain(`"websiteLink":"${server.url}/"`);
   });
 
   it.each(['/../package.json', '/%2e%2e/package.json', '/nothing-here.js'])(

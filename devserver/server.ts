@@ -189,6 +189,7 @@ function pageSettings(origin: string, realtime: RealtimeHost) {
     firebaseUrl: `${origin}/realtime`,
     identityUrl: origin,
     privacyLink: `${origin}/privacy.html`,
+    websiteLink: `${origin}/`,
     firebaseEmail: realtime.settings.serviceAccount.email,
     firebasePassword: realtime.settings.serviceAccount.password,
     cloud: { databaseURL: `${origin}/realtime`, apiKey: realtime.settings.apiKey },

@@ -62,6 +62,8 @@ describe('a doctor on the home', () => {
     await checkScreen(page, 'side-menu-doctor');
     await menu.getByRole('button', { name: 'About' }).click();
     await page.waitForFunction(() => location.hash.startsWith('#/nav/about'));
+    // The website is the address the app is served from.
+    await page.getByRole('button', { name: `${app.server.url}/`, exact: true }).waitFor();
     await page.getByRole('button', { name: 'Menu' }).click();
     await menu.getByRole('button', { name: 'Home' }).click();
     await page.getByTestId('doctorhome').waitFor();
