@@ -17,8 +17,9 @@ export interface ListedChannel<T> {
   time: number | null;
 }
 
-// Rows without a list time sort last; ties go by channel id, so no page repeats or skips a row.
-const LIST_ORDER = 'ORDER BY last_message_time IS NULL, last_message_time DESC, channel_id DESC';
+// Rows without a list time sort last (SQLite puts nulls last when descending); ties go by
+// channel id, so no page repeats or skips a row. The order is the list index's, walked backwards.
+const LIST_ORDER = 'ORDER BY last_message_time DESC, channel_id DESC';
 
 function afterCursor(cursor: ChannelCursor): { condition: string; values: SqlValue[] } {
   if (cursor.time === null)

@@ -69,13 +69,19 @@ export interface WritePlan<T> {
   result: T;
 }
 
-/** The database handle and the statement helpers every table group is built on. */
-export function createStoreCore(deps: CavoraDBDeps) {
+/**
+ * The database handle and the statement helpers every table group is built on. `onOpen` runs
+ * once, right after the first call opens the handle.
+ */
+export function createStoreCore(deps: CavoraDBDeps, onOpen: () => void) {
   let handle: SqlDatabase | undefined;
   const { txErrorFn, errorFn } = createErrorHooks(deps);
 
   function getInstance(): SqlDatabase {
-    handle ??= deps.sql.openDatabase(DATABASE_OPTIONS);
+    if (!handle) {
+      handle = deps.sql.openDatabase(DATABASE_OPTIONS);
+      onOpen();
+    }
     return handle;
   }
 
