@@ -22,15 +22,15 @@ export interface FirebaseChatDeps {
     | 'getChannelById'
     | 'getChannelListing'
     | 'getTotalUnreadChatChannels'
-    | 'getMultipleUsers'
     | 'getUser'
     | 'writeUserChannels'
+    | 'writeChannelPage'
     | 'writeUserChatMessages'
     | 'getConversationPage'
     | 'isOnlyNotification'
     | 'getLastMessageTimeOfChannel'
     | 'getPendingMessages'
-    | 'updatePendingMessage'
+    | 'updatePendingMessages'
   >;
 }
 

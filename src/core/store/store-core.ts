@@ -46,19 +46,23 @@ function parseValue(row: SqlRow): unknown {
   return parseStored(row.value);
 }
 
-/** Whole rows as multi-row statements of at most `perStatement` values each, in the order given. */
+/**
+ * Whole rows as multi-row statements of at most `perStatement` values each, in the order given;
+ * `suffix` follows each statement's row groups.
+ */
 export function rowStatements(
   prefix: string,
   values: readonly SqlValue[],
   columns: number,
   perStatement: number,
+  suffix = '',
 ): Array<[string, SqlValue[]]> {
   const statements: Array<[string, SqlValue[]]> = [];
   const group = `(${Array<string>(columns).fill('?').join(',')})`;
   for (let start = 0; start < values.length; start += perStatement) {
     const chunk = values.slice(start, start + perStatement);
     const groups = Array<string>(Math.ceil(chunk.length / columns)).fill(group);
-    statements.push([`${prefix} ${groups.join(',')}`, chunk]);
+    statements.push([`${prefix} ${groups.join(',')}${suffix}`, chunk]);
   }
   return statements;
 }
