@@ -19,7 +19,9 @@ interface PageRead {
  * `value` is a snapshot's own fresh copy, so it is completed in place.
  */
 export function readChannel(key: string, value: unknown, own: string): ChatChannel {
-  const channel = value as ChatChannel;
+  const channel = (
+    typeof value === 'object' && value !== null ? value : { ...(value as object) }
+  ) as ChatChannel;
   channel.channelId = key;
   if (channel.type === 'direct' && typeof channel.otherUser === 'object' && channel.otherUser !== null)
     channel.otherUser = Object.keys(channel.otherUser).find((id) => id !== own) ?? '';
@@ -170,7 +172,9 @@ export function channelIndex(ctx: ChatContext) {
     ctx.mark(key, 'in', to);
     const rows = await CavoraDB.getChatChannelPage<ChatChannel>(cursor, size, searchText, unreadOnly);
     // Each value is parsed afresh for this read.
-    const page = rows.map(({ value, time }) => Object.assign(value, { lastMessageTime: time }));
+    const page = rows.map(({ value, time }): ChatChannel =>
+      Object.assign(value ?? {}, { lastMessageTime: time }),
+    );
     if (page.length === size || storage.get(channelKeys.allFetched) || !state.channelIndex) {
       ctx.mark(key, 'out', `${to} | gettingResponseFromDB`);
       return page;
