@@ -15,7 +15,8 @@ import { fromTurns, inTurns, timed, type BenchResult } from './turns';
 const DOCTOR = 'DOC-1';
 const CHANNELS = 250;
 const QUEUED = 100;
-const ROUNDS = 9;
+// Short rounds, so many of them: a pause of the machine or its collector moves one round's ratio a lot.
+const ROUNDS = 21;
 const T = 1_760_000_000_000;
 
 const fail = (error: unknown) => {
@@ -45,9 +46,15 @@ interface Range {
 
 /**
  * The channel index as the database hands it to the engine: the channels in a range of
- * `updatedAt`, in order. Every other node takes writes and listeners and holds nothing.
+ * `updatedAt`, in order, made before the measure starts (a few copies of each, as a channel at
+ * the edge of a read comes again in the next). Every other node takes writes and listeners and
+ * holds nothing.
  */
 function indexDatabase(): FirebaseChatDeps['realtime'] {
+  const stock = Array.from({ length: CHANNELS }, (_, i) => ({
+    key: `${DOCTOR}_PAT-${i}`,
+    copies: [channelAt(i), channelAt(i), channelAt(i)],
+  }));
   const query = (range: Range): object => ({
     orderByChild: () => query(range),
     startAt: (value: QueryBound) => query({ ...range, startAt: Number(value) }),
@@ -60,7 +67,10 @@ function indexDatabase(): FirebaseChatDeps['realtime'] {
       const to = Math.min(CHANNELS - 1, (range.endAt ?? Infinity) - T);
       const first = range.limitToLast ? Math.max(from, to - range.limitToLast + 1) : from;
       const children: Array<[string, unknown]> = [];
-      for (let i = first; i <= to; i++) children.push([`${DOCTOR}_PAT-${i}`, channelAt(i)]);
+      for (let i = first; i <= to; i++) {
+        const { key, copies } = stock[i]!;
+        children.push([key, copies.pop() ?? channelAt(i)]);
+      }
       return BenchSnapshot.of('channels', children);
     },
   });
@@ -75,7 +85,7 @@ function indexDatabase(): FirebaseChatDeps['realtime'] {
 }
 
 /** A fresh store holding the doctor's 250 patients. */
-export async function storeWithPatients(): Promise<Store> {
+async function storeWithPatients(): Promise<Store> {
   const { CavoraDB } = benchStore();
   await CavoraDB.init();
   const users: SqlValue[] = [];
@@ -109,12 +119,12 @@ function engineOver(CavoraDB: Store, realtime: FirebaseChatDeps['realtime']) {
   return { chat, bus, network };
 }
 
-export const rowsOf = (db: Store) =>
+const rowsOf = (db: Store) =>
   db.runQuery<SqlValue[]>(
     'SELECT json_array(null, channel_id, last_message_time, unread_count, type, value, patientName, phoneNumber) AS value FROM chat_channels',
   );
 
-export function plainWriteAndRead(db: SqlDatabase, rows: SqlValue[][]): Promise<void> {
+function plainWriteAndRead(db: SqlDatabase, rows: SqlValue[][]): Promise<void> {
   return new Promise((resolve, reject) =>
     db.transaction(
       (tx) => {
@@ -132,7 +142,7 @@ export function plainWriteAndRead(db: SqlDatabase, rows: SqlValue[][]): Promise<
 }
 
 /** Sign-in, the first 100 channels, the list paged down to its end, then its first page again. */
-export async function loadIndex(CavoraDB: Store): Promise<number> {
+async function loadIndex(CavoraDB: Store): Promise<number> {
   const { chat, bus } = engineOver(CavoraDB, indexDatabase());
   let pageLength = 0;
   const ms = await timed(async () => {

@@ -12,17 +12,18 @@ export class BenchSnapshot implements DataSnapshot {
     private readonly children: ReadonlyArray<readonly [key: string, value: unknown]> = [],
   ) {}
 
-  /** A node whose children come in the order given. */
+  /** A node whose children come in the order given; its whole value is made only if asked for. */
   static of(key: string, children: ReadonlyArray<readonly [string, unknown]>): BenchSnapshot {
-    return new BenchSnapshot(key, children.length ? Object.fromEntries(children) : null, children);
+    return new BenchSnapshot(key, undefined, children);
   }
 
   val(): unknown {
-    return this.value;
+    if (this.value !== undefined) return this.value;
+    return this.children.length ? Object.fromEntries(this.children) : null;
   }
 
   exists(): boolean {
-    return this.value !== null;
+    return this.val() !== null;
   }
 
   forEach(action: (child: DataSnapshot) => boolean | void): boolean {

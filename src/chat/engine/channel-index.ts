@@ -4,6 +4,7 @@ import { bind, type ChatContext } from './chat-context';
 import { chatEvents } from './chat-events';
 import { channelKeys, type ChatChannel } from './chat-records';
 import { channelRow, unreadCountOf, type Member } from './chat-rows';
+import { listPages } from './list-pages';
 
 const INDEX_PAGE = 100;
 const LIST_PAGE = 20;
@@ -43,6 +44,7 @@ export function channelIndex(ctx: ChatContext) {
   const { deps, state } = ctx;
   const { storage, CavoraDB, bus, clock } = deps;
   const own = () => state.account?.userName ?? '';
+  const readPage = listPages(ctx);
 
   /** Writes a page of channels in one call, then moves the stored bounds of what was read. */
   async function bulkStore(channels: ChatChannel[]): Promise<void> {
@@ -170,11 +172,7 @@ export function channelIndex(ctx: ChatContext) {
     const to = `to:${cursor?.time ?? ''}`;
     const key = `loadChatChannels_${clock.now()}`;
     ctx.mark(key, 'in', to);
-    const rows = await CavoraDB.getChatChannelPage<ChatChannel>(cursor, size, searchText, unreadOnly);
-    // Each value is parsed afresh for this read.
-    const page = rows.map(({ value, time }): ChatChannel =>
-      Object.assign(value ?? {}, { lastMessageTime: time }),
-    );
+    const page = await readPage(cursor, size, searchText, unreadOnly);
     if (page.length === size || storage.get(channelKeys.allFetched) || !state.channelIndex) {
       ctx.mark(key, 'out', `${to} | gettingResponseFromDB`);
       return page;

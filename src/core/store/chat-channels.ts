@@ -1,4 +1,5 @@
-import type { SqlValue } from '../../platform/sql/sql';
+import type { SqlTransaction, SqlValue } from '../../platform/sql/sql';
+import { deferred } from './deferred';
 import { containsPattern, LIKE_ESCAPE } from './sql-text';
 import { parseStored, rowStatements, type StoreCore } from './store-core';
 import { isGiven, tableQueries } from './table-queries';
@@ -21,11 +22,11 @@ export interface ListedChannel<T> {
 // channel id, so no page repeats or skips a row. The order is the list index's, walked backwards.
 const LIST_ORDER = 'ORDER BY last_message_time DESC, channel_id DESC';
 
-const PAGE_COLUMNS = 'SELECT value, last_message_time, channel_id FROM chat_channels WHERE';
+const PAGE_COLUMNS = 'SELECT value, last_message_time FROM chat_channels WHERE';
 
 /**
- * The rows after `cursor` in list order, as the part of the list with a time and the part
- * without; each part seeks its place in the list index, and the two merge in order.
+ * The rows after `cursor` in list order, as the part of the list with a time and then the part
+ * without; each part seeks its place in the list index.
  */
 function afterCursor(cursor: ChannelCursor | null): Array<{ condition: string; values: SqlValue[] }> {
   const untimed = { condition: 'last_message_time IS NULL', values: [] };
@@ -103,16 +104,37 @@ export function chatChannelOperations(core: StoreCore) {
         conditions.push(`(patientName LIKE ? ${LIKE_ESCAPE} OR phoneNumber LIKE ? ${LIKE_ESCAPE})`);
         values.push(containsPattern(searchText), containsPattern(searchText));
       }
-      const parts = afterCursor(cursor).map(({ condition, values: after }) => ({
-        sql: `${PAGE_COLUMNS} ${[...conditions, condition].join(' AND ')}`,
-        values: [...values, ...after],
-      }));
-      const statement = `${parts.map((part) => part.sql).join(' UNION ALL ')} ${LIST_ORDER} LIMIT ?`;
-      const bound = [...parts.flatMap((part) => part.values), limit];
-      return withContext('getChatChannelPage', 'sqlite_service Error Query =>', statement, bound, (row) => ({
-        value: parseStored(row.value) as T,
-        time: row.last_message_time === null ? null : Number(row.last_message_time),
-      }));
+      // One transaction: the part without a time is read only when the timed part ends first.
+      const pending = deferred<Array<ListedChannel<T>>>();
+      const context = { methodName: 'getChatChannelPage', message: '' };
+      const found: Array<ListedChannel<T>> = [];
+      const parts = afterCursor(cursor);
+      const readPart = (tx: SqlTransaction, index: number) => {
+        const { condition, values: after } = parts[index]!;
+        const statement = `${PAGE_COLUMNS} ${[...conditions, condition].join(' AND ')} ${LIST_ORDER} LIMIT ?`;
+        context.message = `sqlite_service Error Query =>${statement}`;
+        tx.executeSql(
+          statement,
+          [...values, ...after, limit - found.length],
+          (_tx, result) => {
+            for (let i = 0; i < result.rows.length; i++) {
+              const row = result.rows.item(i);
+              found.push({
+                value: parseStored(row.value) as T,
+                time: row.last_message_time === null ? null : Number(row.last_message_time),
+              });
+            }
+            if (found.length < limit && index + 1 < parts.length) readPart(_tx, index + 1);
+          },
+          core.txErrorFn(pending, context),
+        );
+      };
+      core.getInstance().transaction(
+        (tx) => readPart(tx, 0),
+        core.errorFn(pending, context),
+        () => pending.resolve(found),
+      );
+      return pending.promise;
     },
     /** The channel's record with the listing columns its row keeps beside it; none when not stored. */
     getChannelListing: async <T = unknown>(channelId: string) => {
