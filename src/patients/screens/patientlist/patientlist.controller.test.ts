@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../../platform/clock/clock.memory';
+import { attachChatBackend } from '../../../../devserver/chat/chat-backend';
+import { DOCTOR_SESSION } from '../../../testing/boot-app';
 import { enterScreen } from '../../../testing/enter-screen';
+import { settle } from '../../../testing/make-chat-fixture';
+import { makeSession } from '../../../testing/make-session';
 import { makeTestServices, type TestServices } from '../../../testing/make-test-services';
 import {
   CHANNEL_FAILED,
@@ -471,5 +475,48 @@ describe('row actions', () => {
     services.platform.clock.advance(CHANNEL_WAIT_MS);
     expect(services.loader.state.shown).toBe(false);
     expect(services.platform.toast.messages()).toEqual([CHANNEL_FAILED]);
+  });
+});
+
+describe('the chat after a start with a stored session', () => {
+  it('lists a channel added while the app was closed, and "Send Message" opens a new patient’s chat', async () => {
+    services = makeTestServices({ storage: { ...DOCTOR_SESSION, userType: 'doctor' } });
+    const { realtime } = services.platform;
+    const engine = realtime.server.engine;
+    attachChatBackend(engine);
+    await realtime.signInWithCustomToken(realtime.server.issueToken({ uid: 'DOC-1' }));
+    await services.CavoraDB.init();
+    await services.CavoraDB.writeVersion(22);
+    for (const [id, name] of [
+      ['P-1', 'Asha Rao'],
+      ['P-2', 'Kavya Menon'],
+    ])
+      await services.CavoraDB.writeUsers([
+        null,
+        id,
+        'PAT',
+        1,
+        name,
+        '',
+        JSON.stringify({ userName: id }),
+        'DOC-1',
+      ]);
+    // Written by the server while the app was closed.
+    const users = { 'DOC-1': true, 'P-1': true };
+    engine.set('channels/DOC-1_P-1/info', { users, type: 'direct' });
+    engine.set('users/DOC-1/channels/DOC-1_P-1', { type: 'direct', otherUser: users, updatedAt: 5 });
+
+    makeSession(services, services.FirebaseChat).startUp.run();
+    await settle();
+    expect(services.router.current.name).toBe('nav.home');
+    expect(await services.CavoraDB.getChannelById('DOC-1_P-1')).toHaveLength(1);
+
+    const { vm } = enterScreen(services, PatientlistCtrl, {});
+    await vm.changePage('sendMessage', 'P-2');
+    await settle();
+    expect(services.router.current).toMatchObject({
+      name: 'nav.conversation',
+      params: { id: 'DOC-1_P-2', type: 'direct' },
+    });
   });
 });
