@@ -5,6 +5,7 @@ import { DOCTOR_SESSION } from '../../../testing/boot-app';
 import { enterScreen } from '../../../testing/enter-screen';
 import { settle } from '../../../testing/make-chat-fixture';
 import { makeSession } from '../../../testing/make-session';
+import { LASTING_TOKEN } from '../../../testing/make-applier-deps';
 import { makeTestServices, type TestServices } from '../../../testing/make-test-services';
 import {
   CHANNEL_FAILED,
@@ -273,12 +274,37 @@ describe('live reordering', () => {
     expect(vm.patients[0]!.userName).toBe('NEW');
   });
 
-  it('closes the open sheet when the list reorders', async () => {
+  it.each([
+    ['patient-deleted', {}],
+    ['checked-in', { patientId: 'P-7', timestamp: 1 }],
+    ['checked-in', { patientId: 'P-99', timestamp: 1 }],
+    ['doctor-changed', { eventType: 'UPDATE_PATIENT_V2', patient: { userName: 'P-7', name: 'P' } }],
+  ])('closes the open sheet when the list reorders on %s %j', async (name, payload) => {
     const { vm } = await enter();
     const hide = vi.fn(async () => {});
     vm.modal = { hide } as never;
-    services.bus.broadcast('patient-deleted', {});
+    services.bus.broadcast(name, payload);
     expect(hide).toHaveBeenCalled();
+  });
+
+  it('hands saved tags to their own patient’s row when the list moved while the save was on its way', async () => {
+    services.storage.set('mytoken', LASTING_TOKEN);
+    let answer = () => {};
+    services.platform.http.on(
+      'PUT',
+      '/cavora/v1.1/patient',
+      () => new Promise((done) => (answer = () => done({ data: {} }))),
+    );
+    const { vm } = await enter();
+    await vm.openPatientTagModal(vm.patients[3]!);
+    const saving = vm.addTags(vm.selectedPatientForTag!, 'migraine');
+    await flushPromises();
+    services.bus.broadcast('checked-in', { patientId: 'P-7', timestamp: services.platform.clock.now() });
+    answer();
+    await saving;
+    const tagsOf = (id: string) => vm.patients.find((row) => row.userName === id)!.patientTagsList;
+    expect(tagsOf('P-3')).toEqual(['migraine']);
+    expect(tagsOf('P-2')).toEqual([]);
   });
 });
 

@@ -318,13 +318,13 @@ export class PatientlistCtrl {
 
   private checkedIn(event: { patientId: string; timestamp: number } | undefined): void {
     if (!event) return;
+    void this.modal?.hide();
     const index = this.patients.findIndex((row) => row.userName === event.patientId);
     if (index < 0) {
       this.reset();
       void this.load(true);
       return;
     }
-    void this.modal?.hide();
     const copy = { ...this.patients[index]!, isCheckedIn: true, updatedAt: event.timestamp };
     this.moveToTop(index, copy, event.timestamp);
   }
@@ -393,8 +393,9 @@ export class PatientlistCtrl {
     this.deps.router.go('nav.editpatientpage', { patientId, doctorId: this.userId, referencePage: SELF });
   }
 
-  updateUiTags(tags: string[], index: number): void {
-    const row = this.patients[index];
+  /** By the patient's id: a live event may have moved the row since the editor opened. */
+  updateUiTags(tags: string[], patientId: string): void {
+    const row = this.patients.find((patient) => patient.userName === patientId);
     if (row) row.patientTagsList = tags;
   }
 

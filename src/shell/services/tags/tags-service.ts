@@ -24,7 +24,8 @@ export interface TaggedPatient {
 /** What a screen must offer before the service installs the editor's members on it. */
 export interface TagHost {
   modal?: Modal;
-  updateUiTags(tags: string[], index: number): void;
+  /** Puts a patient's saved tags on that patient's row, wherever the row stands by then. */
+  updateUiTags(tags: string[], patientId: string): void;
 }
 
 export interface TagEditorMembers {
@@ -35,7 +36,7 @@ export interface TagEditorMembers {
   flagSaveTag: boolean;
   taglistViewOnly: boolean;
   isIosPlatform: boolean;
-  openPatientTagModal(patient: TaggedPatient, index?: number): Promise<void>;
+  openPatientTagModal(patient: TaggedPatient): Promise<void>;
   closeModal(name?: string): void;
   selectSuggestedTags(index: number): void;
   deleteTag(tag: string): void;
@@ -76,7 +77,6 @@ export function createTagsService(deps: TagsServiceDeps) {
   const { utilservice, CavoraDB } = deps;
   // One list of removed tags for every screen, emptied whenever the editor opens.
   let removed: string[] = [];
-  const rowOf = new WeakMap<object, number>();
 
   const checksPass = (text: string) =>
     deps.validation.isNotEmpty('Please Enter Tag', text) &&
@@ -112,8 +112,7 @@ export function createTagsService(deps: TagsServiceDeps) {
       taglistViewOnly: false,
       isIosPlatform: deps.device.info().platform === 'ios',
 
-      async openPatientTagModal(patient, index) {
-        if (index !== undefined) rowOf.set(screen, index);
+      async openPatientTagModal(patient) {
         removed = [];
         const copy = copyOf(patient);
         const localTags = await CavoraDB.getAllTags();
@@ -154,7 +153,6 @@ export function createTagsService(deps: TagsServiceDeps) {
         if (!isUpdate && !checksPass(tagText)) return;
         screen.closeModal();
         const dropped = [...removed];
-        const index = rowOf.get(screen) ?? 0;
         screen.addTagObject.tagString = '';
         screen.patientSuggestedTags = [];
         try {
@@ -164,7 +162,7 @@ export function createTagsService(deps: TagsServiceDeps) {
           return;
         }
         if (dropped.length > 0) await CavoraDB.deleteTagByUserId(dropped, patient.userName);
-        screen.updateUiTags([...(patient.patientTagsList ?? [])], index);
+        screen.updateUiTags([...(patient.patientTagsList ?? [])], patient.userName);
       },
 
       saveTag(patient, isUpdate) {
