@@ -127,6 +127,15 @@ describe('the patient tag editor', () => {
     expect(http().requests).toEqual([]);
   });
 
+  it('a failed local removal after the server took the save still updates the row, and is reported', async () => {
+    http().on('PUT', '/cavora/v1.1/patient', { data: {} });
+    vi.spyOn(services.CavoraDB, 'deleteTagByUserId').mockRejectedValue(new Error('store closed'));
+    screen.selectSuggestedTags(3);
+    await expect(screen.addTags(screen.selectedPatientForTag!, '')).resolves.toBeUndefined();
+    expect(screen.shown).toEqual([[['diabetes'], 'P-1']]);
+    expect(JSON.stringify(services.platform.crash.reports())).toContain('store closed');
+  });
+
   it('a refused save on the server leaves the row and the local tags as they were', async () => {
     http().failNext(500);
     screen.selectSuggestedTags(3);

@@ -68,6 +68,7 @@ export interface TagsServiceDeps {
   };
   storage: Pick<KeyValueStorage, 'getObject'>;
   device: Pick<Device, 'info'>;
+  exceptionHook: (error: unknown, cause?: string) => void;
 }
 
 const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
@@ -161,7 +162,11 @@ export function createTagsService(deps: TagsServiceDeps) {
           // The failure has shown its message; the row keeps the tags the server still has.
           return;
         }
-        if (dropped.length > 0) await CavoraDB.deleteTagByUserId(dropped, patient.userName);
+        // The server has the new tags: the row shows them even when the local rows lag behind.
+        if (dropped.length > 0)
+          await CavoraDB.deleteTagByUserId(dropped, patient.userName).catch((failure: unknown) =>
+            deps.exceptionHook(failure, 'tagsService.addTags'),
+          );
         screen.updateUiTags([...(patient.patientTagsList ?? [])], patient.userName);
       },
 
