@@ -103,6 +103,19 @@ describe('paging from the local store', () => {
     expect(vm.patients).toHaveLength(30);
   });
 
+  it('a failed page read takes the loading text down, ends the endless scroll and is asked again', async () => {
+    await seed(many(5));
+    vi.spyOn(services.CavoraDB, 'getUsers').mockRejectedValueOnce(new Error('store busy'));
+    const completed = vi.fn();
+    services.bus.on('scroll.infiniteScrollComplete', completed);
+    const { vm } = enterScreen(services, PatientlistCtrl, {});
+    await flushPromises();
+    expect([vm.loadingText, vm.patients.length, services.loader.isShown()]).toEqual([NO_RECORD, 0, false]);
+    expect(completed).toHaveBeenCalledOnce();
+    await vm.loadMore();
+    expect(vm.patients).toHaveLength(5);
+  });
+
   it('drops a page that arrives after a reset', async () => {
     await seed([
       { id: 'A', name: 'Asha' },

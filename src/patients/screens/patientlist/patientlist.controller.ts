@@ -189,6 +189,7 @@ export class PatientlistCtrl {
     const generation = this.generation;
     if (withLoader) void this.deps.loader.show();
     const page = this.pageRequest();
+    let read = true;
     try {
       await this.deps.shareService.load(
         page,
@@ -198,14 +199,21 @@ export class PatientlistCtrl {
         null,
         this.userId,
       );
+    } catch {
+      // The store has reported it; the next scroll or reload asks for the page again.
+      read = false;
     } finally {
       this.deps.loader.hide();
     }
     if (generation !== this.generation) return;
-    this.isLoadNeed = page.isLoadNeed;
-    if (page.patients.length > 0) {
-      this.patients.push(...page.patients);
-      this.offset = page.offset;
+    if (!read) {
+      this.requestedOffset = null;
+    } else {
+      this.isLoadNeed = page.isLoadNeed;
+      if (page.patients.length > 0) {
+        this.patients.push(...page.patients);
+        this.offset = page.offset;
+      }
     }
     this.loadingText = NO_RECORD;
     this.deps.bus.broadcast(ScrollSignals.infiniteScrollComplete);
