@@ -458,6 +458,18 @@ describe('row actions', () => {
     expect(go).toHaveBeenCalledWith(state, params);
   });
 
+  it.each([true, false])('opens the tag list of a copy of the row, view-only %s', async (viewOnly) => {
+    await seed([{ id: 'P-1', name: 'Asha', tags: ['knee'] }]);
+    const { vm } = await enter();
+    vm.flagSaveTag = true;
+    vm.openTagListModal(vm.patients[0]!, viewOnly);
+    expect([vm.taglistViewOnly, vm.flagSaveTag]).toEqual([viewOnly, false]);
+    vm.selectedPatientForTag!.patientTagsList!.push('back');
+    expect(vm.patients[0]!.patientTagsList).toEqual(['knee']);
+    await flushPromises();
+    expect(vm.modal?.isShown()).toBe(true);
+  });
+
   it('dials the number with its sign', async () => {
     const { vm } = await enter();
     expect(vm.telLink('91-9811111111')).toBe('tel:+919811111111');

@@ -407,6 +407,12 @@ export class PatientlistCtrl {
     if (row) row.patientTagsList = tags;
   }
 
+  /** The tag list of a row; in view-only mode its chips remove nothing and it offers no editor. */
+  openTagListModal(patient: PatientRow, viewOnly: boolean): void {
+    this.taglistViewOnly = viewOnly;
+    this.deps.modals.openTagListModal(patient, this as never);
+  }
+
   isCarePlanTag(tag: string): boolean {
     return this.deps.tagsService.isCarePlanTag(tag);
   }
