@@ -2,6 +2,7 @@ import { getCountryCodesJSON, type CountryCode } from '../../../resources/countr
 import type { CountryPickerScope, ScreenDeps } from '../../../shell/registry';
 import type { Modal, StateParams } from '../../../ui';
 import { CHECK_DEPS, checkUserExist, NEW_APPOINTMENT } from '../../adding/check-user-exist';
+import { numberLength, pastedNumber } from '../../adding/phone-identity';
 
 const DEPS = [...CHECK_DEPS, 'root', 'modalKit'] as const;
 
@@ -12,7 +13,6 @@ export const DEFAULT_COUNTRY: CountryCode = {
   phoneNumberLength: '10',
   countryCodeName: 'IN',
 };
-const NO_LENGTH = 17;
 
 /** A patient is added by country and mobile number; the answer decides where the doctor goes next. */
 export class AddpatientnumberCtrl implements CountryPickerScope {
@@ -36,7 +36,7 @@ export class AddpatientnumberCtrl implements CountryPickerScope {
   }
 
   get maxLength(): number {
-    return Number(this.add.phoneNumberLength) || NO_LENGTH;
+    return numberLength(this.add);
   }
 
   enter(): void {
@@ -74,7 +74,7 @@ export class AddpatientnumberCtrl implements CountryPickerScope {
   }
 
   pasteNumber(event: Pick<ClipboardEvent, 'clipboardData'>): void {
-    this.numberChanged(this.deps.root.parsePhoneNumber(event, this.add.code).slice(0, this.maxLength));
+    this.numberChanged(pastedNumber(this.deps.root.parsePhoneNumber, event, this.add));
   }
 
   checkUserExist(code: string, number: string | undefined): Promise<void> {

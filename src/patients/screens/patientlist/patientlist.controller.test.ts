@@ -427,6 +427,17 @@ describe('the picker', () => {
   });
 });
 
+describe('the inline add form', () => {
+  it.each(['+919822222201', '09822222201', '982222220199'])(
+    'takes a pasted %s without its prefix, cut to the country’s length',
+    async (pasted) => {
+      const { vm } = await enter();
+      vm.numberPasted({ clipboardData: { getData: () => pasted } as unknown as DataTransfer });
+      expect(vm.add.mobile).toBe('9822222201');
+    },
+  );
+});
+
 describe('row actions', () => {
   it.each([
     [

@@ -1,6 +1,7 @@
 import type { ScreenDeps, TagEditorMembers } from '../../../shell/registry';
 import { ScrollSignals, type Modal, type StateParams } from '../../../ui';
 import { checkUserExist } from '../../adding/check-user-exist';
+import { numberLength, pastedNumber } from '../../adding/phone-identity';
 import type { PatientRow } from './patient-row';
 import { sameDayAppointment } from './same-day-appointment';
 
@@ -531,8 +532,12 @@ export class PatientlistCtrl {
     this.closeModal();
   }
 
+  get maxLength(): number {
+    return numberLength(this.add);
+  }
+
   numberPasted(event: Pick<ClipboardEvent, 'clipboardData'>): void {
-    this.add.mobile = this.deps.root.parsePhoneNumber(event, this.add.code);
+    this.add.mobile = pastedNumber(this.deps.root.parsePhoneNumber, event, this.add);
     this.numberChanged();
   }
 
