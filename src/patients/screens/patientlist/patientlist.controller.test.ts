@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../../platform/clock/clock.memory';
+import { MemoryScrollArea } from '../../../ui/handles/handles.memory';
 import { attachChatBackend } from '../../../../devserver/chat/chat-backend';
 import { DOCTOR_SESSION } from '../../../testing/boot-app';
 import { enterScreen } from '../../../testing/enter-screen';
@@ -199,6 +200,25 @@ describe('sort and filter', () => {
     await vm.order(sort, direction);
     expect(names(vm)).toEqual(expected);
     expect([vm.sortedBy, vm.isAsc]).toEqual([sort, direction]);
+  });
+
+  it.each([
+    ['a sort', 0, (vm: PatientlistCtrl) => vm.order(0, 1)],
+    ['a filter', 0, (vm: PatientlistCtrl) => vm.filter()],
+    ['clearing the filter', 0, (vm: PatientlistCtrl) => vm.clearFilter()],
+    [
+      'a live move',
+      900,
+      (vm: PatientlistCtrl) =>
+        vm.order(2, -1, { userName: 'C', updatedAt: 9 } as PatientRow, 'ADD_REPORT_V2'),
+    ],
+  ])('%s leaves the list %i px from the top', async (_label, top, act) => {
+    const area = new MemoryScrollArea();
+    services.scrolls.register('patientList', area);
+    const { vm } = await enter();
+    area.scrollTo(0, 900);
+    await act(vm);
+    expect(area.position().top).toBe(top);
   });
 
   it('"No Tag" stands alone and any tag drops it', async () => {

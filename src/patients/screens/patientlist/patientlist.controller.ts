@@ -25,6 +25,7 @@ const DEPS = [
   'popupKit',
   'templateCache',
   'filters',
+  'scrolls',
 ] as const;
 
 export const SEARCH_WAIT_MS = 500;
@@ -292,6 +293,8 @@ export class PatientlistCtrl {
   async order(sort?: number | null, direction?: number | null, patient?: PatientRow, eventType?: string) {
     void this.modal?.hide();
     if (!patient) {
+      // A new order starts at its top, so the endless scroll sees its end come into view again.
+      this.deps.scrolls.get('patientList')?.scrollTop();
       this.reset();
       this.sortedBy = sort ?? null;
       this.isAsc = direction ?? null;
