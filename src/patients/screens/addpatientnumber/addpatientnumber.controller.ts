@@ -4,7 +4,9 @@ import type { Modal, StateParams } from '../../../ui';
 import { CHECK_DEPS, checkUserExist, NEW_APPOINTMENT } from '../../adding/check-user-exist';
 import { numberLength, pastedNumber } from '../../adding/phone-identity';
 
-const DEPS = [...CHECK_DEPS, 'root', 'modalKit'] as const;
+const DEPS = [...CHECK_DEPS, 'root', 'modalKit', 'exceptionHook'] as const;
+
+export const SETUP_FAILED = 'Error occurred while processing . Please try again';
 
 /** The country list holds India only. */
 export const DEFAULT_COUNTRY: CountryCode = {
@@ -47,9 +49,16 @@ export class AddpatientnumberCtrl implements CountryPickerScope {
         : this.userType === 'hospital'
           ? { name: 'nav.doctorpage', params: { doctorId } }
           : { name: 'nav.patientlist', params: {} };
-    void this.deps.modalKit
-      .fromTemplate('countryCodeModal', { scope: this })
-      .then((modal) => (this.modal = modal));
+    this.deps.modalKit.fromTemplate('countryCodeModal', { scope: this }).then(
+      (modal) => (this.modal = modal),
+      (failure: unknown) => this.setupFailed(failure),
+    );
+  }
+
+  private setupFailed(failure: unknown): void {
+    this.deps.exceptionHook(failure, 'addpatientnumberCtrl');
+    this.deps.loader.hide();
+    void this.deps.Popups.warningPopup(SETUP_FAILED);
   }
 
   openCountryModal(): void {
