@@ -2,6 +2,7 @@ import type { ScreenDeps } from '../../../shell/registry';
 import { CARD_DEPS } from '../../posts/post-cards';
 import { PostFeed } from '../../posts/post-feed';
 import { NEWS_FEED } from '../../posts/feed-variants';
+import { storeFeedProfile } from '../../posts/feed-profile';
 
 const DEPS = CARD_DEPS;
 
@@ -19,11 +20,7 @@ export class NewsFeedCtrl {
   enter(): void {
     const { CavoraBackend, storage } = this.deps;
     CavoraBackend.sendProfileData().then(
-      (res) => {
-        const data = (res.data?.data ?? {}) as { profileGuid?: unknown; requestCount?: unknown };
-        storage.setObject('profileGuid', data.profileGuid);
-        storage.setObject('requestCount', data.requestCount);
-      },
+      (res) => storeFeedProfile(storage, res.data?.data ?? {}),
       () => undefined,
     );
     this.feed.countList = 0;

@@ -3,6 +3,7 @@ import { CARD_DEPS, PostCards } from '../../posts/post-cards';
 import { POST_DETAIL } from '../../posts/feed-variants';
 import { preparePosts } from '../../posts/prepare-page';
 import { endReading, type ReadingHandOff } from '../../posts/reading';
+import { storeFeedProfile, type FeedProfileAnswer } from '../../posts/feed-profile';
 
 const DEPS = CARD_DEPS;
 
@@ -30,14 +31,9 @@ export class ReadDetailsCtrl {
     this.endSent = false;
     CavoraBackend.sendProfileData().then(
       (res) => {
-        const data = (res.data?.data ?? {}) as {
-          isExecutive?: unknown;
-          profileGuid?: unknown;
-          requestCount?: unknown;
-        };
+        const data = (res.data?.data ?? {}) as FeedProfileAnswer & { isExecutive?: unknown };
         root.profileSales = data.isExecutive;
-        storage.setObject('profileGuid', data.profileGuid);
-        storage.setObject('requestCount', data.requestCount);
+        storeFeedProfile(storage, data);
         void this.loadPost();
       },
       () => undefined,
