@@ -24,9 +24,13 @@ export class ReadDetailsCtrl {
   }
 
   enter(): void {
-    const { root, CavoraBackend, storage } = this.deps;
+    const { root, CavoraBackend, storage, router } = this.deps;
     this.readDetailsShow = String(root.readDetailsPostGuid ?? '');
+    // Nothing handed over (a reload of the address): there is no post to show.
+    if (!this.readDetailsShow) return router.go('nav.home', { userType: this.card.userInfo.userType });
+    // Taken once: a later opening by a push or the address must not end this reading again.
     this.handOff = (root.readingHandOff as ReadingHandOff | undefined) ?? null;
+    root.readingHandOff = null;
     if (this.handOff?.postGuid !== this.readDetailsShow) this.handOff = null;
     this.endSent = false;
     CavoraBackend.sendProfileData().then(
