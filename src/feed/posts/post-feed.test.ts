@@ -110,6 +110,22 @@ describe('paging the feed', () => {
     expect(backend.getPostLoadData.mock.calls.at(-1)![0].Data.PageIndex).toBe(2);
   });
 
+  it.each([
+    ['home', ['https://example.org/a'], HOME_FEED],
+    ['news feed', undefined, NEWS_FEED],
+  ] as const)('gives the %s cards the source links %j', async (_name, links, variant) => {
+    const { feed, backend } = makeFeed(variant);
+    backend.getPostLoadData.mockImplementationOnce(() =>
+      ok({ dataList: [post('p1', { description: 'About it Source: https://example.org/a' })] }),
+    );
+    await feed.postLoads();
+    expect(feed.users[0]).toMatchObject({
+      description: 'About it  Source:',
+      sourceUrl: ' https://example.org/a',
+    });
+    expect(feed.users[0]!.filteredURLs).toEqual(links);
+  });
+
   it('records one view per loaded post on the news feed only', async () => {
     const home = makeFeed();
     await home.feed.postLoads();
