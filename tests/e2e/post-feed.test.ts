@@ -43,6 +43,8 @@ describe('the home feed', () => {
 
     const first = page.getByTestId('post-post-0001');
     await first.scrollIntoViewIfNeeded();
+    // The description ends at its "Source:", and the source's links follow it.
+    await first.getByRole('button', { name: 'https://example.org/articles/1' }).waitFor();
     await first.getByRole('button', { name: 'Like', exact: true }).click();
     await first.getByRole('button', { name: 'Unlike' }).waitFor({ timeout: 5_000 });
     await first.getByText('1 likes').waitFor();
@@ -115,6 +117,15 @@ describe('the news feed and saved posts', () => {
     await page.goto(`${server.url}/#/nav/newsFeed`);
     const card = page.locator('[data-testid="post-post-0002"]:visible');
     await card.waitFor();
+    // The actions' icons keep their size and the row stays inside the card.
+    const actions = await card.locator('.post-card__actions').evaluate((row) => {
+      const box = row.getBoundingClientRect();
+      return {
+        icons: [...row.querySelectorAll('svg')].map((icon) => Math.round(icon.getBoundingClientRect().width)),
+        inside: [...row.children].every((action) => action.getBoundingClientRect().right <= box.right),
+      };
+    });
+    expect(actions).toEqual({ icons: [18, 18, 18], inside: true });
     await card.getByRole('button', { name: 'Bookmark' }).click();
     await page.getByText('Post is saved').waitFor();
     await checkScreen(page, 'news-feed');
