@@ -109,6 +109,16 @@ describe('the home feed', () => {
     await page.getByTestId('doctorhome').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('opens the home after a reload on the post detail, which has no post to show', async () => {
+    const { page } = app;
+    await page.getByTestId('post-post-0001').getByRole('button', { name: 'Read More' }).click();
+    await page.getByTestId('read-details').getByRole('heading').first().waitFor();
+    await page.reload();
+    await page.getByTestId('doctorhome').waitFor();
+    await page.getByTestId('home-feed').getByText('Latest updates in').waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
 });
 
 describe('the news feed and saved posts', () => {
