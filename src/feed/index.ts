@@ -3,7 +3,6 @@ import type { HomeFeed } from './posts/home-feed';
 
 export type { PostFeed } from './posts/post-feed';
 export type { HomeFeed } from './posts/home-feed';
-export { storeFeedProfile } from './posts/feed-profile';
 
 declare module '../shell/registry/service-map' {
   interface ServiceMap {

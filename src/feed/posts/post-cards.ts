@@ -24,6 +24,12 @@ export const CARD_DEPS = [
 ] as const;
 export type CardDeps = Omit<ScreenDeps<typeof CARD_DEPS>, 'screen'>;
 
+/** What the content-feed profile push answers that the app keeps. */
+export interface FeedProfileAnswer {
+  profileGuid?: unknown;
+  requestCount?: unknown;
+}
+
 interface Person {
   thumbnail?: string;
   userName?: string;
@@ -61,6 +67,12 @@ export class PostCards {
   }
   protected find(postId: string): FeedPost | undefined {
     return this.users.find((p) => p.postGuID === postId);
+  }
+
+  /** Every feed screen keeps the profile push's id and request count alike, as JSON text. */
+  keepFeedProfile(data: FeedProfileAnswer): void {
+    this.deps.storage.setObject('profileGuid', data.profileGuid);
+    this.deps.storage.setObject('requestCount', data.requestCount);
   }
 
   html = (markup: unknown): string => safeHtml(markup);

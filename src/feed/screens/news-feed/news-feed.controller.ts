@@ -2,7 +2,6 @@ import type { ScreenDeps } from '../../../shell/registry';
 import { CARD_DEPS } from '../../posts/post-cards';
 import { PostFeed } from '../../posts/post-feed';
 import { NEWS_FEED } from '../../posts/feed-variants';
-import { storeFeedProfile } from '../../posts/feed-profile';
 
 const DEPS = CARD_DEPS;
 
@@ -18,9 +17,9 @@ export class NewsFeedCtrl {
   }
 
   enter(): void {
-    const { CavoraBackend, storage } = this.deps;
+    const { CavoraBackend } = this.deps;
     CavoraBackend.sendProfileData().then(
-      (res) => storeFeedProfile(storage, res.data?.data ?? {}),
+      (res) => this.feed.keepFeedProfile(res.data?.data ?? {}),
       () => undefined,
     );
     this.feed.countList = 0;

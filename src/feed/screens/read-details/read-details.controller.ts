@@ -1,9 +1,8 @@
 import type { ScreenDeps } from '../../../shell/registry';
-import { CARD_DEPS, PostCards } from '../../posts/post-cards';
+import { CARD_DEPS, PostCards, type FeedProfileAnswer } from '../../posts/post-cards';
 import { POST_DETAIL } from '../../posts/feed-variants';
 import { preparePosts } from '../../posts/prepare-page';
 import { endReading, type ReadingHandOff } from '../../posts/reading';
-import { storeFeedProfile, type FeedProfileAnswer } from '../../posts/feed-profile';
 
 const DEPS = CARD_DEPS;
 
@@ -24,7 +23,7 @@ export class ReadDetailsCtrl {
   }
 
   enter(): void {
-    const { root, CavoraBackend, storage, router } = this.deps;
+    const { root, CavoraBackend, router } = this.deps;
     this.readDetailsShow = String(root.readDetailsPostGuid ?? '');
     // Nothing handed over (a reload of the address): there is no post to show.
     if (!this.readDetailsShow) return router.go('nav.home', { userType: this.card.userInfo.userType });
@@ -37,7 +36,7 @@ export class ReadDetailsCtrl {
       (res) => {
         const data = (res.data?.data ?? {}) as FeedProfileAnswer & { isExecutive?: unknown };
         root.profileSales = data.isExecutive;
-        storeFeedProfile(storage, data);
+        this.card.keepFeedProfile(data);
         void this.loadPost();
       },
       () => undefined,

@@ -1,4 +1,4 @@
-import { storeFeedProfile, type HomeFeed, type PostFeed } from '../../../feed';
+import type { HomeFeed, PostFeed } from '../../../feed';
 import type { NotificationBell } from '../../bell/notification-bell';
 import type { ScreenDeps } from '../../registry/module';
 import { saveSessionSnapshot } from '../../session/session-snapshot';
@@ -262,7 +262,7 @@ export class DoctorhomeCtrl {
     try {
       const { data } = await deps.CavoraBackend.sendProfileData();
       deps.root.profileSales = data.data.isExecutive;
-      storeFeedProfile(deps.storage, data.data);
+      this.feed.keepFeedProfile(data.data);
     } catch {
       // The tiles work without the feed profile; the feed waits for a refresh.
       return;
