@@ -73,8 +73,14 @@ describe("the doctor's patient list", () => {
       () => document.querySelectorAll('[data-testid="patient-row"]').length === 20,
     );
 
+    // The sort sheet has no Cancel: a tap on the dimmed list above it closes it.
     await app.page.getByRole('button', { name: 'Sort' }).click();
-    await app.page.getByTestId('sort-popup').waitFor();
+    await app.page.getByTestId('sort-popup').getByText('Sort By :').waitFor();
+    await snap('sort');
+    await app.page.mouse.click(180, 200);
+    await app.page.getByTestId('sort-popup').waitFor({ state: 'hidden' });
+    await app.page.getByRole('button', { name: 'Sort' }).click();
+    await app.page.getByTestId('sort-popup').getByText('Sort By :').waitFor();
     await app.page.getByText('Name', { exact: true }).click();
     await app.page.waitForFunction(
       () =>

@@ -45,6 +45,9 @@ describe('a doctor looking after their own profile', () => {
     await page.getByRole('button', { name: 'Edit Profile' }).click();
     await onState('#/nav/editProfile/doctor');
     await page.getByTestId('editprofile-name').getByText('Dr. Arun Pillai').waitFor();
+    // Opened from the menu it is the history's root, and still shows back rather than the menu.
+    await page.getByTestId('nav-bar-nav').getByTestId('back-button').waitFor();
+    expect(await page.getByTestId('menu-button').count()).toBe(0);
     await snap('hub');
   });
 
@@ -86,6 +89,9 @@ describe('a doctor looking after their own profile', () => {
     );
     const url = (await thumbnail.jsonValue()) as string;
     expect(app.server.accounts.byId(secondDoctor.userName)!.profile.thumbnail).toBe(url);
+    // The hub's back leads home, where the menu is.
+    await page.getByTestId('nav-bar-nav').getByTestId('back-button').click();
+    await onState('#/nav/home/doctor');
     await openMenu();
     const head = page.getByTestId('nav-menu');
     await head.getByText('Dr. Arun Kumar Pillai').waitFor();

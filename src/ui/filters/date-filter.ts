@@ -7,4 +7,3 @@ export function dateFilter(value: unknown, pattern = 'MMM D, YYYY'): string {
   return date.isValid() ? date.format(pattern) : String(value);
 }
 
-export const builtInFilters = { date: dateFilter };
