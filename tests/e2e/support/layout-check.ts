@@ -48,7 +48,8 @@ export function findLayoutFaults(): string[] {
     let box: Box = el.getBoundingClientRect();
     for (let up = el.parentElement; up; up = up.parentElement) {
       const style = getComputedStyle(up);
-      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return null;
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0)
+        return null;
       const clipsX = style.overflowX !== 'visible';
       const clipsY = style.overflowY !== 'visible';
       if (clipsX || clipsY) {
@@ -73,7 +74,9 @@ export function findLayoutFaults(): string[] {
     const part = shownPart(el);
     if (!part) continue;
     if (part.right > width + SLACK || part.left < -SLACK) {
-      faults.push(`wider than the screen (${Math.round(part.left)}..${Math.round(part.right)}): ${describe(el)}`);
+      faults.push(
+        `wider than the screen (${Math.round(part.left)}..${Math.round(part.right)}): ${describe(el)}`,
+      );
     }
   }
 
