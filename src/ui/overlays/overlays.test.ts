@@ -152,7 +152,12 @@ describe('modals', () => {
     await expect(kit.modalKit.fromTemplate('missing', { scope: {} })).rejects.toThrow('"missing"');
   });
 
-  it.each([
+  interface LayerCase {
+    placement: 'bottom' | 'center';
+    own?: boolean;
+    dismissible?: boolean;
+  }
+  it.each<[string, LayerCase, boolean, string]>([
     ['a bottom sheet closes as the back button does', { placement: 'bottom' }, false, 'hidden'],
     ['a sheet with its own close closes through it', { placement: 'bottom', own: true }, true, 'shown'],
     ['a dialog stays', { placement: 'center' }, false, 'shown'],
@@ -167,7 +172,7 @@ describe('modals', () => {
           h(
             SheetLayer,
             {
-              placement: layer.placement as 'bottom' | 'center',
+              placement: layer.placement,
               title: 'Sort By :',
               dismissible: layer.dismissible,
               onDismiss: layer.own ? () => (closedByBody = true) : undefined,

@@ -124,10 +124,15 @@ export function findLayoutFaults(): string[] {
     getComputedStyle(el).display === 'inline' &&
     !!el.parentElement &&
     ownText(el.parentElement);
+  const floaters = [
+    ...document.querySelectorAll<HTMLElement>('.fab-button, [data-testid="toast"], .ui-badge'),
+  ];
+  const floating = (el: Element) => floaters.some((floater) => floater.contains(el));
+  // In sight: at its middle nothing is drawn over it, but for a floating button, a toast or a badge.
   const inSight = (el: Element, part: Box): boolean => {
     const x = (part.left + part.right) / 2;
     const y = (part.top + part.bottom) / 2;
-    const top = document.elementFromPoint(x, y);
+    const top = document.elementsFromPoint(x, y).find((at) => el.contains(at) || !floating(at));
     return !!top && (el.contains(top) || top.contains(el));
   };
   const controls: { el: Element; part: Box }[] = [];
@@ -157,10 +162,9 @@ export function findLayoutFaults(): string[] {
     }
     return false;
   };
-  const floaters = document.querySelectorAll('.fab-button, [data-testid="toast"], .ui-badge');
   for (const floater of floaters) {
     const over = shownPart(floater);
-    if (!over || !(floater instanceof HTMLElement)) continue;
+    if (!over) continue;
     const own = floater.closest('.icon-badge') ?? floater;
     const toast = floater.matches('[data-testid="toast"]');
     for (const { el, part } of controls) {
