@@ -90,6 +90,15 @@ describe("the doctor's patient list", () => {
     expect(await rows().count()).toBe(20);
   });
 
+  it('shows a patient in the quick panel over the list, which a tap outside closes', async () => {
+    await rows().first().getByRole('button', { name: 'About Aarti Saxena' }).click();
+    const panel = app.page.getByRole('dialog', { name: 'Aarti Saxena' });
+    await panel.getByRole('button', { name: 'Edit patient' }).waitFor();
+    await snap('patient-info');
+    await app.page.mouse.click(20, 700);
+    await panel.waitFor({ state: 'hidden' });
+  });
+
   it("edits a patient's tags", async () => {
     const first = rows().first();
     await first.getByTestId('tag-strip').click();

@@ -51,6 +51,23 @@ describe('a doctor looking after their own profile', () => {
     await snap('hub');
   });
 
+  it('asks for the review link and for a deactivation in dialogs over the hub, and closes them', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Link For Google Review' }).click();
+    const review = page.getByRole('dialog', { name: 'Add link for Google review' });
+    await review.getByLabel('Enter your review link').waitFor();
+    await snap('review-link');
+    await review.getByRole('button', { name: 'CANCEL' }).click();
+    await review.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Request deactivation' }).click();
+    const deactivation = page.getByRole('dialog', { name: 'Request deactivation' });
+    await deactivation.getByText('Are you sure you want all your data deleted').waitFor();
+    await snap('deactivation');
+    await deactivation.getByRole('button', { name: "No, Don't send" }).click();
+    await deactivation.waitFor({ state: 'hidden' });
+    await page.getByTestId('editprofile-name').getByText('Dr. Arun Pillai').waitFor();
+  });
+
   it('changes the name and the speciality and sees them on the hub', async () => {
     const { page } = app;
     await page.getByTestId('editprofile-edit').click();
