@@ -16,7 +16,12 @@ const onState = (hash: string) => app.page.waitForFunction((hash) => location.ha
 async function openLogin(): Promise<void> {
   const { page } = app;
   await page.goto(`${app.server.url}/`);
-  // A home saves the session to the local store, which a start restores once storage is empty.
+  // A home saves the session to the local store, which a start restores once storage is empty:
+  // the start has chosen its first screen, so it is done restoring, before both are emptied.
+  await page
+    .locator('[data-outlet="nav"] > .view, [data-outlet="navunauth"] > .view')
+    .first()
+    .waitFor({ state: 'attached' });
   await page.evaluate(async () => {
     await window.appDebug?.store.deleteUserInfo().catch(() => {});
     localStorage.clear();
