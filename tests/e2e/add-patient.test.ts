@@ -34,7 +34,7 @@ async function openAddByNumber(): Promise<void> {
 }
 
 async function submitNumber(number: string): Promise<void> {
-  await numberScreen().getByLabel('Mobile No').fill(number);
+  await numberScreen().getByPlaceholder('Enter mobile no.').fill(number);
   await numberScreen().getByRole('button', { name: 'Submit' }).click();
 }
 
@@ -50,7 +50,7 @@ describe('adding a patient as the demo doctor', () => {
 
   it('picks the country from the country sheet', async () => {
     await openAddByNumber();
-    await numberScreen().getByLabel('Country', { exact: true }).click();
+    await numberScreen().getByRole('button', { name: 'Country, India' }).click();
     const sheet = app.page.getByTestId('country-code-modal');
     await sheet.getByText('Select Country').waitFor();
     await snap('country');
@@ -91,6 +91,19 @@ describe('adding a patient as the demo doctor', () => {
     await app.page.getByRole('button', { name: 'Add Patient' }).click();
     await app.page.getByTestId('toast').getByText('Registration is successful!').waitFor();
     await storedNamed('Ravi Nair');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('backs out of the registration form to the list, and from the list to the home', async () => {
+    await openAddByNumber();
+    await submitNumber('9822200302');
+    await onState('#/nav/addpatient/phone_number/91-9822200302');
+    await app.page.getByLabel('Name*').waitFor();
+    await app.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await onState('#/nav/patientlist');
+    await firstPatient().waitFor();
+    await app.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await onState('#/nav/home/doctor');
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -73,8 +73,20 @@ describe("the doctor's patient list", () => {
       () => document.querySelectorAll('[data-testid="patient-row"]').length === 20,
     );
 
+    // Scrolled to the end, a new order starts at its top and pages on as the end comes into view.
+    await rows().nth(19).scrollIntoViewIfNeeded();
+    await app.page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="patient-row"]').length === 36,
+    );
+    await rows().last().scrollIntoViewIfNeeded();
+    // The sort sheet has no Cancel: a tap on the dimmed list above it closes it.
     await app.page.getByRole('button', { name: 'Sort' }).click();
-    await app.page.getByTestId('sort-popup').waitFor();
+    await app.page.getByTestId('sort-popup').getByText('Sort By :').waitFor();
+    await snap('sort');
+    await app.page.mouse.click(180, 200);
+    await app.page.getByTestId('sort-popup').waitFor({ state: 'hidden' });
+    await app.page.getByRole('button', { name: 'Sort' }).click();
+    await app.page.getByTestId('sort-popup').getByText('Sort By :').waitFor();
     await app.page.getByText('Name', { exact: true }).click();
     await app.page.waitForFunction(
       () =>
@@ -82,6 +94,20 @@ describe("the doctor's patient list", () => {
         'Aarti Saxena',
     );
     expect(await rows().count()).toBe(20);
+    await expect(rows().first().isVisible()).resolves.toBe(true);
+    await rows().nth(19).scrollIntoViewIfNeeded();
+    await app.page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="patient-row"]').length === 36,
+    );
+  });
+
+  it('shows a patient in the quick panel over the list, which a tap outside closes', async () => {
+    await rows().first().getByRole('button', { name: 'About Aarti Saxena' }).click();
+    const panel = app.page.getByRole('dialog', { name: 'Aarti Saxena' });
+    await panel.getByRole('button', { name: 'Edit patient' }).waitFor();
+    await snap('patient-info');
+    await app.page.mouse.click(20, 700);
+    await panel.waitFor({ state: 'hidden' });
   });
 
   it("edits a patient's tags", async () => {

@@ -16,12 +16,14 @@ const onState = (hash: string) => app.page.waitForFunction((hash) => location.ha
 async function openLogin(): Promise<void> {
   const { page } = app;
   // A home saves the session to the local store, which a start restores once storage is empty:
-  // both are wiped from a page of the origin where the app does not run.
-  await page.goto(`${app.server.url}/settings.js`);
-  await page.evaluate(async () => {
-    localStorage.clear();
-    for (const { name } of await indexedDB.databases()) if (name) indexedDB.deleteDatabase(name);
+  // leave the app first, so no write of the old session lands after the wipe.
+  await page.goto('about:blank');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: app.server.url,
+    storageTypes: 'local_storage,indexeddb',
   });
+  await cdp.detach();
   await page.goto(`${app.server.url}/#/navunauth/login`);
   await page.getByRole('button', { name: 'Login As Doctor' }).waitFor();
 }

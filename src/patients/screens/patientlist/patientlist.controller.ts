@@ -1,6 +1,7 @@
 import type { ScreenDeps, TagEditorMembers } from '../../../shell/registry';
 import { ScrollSignals, type Modal, type StateParams } from '../../../ui';
 import { checkUserExist } from '../../adding/check-user-exist';
+import { numberLength, pastedNumber } from '../../adding/phone-identity';
 import type { PatientRow } from './patient-row';
 import { sameDayAppointment } from './same-day-appointment';
 
@@ -24,6 +25,7 @@ const DEPS = [
   'popupKit',
   'templateCache',
   'filters',
+  'scrolls',
 ] as const;
 
 export const SEARCH_WAIT_MS = 500;
@@ -189,6 +191,7 @@ export class PatientlistCtrl {
     const generation = this.generation;
     if (withLoader) void this.deps.loader.show();
     const page = this.pageRequest();
+    let read = true;
     try {
       await this.deps.shareService.load(
         page,
@@ -198,14 +201,21 @@ export class PatientlistCtrl {
         null,
         this.userId,
       );
+    } catch {
+      // The store has reported it; the next scroll or reload asks for the page again.
+      read = false;
     } finally {
       this.deps.loader.hide();
     }
     if (generation !== this.generation) return;
-    this.isLoadNeed = page.isLoadNeed;
-    if (page.patients.length > 0) {
-      this.patients.push(...page.patients);
-      this.offset = page.offset;
+    if (!read) {
+      this.requestedOffset = null;
+    } else {
+      this.isLoadNeed = page.isLoadNeed;
+      if (page.patients.length > 0) {
+        this.patients.push(...page.patients);
+        this.offset = page.offset;
+      }
     }
     this.loadingText = NO_RECORD;
     this.deps.bus.broadcast(ScrollSignals.infiniteScrollComplete);
@@ -283,6 +293,8 @@ export class PatientlistCtrl {
   async order(sort?: number | null, direction?: number | null, patient?: PatientRow, eventType?: string) {
     void this.modal?.hide();
     if (!patient) {
+      // A new order starts at its top, so the endless scroll sees its end come into view again.
+      this.deps.scrolls.get('patientList')?.scrollTop();
       this.reset();
       this.sortedBy = sort ?? null;
       this.isAsc = direction ?? null;
@@ -318,13 +330,13 @@ export class PatientlistCtrl {
 
   private checkedIn(event: { patientId: string; timestamp: number } | undefined): void {
     if (!event) return;
+    void this.modal?.hide();
     const index = this.patients.findIndex((row) => row.userName === event.patientId);
     if (index < 0) {
       this.reset();
       void this.load(true);
       return;
     }
-    void this.modal?.hide();
     const copy = { ...this.patients[index]!, isCheckedIn: true, updatedAt: event.timestamp };
     this.moveToTop(index, copy, event.timestamp);
   }
@@ -393,9 +405,16 @@ export class PatientlistCtrl {
     this.deps.router.go('nav.editpatientpage', { patientId, doctorId: this.userId, referencePage: SELF });
   }
 
-  updateUiTags(tags: string[], index: number): void {
-    const row = this.patients[index];
+  /** By the patient's id: a live event may have moved the row since the editor opened. */
+  updateUiTags(tags: string[], patientId: string): void {
+    const row = this.patients.find((patient) => patient.userName === patientId);
     if (row) row.patientTagsList = tags;
+  }
+
+  /** The tag list of a row; in view-only mode its chips remove nothing and it offers no editor. */
+  openTagListModal(patient: PatientRow, viewOnly: boolean): void {
+    this.taglistViewOnly = viewOnly;
+    this.deps.modals.openTagListModal(patient, this as never);
   }
 
   isCarePlanTag(tag: string): boolean {
@@ -516,8 +535,12 @@ export class PatientlistCtrl {
     this.closeModal();
   }
 
+  get maxLength(): number {
+    return numberLength(this.add);
+  }
+
   numberPasted(event: Pick<ClipboardEvent, 'clipboardData'>): void {
-    this.add.mobile = this.deps.root.parsePhoneNumber(event, this.add.code);
+    this.add.mobile = pastedNumber(this.deps.root.parsePhoneNumber, event, this.add);
     this.numberChanged();
   }
 
