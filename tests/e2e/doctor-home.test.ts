@@ -62,6 +62,7 @@ describe('a doctor on the home', () => {
     const finger = await Finger.on(page);
     await finger.swipe({ x: 180, y: tile.y + 10 }, { x: 180, y: tile.y + 260 }, 16);
     await page.getByText('Post data refreshed').waitFor();
+    await page.getByText('Post data refreshed').waitFor({ state: 'hidden' });
     await page.getByRole('tab', { name: 'Consult' }).click();
     expect(app.pageErrors).toEqual([]);
   });
@@ -122,7 +123,7 @@ describe('a doctor on the home', () => {
   });
 
   it.each([320, 360, 430])(
-    'at %i px keeps each bubble of the tour inside the screen on its side, the menu waiting for its end',
+    'at %i px keeps each bubble of the tour inside the screen on its side, under an opened menu',
     async (width) => {
       const { page } = app;
       await page.setViewportSize({ width, height: 740 });
@@ -147,9 +148,18 @@ describe('a doctor on the home', () => {
         expect([step, b.y >= content.y, beside(b, await box(reference))]).toEqual([step, true, true]);
         expect(await bubble.locator('img').getAttribute('src')).toContain(arrow);
         if (step === 0) {
+          // The menu opens over the tour, and closing it goes back to the step.
           await page.getByRole('button', { name: 'Menu' }).click();
-          await page.waitForTimeout(300);
-          expect(await page.getByTestId('side-menu').isVisible()).toBe(false);
+          await page.getByTestId('side-menu').waitFor();
+          await page.waitForTimeout(350);
+          const over = await page.evaluate(
+            ({ x, y }) => !document.elementFromPoint(x, y)?.closest('.guide-bubble'),
+            { x: b.x + b.width / 2, y: b.y + b.height / 2 },
+          );
+          expect(over).toBe(true);
+          if (width === 360) await checkScreen(page, 'doctor-home-guide-menu');
+          await page.keyboard.press('Escape');
+          await page.getByTestId('side-menu').waitFor({ state: 'hidden' });
         }
         if (width === 360) await checkScreen(page, `doctor-home-guide-${step + 1}`);
         await page.getByRole('button', { name: 'Next' }).click();

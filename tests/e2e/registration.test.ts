@@ -100,8 +100,10 @@ describe('signing up and recovering a password', () => {
     await onState('#/navunauth/verifyotpunauth/doctor/919800000112/false/');
     await page.reload();
     await enterCode('doctor', '919800000112', 'registration-code-after-reload');
-    await page.getByText('Your number is verified. Please sign in with your password.').waitFor();
+    const told = page.getByText('Your number is verified. Please sign in with your password.');
+    await told.waitFor();
     await onState('#/navunauth/login');
+    await told.waitFor({ state: 'hidden' });
     await checkScreen(page, 'registration-verified-sign-in');
     await page.getByLabel('Mobile No').fill('9800000112');
     await page.getByLabel('Password', { exact: true }).fill('meera-pass');

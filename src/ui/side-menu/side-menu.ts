@@ -8,14 +8,12 @@ import { BackPriority, type BackButtonRegistry } from '../overlays/back-button';
 export class SideMenu {
   isOpen = false;
   canDragContent = false;
-  /** Off while something drawn over the screen must not be covered, the menu button then does nothing. */
-  canOpen = true;
   private offBack: Disposer | null = null;
 
   constructor(private readonly deps: { backButton: BackButtonRegistry }) {}
 
   open(): void {
-    if (this.isOpen || !this.canOpen) return;
+    if (this.isOpen) return;
     this.isOpen = true;
     this.offBack = this.deps.backButton.register(() => this.close(), BackPriority.sideMenu);
   }
@@ -34,9 +32,5 @@ export class SideMenu {
 
   dragContent(enabled: boolean): void {
     this.canDragContent = enabled;
-  }
-
-  allowOpen(enabled: boolean): void {
-    this.canOpen = enabled;
   }
 }

@@ -53,17 +53,6 @@ describe('the first-run guide', () => {
     expect(document.body.classList.contains('guide_shown')).toBe(false);
   });
 
-  it('keeps the menu closed while the tour runs, and lets it open once it ends', () => {
-    const { guide, clock, state, sideMenu } = tour();
-    guide.showGuide(steps);
-    clock.advance(FIRST_STEP_DELAY_MS);
-    sideMenu.toggle();
-    expect(sideMenu.isOpen).toBe(false);
-    state().skip!();
-    sideMenu.toggle();
-    expect(sideMenu.isOpen).toBe(true);
-  });
-
   it('keeps a bubble above a target near the top of the content inside the content', () => {
     const { guide, clock, state } = tour();
     const box = (selector: string, top: number, height: number) =>

@@ -31,7 +31,7 @@ const PAGE_CLASS = 'guide_shown';
 
 export interface IntroGuideDeps {
   root: Pick<RootHelpers, 'guide'>;
-  sideMenu: { dragContent(enabled: boolean): void; allowOpen(enabled: boolean): void };
+  sideMenu: { dragContent(enabled: boolean): void };
   document: Pick<Document, 'getElementById' | 'querySelector' | 'querySelectorAll' | 'body'>;
   clock: Pick<Clock, 'setTimeout'>;
 }
@@ -75,7 +75,6 @@ export function createIntroGuide(deps: IntroGuideDeps) {
   function end(): void {
     run++;
     deps.sideMenu.dragContent(true);
-    deps.sideMenu.allowOpen(true);
     page.body.classList.remove(PAGE_CLASS);
     deps.root.guide = {};
   }
@@ -154,8 +153,6 @@ export function createIntroGuide(deps: IntroGuideDeps) {
       steps = list;
       deps.root.guide = { showGuide: true, showContent: false, skip: end, next } satisfies GuideState;
       deps.sideMenu.dragContent(false);
-      // The menu would open under the bubble and the highlights: it waits for the tour's end.
-      deps.sideMenu.allowOpen(false);
       next();
     },
   };
