@@ -415,9 +415,10 @@ describe('row actions', () => {
     expect(go).toHaveBeenCalledWith(state, params);
   });
 
-  it('dials the number with its sign', async () => {
+  it("dials the quick panel's number with its sign through the phone's dialler", async () => {
     const { vm } = await enter();
-    expect(vm.telLink('91-9811111111')).toBe('tel:+919811111111');
+    vm.call('91-9811111111');
+    expect(services.platform.browser.opened.map((link) => link.url)).toEqual(['tel:+919811111111']);
   });
 
   it('"Send Message" opens a stored direct channel without writing to the chat queue', async () => {

@@ -1,6 +1,8 @@
 import type { ScreenDeps, TagEditorMembers } from '../../../shell/registry';
 import { ScrollSignals, type Modal, type StateParams } from '../../../ui';
 import { checkUserExist } from '../../adding/check-user-exist';
+import { markCheckedIn, moveToTop, type CheckInEvent } from './live-rows';
+import { PageRequests } from './page-requests';
 import type { PatientRow } from './patient-row';
 import { sameDayAppointment } from './same-day-appointment';
 
@@ -55,7 +57,8 @@ export class PatientlistCtrl {
 
   patients: PatientRow[] = [];
   offset = 0;
-  requestedOffset: number | null = null;
+  /** The requested-offset guard and the reset counter of the page reads. */
+  pages = new PageRequests();
   isLoadNeed = true;
   sortedBy: number | null = 1;
   isAsc: number | null = -1;
@@ -100,8 +103,6 @@ export class PatientlistCtrl {
   declare saveTag: TagEditorMembers['saveTag'];
   declare getFinalString: TagEditorMembers['getFinalString'];
 
-  /** Counts resets, so a page asked for before the last one is dropped. */
-  private generation = 0;
   private searchTimer: unknown = null;
   private filterTimer: unknown = null;
 
@@ -129,7 +130,7 @@ export class PatientlistCtrl {
     this.countryCodes = deps.utilservice.getCountryJson() as Country[];
     deps.screen.own(deps.tagsService.initTagsModal(this, this.userId));
     deps.screen.own(deps.utilservice.bindFbEvents(this, null, 'doctor'));
-    deps.screen.on<{ patientId: string; timestamp: number }>('checked-in', (event) => this.checkedIn(event));
+    deps.screen.on<CheckInEvent>('checked-in', (event) => this.checkedIn(event));
     deps.screen.on<{ value?: { channelId?: string; type?: string } }>('channel-added', (event) =>
       this.channelAdded(event?.value),
     );
@@ -184,9 +185,8 @@ export class PatientlistCtrl {
 
   /** The next page; each offset is asked for once, and a page from before a reset is dropped. */
   async load(withLoader = false): Promise<void> {
-    if (this.offset === this.requestedOffset) return;
-    this.requestedOffset = this.offset;
-    const generation = this.generation;
+    const ticket = this.pages.start(this.offset);
+    if (ticket === null) return;
     if (withLoader) void this.deps.loader.show();
     const page = this.pageRequest();
     try {
@@ -201,7 +201,7 @@ export class PatientlistCtrl {
     } finally {
       this.deps.loader.hide();
     }
-    if (generation !== this.generation) return;
+    if (!this.pages.isCurrent(ticket)) return;
     this.isLoadNeed = page.isLoadNeed;
     if (page.patients.length > 0) {
       this.patients.push(...page.patients);
@@ -218,8 +218,7 @@ export class PatientlistCtrl {
   }
 
   reset(): void {
-    this.generation++;
-    this.requestedOffset = null;
+    this.pages.reset();
     this.offset = 0;
     this.isLoadNeed = true;
     this.patients = [];
@@ -304,29 +303,17 @@ export class PatientlistCtrl {
       if (patient.thumbnail) copy.thumbnail = patient.thumbnail;
       if (patient.imageUrl) copy.imageUrl = patient.imageUrl;
     }
-    this.moveToTop(index, copy, patient.updatedAt ?? 0);
+    moveToTop(this.patients, index, copy, this.deps.utilservice.dateInfo(patient.updatedAt ?? 0));
   }
 
-  private moveToTop(index: number, copy: PatientRow, updatedAt: number): void {
-    const label = this.deps.utilservice.dateInfo(updatedAt);
-    const carrier = this.patients.find((row) => row.groupSet === label);
-    if (carrier) delete carrier.groupSet;
-    copy.groupSet = label;
-    this.patients.splice(index, 1);
-    this.patients.unshift(copy);
-  }
-
-  private checkedIn(event: { patientId: string; timestamp: number } | undefined): void {
+  private checkedIn(event: CheckInEvent | undefined): void {
     if (!event) return;
-    const index = this.patients.findIndex((row) => row.userName === event.patientId);
-    if (index < 0) {
+    if (!markCheckedIn(this.patients, event, this.deps.utilservice.dateInfo)) {
       this.reset();
       void this.load(true);
       return;
     }
     void this.modal?.hide();
-    const copy = { ...this.patients[index]!, isCheckedIn: true, updatedAt: event.timestamp };
-    this.moveToTop(index, copy, event.timestamp);
   }
 
   async getLatestPatients(): Promise<void> {
@@ -375,13 +362,9 @@ export class PatientlistCtrl {
     this.deps.modals.openPatientInfo(row, this as never);
   }
 
-  /** The quick panel's number as a dialable link: the sign, then the digits. */
-  telLink(phoneNumber: string | undefined): string {
-    return `tel:+${(phoneNumber ?? '').replace(/\D/g, '')}`;
-  }
-
+  /** The quick panel's number: the phone's dialler, not the browser. */
   call(phoneNumber: string | undefined): void {
-    this.deps.root.openLink(this.telLink(phoneNumber));
+    this.deps.root.openContactLink(this.deps.root.telLink(phoneNumber ?? ''));
   }
 
   openModal(url: string): void {
