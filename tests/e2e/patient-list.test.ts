@@ -33,7 +33,7 @@ describe("the doctor's patient list", () => {
     await snap('first-page');
     await rows().nth(19).scrollIntoViewIfNeeded();
     await app.page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="patient-row"]').length === 36,
+      () => document.querySelectorAll('[data-testid="patient-row"]').length === 37,
     );
     await rows().last().scrollIntoViewIfNeeded();
     expect(app.pageErrors).toEqual([]);
