@@ -2,50 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../../platform/clock/clock.memory';
 import { enterScreen } from '../../../testing/enter-screen';
 import { makeTestServices, type TestServices } from '../../../testing/make-test-services';
+import { seedPatients, type SeedPatient } from '../../../testing/seed-patients';
 import type { PatientRow } from '../patientlist/patient-row';
 import { SEARCH_WAIT_MS } from '../patientlist/patientlist.controller';
 import { DoctorpageCtrl, FOLLOW_SCROLL_AFTER_MS } from './doctorpage.controller';
 
 let services: TestServices;
 
-interface Seed {
-  id: string;
-  name: string;
-  phone?: string;
-  updatedAt?: number;
-  tags?: string[];
-  doctor?: string;
-  extra?: Partial<PatientRow>;
-}
-
 const DOCTOR = 'DOC-1';
-
-async function seed(patients: Seed[]) {
-  const now = services.platform.clock.now();
-  await services.CavoraDB.writeUsers(
-    patients.flatMap((p, i) => {
-      const updatedAt = p.updatedAt ?? now - i * 1000;
-      const phone = p.phone ?? `91-98000${String(i).padStart(5, '0')}`;
-      const value = {
-        userName: p.id,
-        name: p.name,
-        phoneNumber: phone,
-        updatedAt,
-        patientTagsList: p.tags ?? [],
-      };
-      return [
-        null,
-        p.id,
-        'PAT',
-        updatedAt,
-        p.name,
-        phone,
-        JSON.stringify({ ...value, ...p.extra }),
-        p.doctor ?? DOCTOR,
-      ];
-    }),
-  );
-}
+const seed = (patients: SeedPatient[]) => seedPatients(services, patients);
 
 async function seedDoctor(fields: Record<string, unknown>) {
   const value = { userName: DOCTOR, phoneNumber: '91-9800000001', ...fields };

@@ -1,9 +1,10 @@
 import { withDoctorName } from '../../../core/helpers/formats';
 import type { ClinicDoctor } from '../../../core/rest/account-types';
 import type { ScreenDeps, TagEditorMembers } from '../../../shell/registry';
-import { ScrollSignals, type Modal, type Popover, type StateParams } from '../../../ui';
+import { ScrollSignals, type Popover, type StateParams } from '../../../ui';
 import { markCheckedIn, type CheckInEvent } from '../patientlist/live-rows';
 import { PageRequests } from '../patientlist/page-requests';
+import { PatientSheetsHost } from '../patientlist/patient-sheets-host';
 import type { PatientRow } from '../patientlist/patient-row';
 import { SEARCH_WAIT_MS } from '../patientlist/patientlist.controller';
 import { labelDays } from './day-labels';
@@ -45,7 +46,7 @@ export interface ScrollSpot {
  * A clinic's page of one of its doctors, with that doctor's patients, check-in and row actions;
  * with the picker template, the clinic's patient picker of booking.
  */
-export class DoctorpageCtrl {
+export class DoctorpageCtrl extends PatientSheetsHost {
   static readonly deps = DEPS;
 
   doctorshow: Partial<ClinicDoctor> = {};
@@ -66,26 +67,9 @@ export class DoctorpageCtrl {
   userType = '';
   /** The requested-offset guard and the reset counter of the page reads. */
   pages = new PageRequests();
-  modal?: Modal;
   popover?: Popover;
   familyPopover?: Popover;
-  patientInfo: { modal?: Modal } = {};
-  selectedPost: PatientRow | null = null;
 
-  // The tag editor's members, installed by the tag service on entering.
-  declare doctorId: TagEditorMembers['doctorId'];
-  declare selectedPatientForTag: TagEditorMembers['selectedPatientForTag'];
-  declare patientSuggestedTags: TagEditorMembers['patientSuggestedTags'];
-  declare addTagObject: TagEditorMembers['addTagObject'];
-  declare flagSaveTag: TagEditorMembers['flagSaveTag'];
-  declare taglistViewOnly: TagEditorMembers['taglistViewOnly'];
-  declare isIosPlatform: TagEditorMembers['isIosPlatform'];
-  declare openPatientTagModal: TagEditorMembers['openPatientTagModal'];
-  declare selectSuggestedTags: TagEditorMembers['selectSuggestedTags'];
-  declare deleteTag: TagEditorMembers['deleteTag'];
-  declare addTags: TagEditorMembers['addTags'];
-  declare saveTag: TagEditorMembers['saveTag'];
-  declare getFinalString: TagEditorMembers['getFinalString'];
   declare closeModal: TagEditorMembers['closeModal'];
 
   private searchTimer: unknown = null;
@@ -93,7 +77,9 @@ export class DoctorpageCtrl {
   constructor(
     private readonly deps: ScreenDeps<typeof DEPS>,
     readonly params: StateParams,
-  ) {}
+  ) {
+    super();
+  }
 
   /** The page's doctor; the tag service keeps it as `doctorId` once installed. */
   get pageDoctorId(): string {
@@ -352,41 +338,17 @@ export class DoctorpageCtrl {
     return { shown: tags.slice(0, PICKER_TAGS), more: Math.max(0, tags.length - PICKER_TAGS) };
   }
 
-  /** The tag list of a row; in view-only mode its chips remove nothing and it offers no editor. */
-  openTagListModal(row: PatientRow, viewOnly: boolean): void {
-    this.taglistViewOnly = viewOnly;
-    this.deps.modals.openTagListModal(row, this as never);
+  protected get sheetServices() {
+    return this.deps;
   }
 
-  openPatientInfo(row: PatientRow): void {
-    this.deps.modals.openPatientInfo(row, this as never);
-  }
-
-  /** The quick panel's number: the phone's dialler, not the browser. */
-  call(phoneNumber: string | undefined): void {
-    this.deps.root.openContactLink(this.deps.root.telLink(phoneNumber ?? ''));
-  }
-
-  openModal(url: string): void {
-    this.deps.modals.openImageModal(url, this as never);
-  }
-
-  editPatientPage(patientId: string): void {
-    void this.patientInfo.modal?.hide();
-    this.deps.router.go('nav.editpatientpage', {
-      patientId,
-      doctorId: this.pageDoctorId,
-      referencePage: SELF,
-    });
+  protected get sheetContext() {
+    return { doctorId: this.pageDoctorId, page: SELF };
   }
 
   updateUiTags(tags: string[], index: number): void {
     const row = this.showallpatient[index];
     if (row) row.patientTagsList = tags;
-  }
-
-  isCarePlanTag(tag: string): boolean {
-    return this.deps.tagsService.isCarePlanTag(tag);
   }
 
   /** The floating day label: hidden over the doctor card, else the day of the card at the top. */

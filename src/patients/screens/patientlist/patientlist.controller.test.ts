@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../../platform/clock/clock.memory';
 import { enterScreen } from '../../../testing/enter-screen';
 import { makeTestServices, type TestServices } from '../../../testing/make-test-services';
+import { seedPatients, type SeedPatient } from '../../../testing/seed-patients';
 import {
   CHANNEL_FAILED,
   CHANNEL_WAIT_MS,
@@ -14,37 +15,7 @@ import type { PatientRow } from './patient-row';
 
 let services: TestServices;
 
-interface Seed {
-  id: string;
-  name: string;
-  phone?: string;
-  updatedAt?: number;
-  tags?: string[];
-  doctor?: string;
-  extra?: Partial<PatientRow>;
-}
-
-async function seed(patients: Seed[]) {
-  const now = services.platform.clock.now();
-  await services.CavoraDB.writeUsers(
-    patients.flatMap((p, i) => {
-      const updatedAt = p.updatedAt ?? now - i * 1000;
-      const phone = p.phone ?? `91-98000${String(i).padStart(5, '0')}`;
-      const value = {
-        userName: p.id,
-        name: p.name,
-        phoneNumber: phone,
-        updatedAt,
-        patientTagsList: p.tags ?? [],
-        ...p.extra,
-      };
-      return [null, p.id, 'PAT', updatedAt, p.name, phone, JSON.stringify(value), p.doctor ?? 'DOC-1'];
-    }),
-  );
-  await services.CavoraDB.writeTags(
-    patients.flatMap((p) => (p.tags ?? []).flatMap((tag) => [null, p.id, tag])),
-  );
-}
+const seed = (patients: SeedPatient[]) => seedPatients(services, patients);
 
 const many = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: `P-${i}`, name: `Patient ${i}` }));

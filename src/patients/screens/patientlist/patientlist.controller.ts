@@ -1,8 +1,9 @@
-import type { ScreenDeps, TagEditorMembers } from '../../../shell/registry';
+import type { ScreenDeps } from '../../../shell/registry';
 import { ScrollSignals, type Modal, type StateParams } from '../../../ui';
 import { checkUserExist } from '../../adding/check-user-exist';
 import { markCheckedIn, moveToTop, type CheckInEvent } from './live-rows';
 import { PageRequests } from './page-requests';
+import { PatientSheetsHost } from './patient-sheets-host';
 import type { PatientRow } from './patient-row';
 import { sameDayAppointment } from './same-day-appointment';
 
@@ -52,7 +53,7 @@ interface MoreTarget {
 type BackTarget = { name: string; params: StateParams | null } | null;
 
 /** The doctor's patient list, and in picker mode the patient picker of booking and billing. */
-export class PatientlistCtrl {
+export class PatientlistCtrl extends PatientSheetsHost {
   static readonly deps = DEPS;
 
   patients: PatientRow[] = [];
@@ -82,26 +83,8 @@ export class PatientlistCtrl {
   newChannelId = '';
   userType = '';
   userId = '';
-  modal?: Modal;
   popover?: Modal;
   familyPopover?: Modal;
-  patientInfo: { modal?: Modal } = {};
-  selectedPost: PatientRow | null = null;
-
-  // The tag editor's members, installed by the tag service on entering.
-  declare doctorId: TagEditorMembers['doctorId'];
-  declare selectedPatientForTag: TagEditorMembers['selectedPatientForTag'];
-  declare patientSuggestedTags: TagEditorMembers['patientSuggestedTags'];
-  declare addTagObject: TagEditorMembers['addTagObject'];
-  declare flagSaveTag: TagEditorMembers['flagSaveTag'];
-  declare taglistViewOnly: TagEditorMembers['taglistViewOnly'];
-  declare isIosPlatform: TagEditorMembers['isIosPlatform'];
-  declare openPatientTagModal: TagEditorMembers['openPatientTagModal'];
-  declare selectSuggestedTags: TagEditorMembers['selectSuggestedTags'];
-  declare deleteTag: TagEditorMembers['deleteTag'];
-  declare addTags: TagEditorMembers['addTags'];
-  declare saveTag: TagEditorMembers['saveTag'];
-  declare getFinalString: TagEditorMembers['getFinalString'];
 
   private searchTimer: unknown = null;
   private filterTimer: unknown = null;
@@ -109,7 +92,9 @@ export class PatientlistCtrl {
   constructor(
     private readonly deps: ScreenDeps<typeof DEPS>,
     readonly params: StateParams,
-  ) {}
+  ) {
+    super();
+  }
 
   get isPicker(): boolean {
     return !!this.params.referencePage;
@@ -358,31 +343,17 @@ export class PatientlistCtrl {
     this.deps.router.go(String(referencePage), { patientId: row.userName, date });
   }
 
-  openPatientInfo(row: PatientRow): void {
-    this.deps.modals.openPatientInfo(row, this as never);
+  protected get sheetServices() {
+    return this.deps;
   }
 
-  /** The quick panel's number: the phone's dialler, not the browser. */
-  call(phoneNumber: string | undefined): void {
-    this.deps.root.openContactLink(this.deps.root.telLink(phoneNumber ?? ''));
-  }
-
-  openModal(url: string): void {
-    this.deps.modals.openImageModal(url, this as never);
-  }
-
-  editPatientPage(patientId: string): void {
-    void this.patientInfo.modal?.hide();
-    this.deps.router.go('nav.editpatientpage', { patientId, doctorId: this.userId, referencePage: SELF });
+  protected get sheetContext() {
+    return { doctorId: this.userId, page: SELF };
   }
 
   updateUiTags(tags: string[], index: number): void {
     const row = this.patients[index];
     if (row) row.patientTagsList = tags;
-  }
-
-  isCarePlanTag(tag: string): boolean {
-    return this.deps.tagsService.isCarePlanTag(tag);
   }
 
   carePlanName(tag: string): string {
