@@ -1,4 +1,6 @@
+import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { toRaw } from 'vue';
 import { flushPromises } from '../../../platform/clock/clock.memory';
 import { enterScreen } from '../../../testing/enter-screen';
 import { makeTestServices, type TestServices } from '../../../testing/make-test-services';
@@ -363,6 +365,17 @@ describe('row actions', () => {
 
   it('opens the family menu for a family member and the patient menu otherwise', async () => {
     const { vm } = await enter();
+    // The screen's two menus, in the order it builds them: the patient's, then the family member's.
+    const [patientMenu, familyMenu] = services.popoverKit.entries
+      .filter((entry) => toRaw(entry.vm) === toRaw(vm))
+      .map((entry) =>
+        mount(entry.component, { props: { vm: entry.vm } })
+          .findAll('[data-testid="popover-item"]')
+          .map((item) => item.text()),
+      );
+    // The shipped build hides "Add Care Program" and "Add Tracker".
+    expect(patientMenu).toEqual(['Add Appointment', 'Add Family Member', 'Patient Details']);
+    expect(familyMenu).toEqual(['Add Appointment', 'Patient Details']);
     vm.showPopup(null, { ...row, userType: 'family' });
     await flushPromises();
     expect([vm.familyPopover!.isShown(), vm.popover!.isShown()]).toEqual([true, false]);
