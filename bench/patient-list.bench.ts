@@ -1,31 +1,16 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { demoDoctor } from '../devserver/seed/accounts';
-import { demoPasswords } from '../devserver/seed/credentials';
-import { openApp } from '../tests/e2e/support/browser';
-import type { BenchResult } from './run';
+import { openBuiltApp, signIn } from './browser-app';
+import { fromTurns, inTurns, median, type BenchResult } from './turns';
 
 const SMALL = 100;
 const LARGE = 10_000;
-const OPENINGS = 20;
-const READS = 30;
+const OPENINGS = 10;
+const READS = 50;
+const ROUNDS = 3;
 /** The statement `getUsers` runs for the list's first page, newest first, with no search or filter. */
 const FIRST_PAGE =
   'SELECT value FROM users WHERE user_type = ? AND doctor_id = ? ORDER BY updated_at DESC LIMIT ? OFFSET ?';
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/`);
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('Mobile No').fill(demoDoctor.phoneNumber.slice(2));
-  await page.getByLabel('Password', { exact: true }).fill(demoPasswords[demoDoctor.userName]!);
-  await page.getByRole('button', { name: 'Login As Doctor' }).click();
-  await page.waitForFunction(() => location.hash.startsWith('#/nav/home/doctor'));
-}
 
 /** Replaces the doctor's patients in the page's store with `count` of them, through the batched writers. */
 function fillStore(page: Page, count: number): Promise<void> {
@@ -95,64 +80,65 @@ async function openings(page: Page, count: number): Promise<number> {
 }
 
 /**
- * The list's first page through `getUsers` against its statement run on the handle, reads interleaved.
+ * A block of the list's first pages through `getUsers`, or of its statement run on the handle.
  * The page's code names no functions: the bench's transform would add a helper the page lacks.
  */
-async function pageReads(page: Page): Promise<{ store: number; direct: number }> {
-  const [store, direct] = await page.evaluate(
-    async ({ reads, sql, doctorId }) => {
+function pageReads(page: Page, viaStore: boolean): Promise<number> {
+  return page.evaluate(
+    async ({ reads, sql, doctorId, viaStore }) => {
       const db = window.appDebug!.store;
-      const times: number[][] = [[], []];
+      // The block is timed whole: the page's clock ticks in tenths of a millisecond.
+      const start = performance.now();
       for (let i = 0; i < reads; i++) {
-        let start = performance.now();
-        const viaStore = await db.getUsers('PAT', 0, 20, '', 'updated_at', 'DESC', [], null, doctorId);
-        times[0]!.push(performance.now() - start);
-        start = performance.now();
-        const viaHandle = await new Promise<unknown[]>((resolve, reject) => {
-          const found: unknown[] = [];
-          db.getInstance().transaction(
-            (tx) =>
-              tx.executeSql(sql, ['PAT', doctorId, 20, 0], (_tx, result) => {
-                for (let row = 0; row < result.rows.length; row++)
-                  found.push(JSON.parse(result.rows.item(row).value as string));
-              }),
-            reject,
-            () => resolve(found),
-          );
-        });
-        times[1]!.push(performance.now() - start);
-        if (viaStore.length !== 20 || viaHandle.length !== 20)
-          throw new Error('a page of other than 20 rows');
+        const rows = viaStore
+          ? await db.getUsers('PAT', 0, 20, '', 'updated_at', 'DESC', [], null, doctorId)
+          : await new Promise<unknown[]>((resolve, reject) => {
+              const found: unknown[] = [];
+              db.getInstance().transaction(
+                (tx) =>
+                  tx.executeSql(sql, ['PAT', doctorId, 20, 0], (_tx, result) => {
+                    for (let row = 0; row < result.rows.length; row++)
+                      found.push(JSON.parse(result.rows.item(row).value as string));
+                  }),
+                reject,
+                () => resolve(found),
+              );
+            });
+        if (rows.length !== 20) throw new Error('a page of other than 20 rows');
       }
-      return times;
+      return (performance.now() - start) / reads;
     },
-    { reads: READS, sql: FIRST_PAGE, doctorId: demoDoctor.userName },
+    { reads: READS, sql: FIRST_PAGE, doctorId: demoDoctor.userName, viaStore },
   );
-  return { store: median(store!), direct: median(direct!) };
 }
-
-const dist = join(import.meta.dirname, '../dist');
 
 /** The patient list in headless Chromium over the built app, a small store against a large one. */
 export async function run(): Promise<BenchResult[]> {
-  if (!existsSync(join(dist, 'index.html'))) execFileSync('npm', ['run', 'build'], { stdio: 'ignore' });
-  const app = await openApp(dist);
+  const app = await openBuiltApp();
   try {
     await signIn(app.page, app.server.url);
-    const small = await openings(app.page, SMALL);
-    const large = await openings(app.page, LARGE);
-    const reads = await pageReads(app.page);
+    const opened = await inTurns(ROUNDS, {
+      denominator: () => openings(app.page, SMALL),
+      numerator: () => openings(app.page, LARGE),
+    });
+    const reads = await inTurns(ROUNDS, {
+      denominator: () => pageReads(app.page, false),
+      numerator: () => pageReads(app.page, true),
+    });
     return [
-      {
-        name: `browser: patient list first 20 rows on screen, ${LARGE.toLocaleString('en')} / ${SMALL} patients in the store (goal at most 1.2)`,
-        ratio: large / small,
-        detail: `${LARGE.toLocaleString('en')} ${large.toFixed(1)} ms, ${SMALL} ${small.toFixed(1)} ms, median of ${OPENINGS}`,
-      },
-      {
-        name: `browser: the list's page of 20 over ${LARGE.toLocaleString('en')} patients, getUsers / the same query run directly (goal at most 1.2)`,
-        ratio: reads.store / reads.direct,
-        detail: `getUsers ${reads.store.toFixed(2)} ms, direct ${reads.direct.toFixed(2)} ms, median of ${READS}`,
-      },
+      fromTurns(
+        `browser: patient list first 20 rows on screen, ${LARGE.toLocaleString('en')} / ${SMALL} patients in the store (goal at most 1.1)`,
+        opened,
+        [LARGE.toLocaleString('en'), String(SMALL)],
+        `blocks of ${OPENINGS} openings after a fill`,
+      ),
+      fromTurns(
+        `browser: the list's page of 20 over ${LARGE.toLocaleString('en')} patients, getUsers / the same query run directly (goal at most 1.2)`,
+        reads,
+        ['getUsers', 'direct'],
+        `the mean read of blocks of ${READS}`,
+        2,
+      ),
     ];
   } finally {
     await app.close();

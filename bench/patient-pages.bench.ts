@@ -1,10 +1,10 @@
-import { performance } from 'node:perf_hooks';
 import type { SqlDatabase, SqlValue } from '../src/platform/sql/sql';
 import { benchStore } from './bench-store';
-import type { BenchResult } from './run';
 import { PATIENTS, patientRows } from './store.bench';
+import { fromTurns, inTurns, medianOf, type BenchResult } from './turns';
 
-const RUNS = 30;
+const ROUNDS = 5;
+const READS = 10;
 
 /** The statement run directly on the handle, each row's value parsed as the store parses it. */
 function direct(db: SqlDatabase, sql: string, values: SqlValue[]): Promise<unknown[]> {
@@ -22,18 +22,12 @@ function direct(db: SqlDatabase, sql: string, values: SqlValue[]): Promise<unkno
   });
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
-
-async function timed(job: () => Promise<unknown[]>): Promise<number> {
-  const start = performance.now();
-  const rows = await job();
-  const elapsed = performance.now() - start;
+const fullPage = (read: () => Promise<unknown[]>) => async () => {
+  const rows = await read();
   if (rows.length !== 20) throw new Error(`a page of ${rows.length} rows, not 20`);
-  return elapsed;
-}
+};
 
-/** A page of 20 through `getUsers` against its own statement run directly, runs interleaved. */
+/** A page of 20 through `getUsers` against its own statement run directly, in blocks taking turns. */
 export async function run(): Promise<BenchResult[]> {
   const { CavoraDB, sql: plugin } = benchStore();
   await CavoraDB.init();
@@ -48,19 +42,24 @@ export async function run(): Promise<BenchResult[]> {
   for (const [what, page] of pages) {
     await page();
     const { sql, values } = plugin.statements.at(-1)!;
-    const viaStore: number[] = [];
-    const viaHandle: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      viaStore.push(await timed(page));
-      viaHandle.push(await timed(() => direct(CavoraDB.getInstance(), sql, values)));
-      plugin.statements.length = 0;
-    }
-    const [s, d] = [median(viaStore), median(viaHandle)];
-    results.push({
-      name: `store: getUsers page of 20 with ${what} over ${PATIENTS.toLocaleString('en')} patients / the same query run directly`,
-      ratio: s / d,
-      detail: `getUsers ${s.toFixed(2)} ms, direct ${d.toFixed(2)} ms, median of ${RUNS}`,
+    const turns = await inTurns(ROUNDS, {
+      denominator: () =>
+        medianOf(
+          READS,
+          fullPage(() => direct(CavoraDB.getInstance(), sql, values)),
+        ),
+      numerator: () => medianOf(READS, fullPage(page)),
     });
+    plugin.statements.length = 0;
+    results.push(
+      fromTurns(
+        `store: getUsers page of 20 with ${what} over ${PATIENTS.toLocaleString('en')} patients / the same query run directly${what === 'a tag filter' ? ' (goal: the query at most 2 ms)' : ''}`,
+        turns,
+        ['getUsers', 'direct'],
+        `blocks of ${READS} reads`,
+        2,
+      ),
+    );
   }
   return results;
 }

@@ -1,12 +1,13 @@
 import { performance } from 'node:perf_hooks';
 import type { Subscriber } from '../src/platform/realtime/engine/engine';
 import { MemoryRealtimeServer } from '../src/platform/realtime/realtime.memory';
-import type { BenchResult } from './run';
+import { median, type BenchResult } from './turns';
 
 const DOCTOR = 'DOC-1';
 const EVENTS = 20_000;
 const BLOCK = 1_000;
 const LISTENERS = 10;
+const ROUNDS = 3;
 
 const drained = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -59,20 +60,35 @@ async function appendBlocks(events: number): Promise<Array<{ ms: number; bytes: 
 export async function run(): Promise<BenchResult[]> {
   // A short first run, so that the first block is not also the one that warms the code up.
   await appendBlocks(2 * BLOCK);
-  const blocks = await appendBlocks(EVENTS);
-  const first = blocks[0]!;
-  const last = blocks.at(-1)!;
+  const times: number[] = [];
+  const sizes: number[] = [];
+  const firsts: number[] = [];
+  const lasts: number[] = [];
+  let bytes = '';
   const perEvent = (block: { bytes: number }) => block.bytes / BLOCK / LISTENERS;
+  for (let round = 0; round < ROUNDS; round++) {
+    const blocks = await appendBlocks(EVENTS);
+    const first = blocks[0]!;
+    const last = blocks.at(-1)!;
+    times.push(last.ms / first.ms);
+    sizes.push(perEvent(last) / perEvent(first));
+    firsts.push(first.ms);
+    lasts.push(last.ms);
+    bytes = `start ${perEvent(first).toFixed(0)} B, end ${perEvent(last).toFixed(0)} B`;
+  }
+  const range = (values: number[]): [number, number] => [Math.min(...values), Math.max(...values)];
   return [
     {
       name: `realtime: the last ${BLOCK.toLocaleString('en')} of ${EVENTS.toLocaleString('en')} appends to one log with ${LISTENERS} listeners / the first ${BLOCK.toLocaleString('en')} (goal: at most 1.5)`,
-      ratio: last.ms / first.ms,
-      detail: `first ${first.ms.toFixed(0)} ms, last ${last.ms.toFixed(0)} ms`,
+      ratio: median(times),
+      range: range(times),
+      detail: `first ${median(firsts).toFixed(0)} ms, last ${median(lasts).toFixed(0)} ms, medians of ${ROUNDS} runs`,
     },
     {
       name: 'realtime: bytes sent to a listener per appended event, at the end of the log / at its start (goal: 1)',
-      ratio: perEvent(last) / perEvent(first),
-      detail: `start ${perEvent(first).toFixed(0)} B, end ${perEvent(last).toFixed(0)} B`,
+      ratio: median(sizes),
+      range: range(sizes),
+      detail: `${bytes}, ${ROUNDS} runs`,
     },
   ];
 }

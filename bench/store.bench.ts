@@ -1,10 +1,10 @@
-import { performance } from 'node:perf_hooks';
 import type { SqlDatabase, SqlValue } from '../src/platform/sql/sql';
+import { LIST_INDEXES } from '../src/core/store/schema';
 import { benchStore } from './bench-store';
-import type { BenchResult } from './run';
+import { fromTurns, inTurns, timed, type BenchResult } from './turns';
 
 export const PATIENTS = 10_000;
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 /** The patients of the writer benchmark: one doctor, two tags each. */
 export function patientRows(): { users: SqlValue[][]; tags: SqlValue[][] } {
@@ -24,7 +24,9 @@ export function patientRows(): { users: SqlValue[][]; tags: SqlValue[][] } {
   return { users, tags };
 }
 
-function oneTransaction(db: SqlDatabase, rows: ReturnType<typeof patientRows>): Promise<void> {
+type Rows = ReturnType<typeof patientRows>;
+
+function oneTransaction(db: SqlDatabase, rows: Rows): Promise<void> {
   return new Promise((resolve, reject) =>
     db.transaction(
       (tx) => {
@@ -38,39 +40,47 @@ function oneTransaction(db: SqlDatabase, rows: ReturnType<typeof patientRows>): 
   );
 }
 
-async function timed(job: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await job();
-  return performance.now() - start;
+/** A freshly created store; `without` names list indexes dropped from it. */
+async function freshStore(without: readonly string[] = []) {
+  const { CavoraDB } = benchStore();
+  await CavoraDB.init();
+  for (const name of without) await CavoraDB.runQuery(`DROP INDEX ${name}`);
+  return CavoraDB;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+const throughWriters = (CavoraDB: Awaited<ReturnType<typeof freshStore>>, rows: Rows) =>
+  timed(() => Promise.all([CavoraDB.writeUsers(rows.users.flat()), CavoraDB.writeTags(rows.tags.flat())]));
 
-/** Each way writes into a freshly created store; the median of a few rounds evens out the first run. */
-async function patientsWithTags(): Promise<BenchResult> {
-  const rows = patientRows();
-  const writers: number[] = [];
-  const plain: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const { CavoraDB } = benchStore();
-    await CavoraDB.init();
-    writers.push(
-      await timed(() =>
-        Promise.all([CavoraDB.writeUsers(rows.users.flat()), CavoraDB.writeTags(rows.tags.flat())]),
-      ),
-    );
-    await CavoraDB.init();
-    plain.push(await timed(() => oneTransaction(CavoraDB.getInstance(), rows)));
-  }
-  const [w, p] = [median(writers), median(plain)];
-  return {
-    name: `store: ${PATIENTS.toLocaleString('en')} patients with 2 tags each, CavoraDB writers / plain SQL in one transaction`,
-    ratio: w / p,
-    detail: `writers ${w.toFixed(0)} ms in ${PATIENTS / 100 + (PATIENTS * 2) / 100} statements, plain ${p.toFixed(0)} ms in ${PATIENTS * 3} statements, median of ${ROUNDS}`,
-  };
-}
-
+/** Each side writes into a freshly created store. */
 export async function run(): Promise<BenchResult[]> {
-  return [await patientsWithTags()];
+  const rows = patientRows();
+  const statements = `${PATIENTS / 100 + (PATIENTS * 2) / 100} statements against ${PATIENTS * 3}`;
+  const writers = await inTurns(ROUNDS, {
+    denominator: async () => {
+      const db = (await freshStore()).getInstance();
+      return timed(() => oneTransaction(db, rows));
+    },
+    numerator: async () => throughWriters(await freshStore(), rows),
+  });
+  const listIndexes = LIST_INDEXES.map(([name]) => name);
+  const indexes = await inTurns(ROUNDS, {
+    denominator: async () => throughWriters(await freshStore(listIndexes), rows),
+    numerator: async () => throughWriters(await freshStore(), rows),
+  });
+  return [
+    fromTurns(
+      `store: ${PATIENTS.toLocaleString('en')} patients with 2 tags each, CavoraDB writers / plain SQL in one transaction (goal at most 1.2)`,
+      writers,
+      ['writers', 'plain'],
+      statements,
+      0,
+    ),
+    fromTurns(
+      `store: the same writes with the ${listIndexes.length} list indexes / without them`,
+      indexes,
+      ['with', 'without'],
+      '',
+      0,
+    ),
+  ];
 }

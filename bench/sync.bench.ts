@@ -1,4 +1,3 @@
-import { performance } from 'node:perf_hooks';
 import { recordAppliers, type RecordApplierDeps } from '../src/core/appliers';
 import { createConstants } from '../src/core/config/constants';
 import { resolveSettings } from '../src/core/config/settings';
@@ -15,12 +14,14 @@ import type { DataSnapshot, SnapshotCallback } from '../src/platform/realtime/re
 import type { SqlDatabase, SqlValue } from '../src/platform/sql/sql';
 import { MemoryKeyValueBackend } from '../src/platform/storage/storage.memory';
 import { benchStore } from './bench-store';
-import type { BenchResult } from './run';
+import { BenchSnapshot } from './snapshot';
+import { fromTurns, inTurns, medianOf, timed, type BenchResult } from './turns';
 
 const DOCTOR = 'DOC-1';
 const PATIENTS = 3_000;
 const APPOINTMENTS = 2_500;
-const LIVE_EVENTS = 200;
+const LIVE_ROUNDS = 10;
+const LIVE_BLOCK = 20;
 const REPLAY_ROUNDS = 5;
 const START = 1_700_000_000_000;
 
@@ -70,30 +71,10 @@ function eventLog(): Array<Record<string, unknown>> {
 
 type Entry = [key: string, event: Record<string, unknown>];
 
-class Snapshot implements DataSnapshot {
-  constructor(
-    readonly key: string,
-    private readonly value: unknown,
-  ) {}
-  val(): unknown {
-    return this.value;
-  }
-  exists(): boolean {
-    return this.value !== null;
-  }
-  forEach(): boolean {
-    return false;
-  }
-}
-
-/**
- * The account's log as the database hands it to the sync, with nothing of the stand-in
- * database's own work (its wire copies and queries), which a real database does elsewhere: the
- * measure is what the sync does with the entries. `deliver` hands over one live entry.
- */
+/** The account's log as the database hands it to the sync; `deliver` hands over one live entry. */
 function logDatabase(entries: Entry[]) {
   let onChild: SnapshotCallback | null = null;
-  const snapshot = (key: string, value: unknown): DataSnapshot => new Snapshot(key, value);
+  const snapshot = (key: string, value: unknown): DataSnapshot => new BenchSnapshot(key, value);
   const query = {
     orderByChild: () => query,
     startAt: () => query,
@@ -104,12 +85,7 @@ function logDatabase(entries: Entry[]) {
       return callback;
     },
     off: () => (onChild = null),
-    once: async (): Promise<DataSnapshot> => ({
-      key: 'log',
-      val: () => Object.fromEntries(entries),
-      exists: () => entries.length > 0,
-      forEach: (action) => entries.some(([key, value]) => action(snapshot(key, value)) === true),
-    }),
+    once: async (): Promise<DataSnapshot> => BenchSnapshot.of('log', entries),
   };
   return {
     realtime: { ref: () => query } as unknown as EventLogSyncDeps['realtime'],
@@ -194,12 +170,6 @@ const settled = async (sync: EventLogSync) => {
   await sync.whenIdle();
 };
 
-async function timed(job: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await job();
-  return performance.now() - start;
-}
-
 const rowsOf = (db: CavoraDB, table: string) =>
   db.runQuery<SqlValue[]>(`SELECT json_array(${COLUMNS[table]}) AS value FROM ${table} ORDER BY id`);
 
@@ -226,47 +196,39 @@ function oneTransaction(db: SqlDatabase, tables: Record<string, SqlValue[][]>): 
   );
 }
 
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
-/**
- * Each round replays into a fresh store, then writes the rows it made by plain SQL into another;
- * the first round only warms both up.
- */
+/** Each round replays into a fresh store; the plain side writes the rows a replay made into another. */
 async function replay(): Promise<BenchResult> {
   const log = eventLog();
-  const replayMs: number[] = [];
-  const plainMs: number[] = [];
-  let rows = 0;
-  for (let round = 0; round <= REPLAY_ROUNDS; round++) {
-    const { sync, CavoraDB } = await syncOver(log);
-    replayMs.push(
-      await timed(async () => {
+  const first = await syncOver(log);
+  first.sync.init();
+  await settled(first.sync);
+  const tables: Record<string, SqlValue[][]> = {};
+  for (const table of Object.keys(COLUMNS)) tables[table] = await rowsOf(first.CavoraDB, table);
+  const rows = Object.values(tables).reduce((sum, list) => sum + list.length, 0);
+  const turns = await inTurns(REPLAY_ROUNDS, {
+    denominator: async () => {
+      const plain = benchStore().CavoraDB;
+      await plain.init();
+      return timed(() => oneTransaction(plain.getInstance(), tables));
+    },
+    numerator: async () => {
+      const { sync } = await syncOver(log);
+      return timed(async () => {
         sync.init();
         await settled(sync);
-      }),
-    );
-    const tables: Record<string, SqlValue[][]> = {};
-    for (const table of Object.keys(COLUMNS)) tables[table] = await rowsOf(CavoraDB, table);
-    const plain = benchStore().CavoraDB;
-    await plain.init();
-    plainMs.push(await timed(() => oneTransaction(plain.getInstance(), tables)));
-    rows = Object.values(tables).reduce((sum, list) => sum + list.length, 0);
-    if (round === 0) {
-      replayMs.pop();
-      plainMs.pop();
-    }
-  }
-  return {
-    name: `sync: replaying ${log.length.toLocaleString('en')} events (adds, reports, updates, appointments) / the final rows by plain SQL in one transaction`,
-    ratio: median(replayMs) / median(plainMs),
-    detail: `replay ${median(replayMs).toFixed(0)} ms, plain ${median(plainMs).toFixed(0)} ms for ${rows} rows, median of ${REPLAY_ROUNDS}`,
-  };
+      });
+    },
+  });
+  return fromTurns(
+    `sync: replaying ${log.length.toLocaleString('en')} events (adds, reports, updates, appointments) / the final rows by plain SQL in one transaction (goal at most 1.25)`,
+    turns,
+    ['replay', 'plain'],
+    `${rows} rows`,
+    0,
+  );
 }
 
-/** Live events and plain writes of the row they change take turns, so both meet the same load. */
+/** Blocks of live events and blocks of plain writes of the row they change take turns. */
 async function liveEvent(): Promise<BenchResult> {
   const { sync, CavoraDB, deliver, clock } = await syncOver([
     { eventType: 'ADD_PATIENT', doctorId: DOCTOR, patientId: 'PAT-0', patient: patient(0, 'Patient 0') },
@@ -274,32 +236,32 @@ async function liveEvent(): Promise<BenchResult> {
   sync.init();
   await settled(sync);
   const db = CavoraDB.getInstance();
-  const liveMs: number[] = [];
-  const plainMs: number[] = [];
-  for (let i = 1; i <= LIVE_EVENTS; i++) {
+  let delivered = 0;
+  const oneEvent = async () => {
+    delivered++;
     clock.advance(10);
-    const report = { reportId: `R-${i}`, reportType: 'prescription' };
-    const entry = {
+    const report = { reportId: `R-${delivered}`, reportType: 'prescription' };
+    deliver(`live${delivered}`, {
       eventType: 'ADD_REPORT_V2',
       doctorId: DOCTOR,
       patientId: 'PAT-0',
       patient: { ...patient(0, 'Patient 0'), reports: { reports: [report] } },
       timestamp: clock.now(),
-    };
-    liveMs.push(
-      await timed(async () => {
-        deliver(`live${i}`, entry);
-        await settled(sync);
-      }),
-    );
-    const [row] = await rowsOf(CavoraDB, 'users');
-    plainMs.push(await timed(() => oneTransaction(db, { users: [row!] })));
-  }
-  return {
-    name: 'sync: applying one live event (a report) / the same single row written by plain SQL',
-    ratio: median(liveMs) / median(plainMs),
-    detail: `live ${median(liveMs).toFixed(2)} ms, plain ${median(plainMs).toFixed(2)} ms, median of ${LIVE_EVENTS}`,
+    });
+    await settled(sync);
   };
+  const [row] = await rowsOf(CavoraDB, 'users');
+  const turns = await inTurns(LIVE_ROUNDS, {
+    denominator: () => medianOf(LIVE_BLOCK, () => oneTransaction(db, { users: [row!] })),
+    numerator: () => medianOf(LIVE_BLOCK, oneEvent),
+  });
+  return fromTurns(
+    'sync: applying one live event (a report) / the same single row written by plain SQL (goal at most 1.5)',
+    turns,
+    ['live', 'plain'],
+    `blocks of ${LIVE_BLOCK}`,
+    2,
+  );
 }
 
 export async function run(): Promise<BenchResult[]> {

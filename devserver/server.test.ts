@@ -29,6 +29,15 @@ describe('devserver', () => {
     expect(settings).toContain(`"apiUrl":"${server.url}"`);
   });
 
+  it('gives shared posts a store address that opens a page of its own', async () => {
+    const settings = await (await fetch(`${server.url}/settings.js`)).text();
+    const store = /"androidStoreUrl":"([^"]+)"/.exec(settings)?.[1];
+    expect(store?.startsWith(`${server.url}/`)).toBe(true);
+    const page = await fetch(store!);
+    expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(await page.text()).toContain('Norvi Health');
+  });
+
   it.each(['/../package.json', '/%2e%2e/package.json', '/nothing-here.js'])(
     'does not serve %s',
     async (path) => {

@@ -27,6 +27,7 @@ import type { RealtimeSettings } from './realtime/realtime-settings';
 import { ApiRouter, readBody, RequestError, sendJson } from './router';
 import { bearerAccount, UNAUTHORIZED } from './api/auth';
 import { serveStatic } from './static-files';
+import { STORE_PATH, storePage } from './seed/store-page';
 
 export interface DevServerOptions {
   port?: number;
@@ -102,6 +103,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (parsed.pathname === '/settings.js') {
         res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
         res.end(`window.appSettings = ${JSON.stringify(pageSettings(url, realtime))};\n`);
+        return;
+      }
+      if (method === 'GET' && parsed.pathname === STORE_PATH) {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        res.end(storePage);
         return;
       }
       if (uploadedFiles.serve(method, parsed.pathname, res)) return;
@@ -191,6 +197,7 @@ function pageSettings(origin: string, realtime: RealtimeHost) {
     firebaseUrl: `${origin}/realtime`,
     identityUrl: origin,
     privacyLink: `${origin}/privacy.html`,
+    androidStoreUrl: `${origin}${STORE_PATH}`,
     firebaseEmail: realtime.settings.serviceAccount.email,
     firebasePassword: realtime.settings.serviceAccount.password,
     cloud: { databaseURL: `${origin}/realtime`, apiKey: realtime.settings.apiKey },

@@ -1,3 +1,5 @@
+// First: the store starts opening while the rest of the page is evaluated and started.
+import { sql } from './open-store.browser';
 import { WindowInAppBrowser } from './platform/browser/browser.browser';
 import { BrowserClock } from './platform/clock/clock.browser';
 import { ConsoleCrashReporter } from './platform/crash/crash.browser';
@@ -11,7 +13,6 @@ import type { RealtimeDatabase } from './platform/realtime/realtime';
 import { BrowserKeyboard } from './platform/keyboard/keyboard.browser';
 import { BrowserAppState } from './platform/app-state/app-state.browser';
 import { BrowserDeepLinks } from './platform/deep-links/deep-links.browser';
-import { BrowserSqlPlugin } from './platform/sql/sql.browser';
 import { BrowserKeyValueBackend } from './platform/storage/storage.browser';
 import { createBrowserCaptureAndUploads } from './platform/capture-and-uploads.browser';
 import { BrowserPermissions } from './platform/permissions/permissions.browser';
@@ -68,7 +69,6 @@ const toastHost = new ToastHost(clock);
 const device = new BrowserDevice();
 // Read before anything else touches the page's address.
 const deepLinks = new BrowserDeepLinks(window);
-const sql = new BrowserSqlPlugin({ indexedDB: window.indexedDB, clock, page: window });
 const platform = {
   keyValue: new BrowserKeyValueBackend(),
   clock,

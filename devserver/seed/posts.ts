@@ -31,7 +31,13 @@ const rows: [string, string, string, Extras?][] = [
     'Reading a "normal" lipid report',
     'Ranges printed on reports are not targets.<script>window.__feedScriptRan = true</script>' +
       '<img src="x" onerror="window.__feedScriptRan = true">' +
-      ' <a href="javascript:window.__feedScriptRan = true">See the targets</a>',
+      ' <a href="javascript:window.__feedScriptRan = true">See the targets</a>' +
+      '<svg><animate onbegin="window.__feedScriptRan = true" attributeName="x" dur="1s"></animate></svg>' +
+      '<math><mtext><img src="x" onerror="window.__feedScriptRan = true"></mtext></math>' +
+      '<iframe srcdoc="<script>parent.__feedScriptRan = true</script>"></iframe>' +
+      `<style>body { background: url(${FEED_MEDIA_PATH}beacon-sheet.png) }</style>` +
+      `<p style="background-image: url(${FEED_MEDIA_PATH}beacon-style.png)">Targets depend on the patient’s risk.</p>` +
+      '<form action="/hostile-form"><button>Send the targets</button></form>',
     'General Physician',
   ],
   [

@@ -23,8 +23,16 @@ export function fakeChat() {
   } satisfies ChatEngine & ReturnType<SignalWiringDeps['chat']>;
 }
 
-/** The logout flow, the schema reset, the session resume and the run block over test services. */
-export function makeSession(services: TestServices, chat = fakeChat()) {
+type SessionChat = ChatEngine & ReturnType<SignalWiringDeps['chat']>;
+
+/**
+ * The logout flow, the schema reset, the session resume and the run block over test services;
+ * the chat engine is a recording one unless a test hands the real one.
+ */
+export function makeSession<C extends SessionChat = ReturnType<typeof fakeChat>>(
+  services: TestServices,
+  chat: C = fakeChat() as unknown as C,
+) {
   const { platform } = services;
   const chatOf = () => chat;
   const versionCheck = vi.fn(async () => {});

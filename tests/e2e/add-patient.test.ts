@@ -93,4 +93,17 @@ describe('adding a patient as the demo doctor', () => {
     await storedNamed('Ravi Nair');
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('backs out of the registration form to the list, and from the list to the home', async () => {
+    await openAddByNumber();
+    await submitNumber('9822200302');
+    await onState('#/nav/addpatient/phone_number/91-9822200302');
+    await app.page.getByLabel('Name*').waitFor();
+    await app.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await onState('#/nav/patientlist');
+    await firstPatient().waitFor();
+    await app.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await onState('#/nav/home/doctor');
+    expect(app.pageErrors).toEqual([]);
+  });
 });

@@ -73,6 +73,12 @@ describe("the doctor's patient list", () => {
       () => document.querySelectorAll('[data-testid="patient-row"]').length === 20,
     );
 
+    // Scrolled to the end, a new order starts at its top and pages on as the end comes into view.
+    await rows().nth(19).scrollIntoViewIfNeeded();
+    await app.page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="patient-row"]').length === 37,
+    );
+    await rows().last().scrollIntoViewIfNeeded();
     await app.page.getByRole('button', { name: 'Sort' }).click();
     await app.page.getByTestId('sort-popup').waitFor();
     await app.page.getByText('Name', { exact: true }).click();
@@ -82,6 +88,11 @@ describe("the doctor's patient list", () => {
         'Aarti Saxena',
     );
     expect(await rows().count()).toBe(20);
+    await expect(rows().first().isVisible()).resolves.toBe(true);
+    await rows().nth(19).scrollIntoViewIfNeeded();
+    await app.page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="patient-row"]').length === 37,
+    );
   });
 
   it("edits a patient's tags", async () => {

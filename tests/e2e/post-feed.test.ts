@@ -7,10 +7,13 @@ import { checkScreen } from './support/screens';
 let app: E2eApp;
 const readings: { StartTime: unknown; EndTime: unknown; ReadGuid: unknown; PostGuid: unknown }[] = [];
 
+const hostileFetches: string[] = [];
+
 beforeAll(async () => {
   app = await openApp();
   app.page.on('request', (request) => {
     if (request.url().endsWith('/FuncAppForPushUserReadPost')) readings.push(request.postDataJSON().Data);
+    if (/beacon-|hostile-form/.test(request.url())) hostileFetches.push(request.url());
   });
 });
 afterAll(() => app?.close());
@@ -40,6 +43,8 @@ describe('the home feed', () => {
 
     const first = page.getByTestId('post-post-0001');
     await first.scrollIntoViewIfNeeded();
+    // The description ends at its "Source:", and the source's links follow it.
+    await first.getByRole('button', { name: 'https://example.org/articles/1' }).waitFor();
     await first.getByRole('button', { name: 'Like', exact: true }).click();
     await first.getByRole('button', { name: 'Unlike' }).waitFor({ timeout: 5_000 });
     await first.getByText('1 likes').waitFor();
@@ -75,16 +80,43 @@ describe('the home feed', () => {
     expect(typeof end!.ReadGuid).toBe('string');
   });
 
-  it('shows the hostile post as text and runs nothing from it', async () => {
+  it('shows the hostile post as text and runs nothing from it, on the card and in full', async () => {
     const { page } = app;
     const hostile = page.getByTestId('post-post-0004');
     await hostile.scrollIntoViewIfNeeded();
     await hostile.getByText('Ranges printed on reports are not targets.').waitFor();
-    await hostile.getByText('See the targets').click();
+    await hostile.getByRole('button', { name: 'Read More' }).click();
+    const detail = page.getByTestId('read-details');
+    await detail.getByText('Targets depend on the patient’s risk.').waitFor();
+    const address = page.url();
+    await detail.getByText('See the targets', { exact: true }).click();
+    await detail.getByRole('button', { name: 'Send the targets' }).click();
+    // The animation, a frame's document and a stylesheet would have run or fetched by now.
+    await page.waitForTimeout(1_500);
     expect(
       await page.evaluate(() => (window as { __feedScriptRan?: boolean }).__feedScriptRan),
     ).toBeUndefined();
-    expect(await hostile.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0);
+    const markup = page.locator('[data-testid="post-post-0004"] .post-card__text');
+    expect(await markup.count()).toBe(2);
+    expect(
+      await markup
+        .locator('script, iframe, style, [onerror], [onbegin], [srcdoc], [style], a[href^="javascript"]')
+        .count(),
+    ).toBe(0);
+    expect(hostileFetches).toEqual([]);
+    expect(page.url()).toBe(address);
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('doctorhome').waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('opens the home after a reload on the post detail, which has no post to show', async () => {
+    const { page } = app;
+    await page.getByTestId('post-post-0001').getByRole('button', { name: 'Read More' }).click();
+    await page.getByTestId('read-details').getByRole('heading').first().waitFor();
+    await page.reload();
+    await page.getByTestId('doctorhome').waitFor();
+    await page.getByTestId('home-feed').getByText('Latest updates in').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 });
@@ -95,6 +127,15 @@ describe('the news feed and saved posts', () => {
     await page.goto(`${server.url}/#/nav/newsFeed`);
     const card = page.locator('[data-testid="post-post-0002"]:visible');
     await card.waitFor();
+    // The actions' icons keep their size and the row stays inside the card.
+    const actions = await card.locator('.post-card__actions').evaluate((row) => {
+      const box = row.getBoundingClientRect();
+      return {
+        icons: [...row.querySelectorAll('svg')].map((icon) => Math.round(icon.getBoundingClientRect().width)),
+        inside: [...row.children].every((action) => action.getBoundingClientRect().right <= box.right),
+      };
+    });
+    expect(actions).toEqual({ icons: [18, 18, 18], inside: true });
     await card.getByRole('button', { name: 'Bookmark' }).click();
     await page.getByText('Post is saved').waitFor();
     await checkScreen(page, 'news-feed');

@@ -15,12 +15,15 @@ const onState = (hash: string) => app.page.waitForFunction((hash) => location.ha
 
 async function openLogin(): Promise<void> {
   const { page } = app;
-  await page.goto(`${app.server.url}/`);
-  // A home saves the session to the local store, which a start restores once storage is empty.
-  await page.evaluate(async () => {
-    await window.appDebug?.store.deleteUserInfo().catch(() => {});
-    localStorage.clear();
+  // A home saves the session to the local store, which a start restores once storage is empty:
+  // leave the app first, so no write of the old session lands after the wipe.
+  await page.goto('about:blank');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: app.server.url,
+    storageTypes: 'local_storage,indexeddb',
   });
+  await cdp.detach();
   await page.goto(`${app.server.url}/#/navunauth/login`);
   await page.getByRole('button', { name: 'Login As Doctor' }).waitFor();
 }

@@ -70,6 +70,37 @@ describe('the channel index', () => {
     expect(keys()[0]).toBe('yes');
   });
 
+  it('serves a burst of page-downs from one read, and reads afresh once a channel has changed', async () => {
+    await directChannels(60);
+    await signIn();
+    // A read of the list seeks the channels with a time first, then, at their end, those without.
+    const reads = () =>
+      f.services.platform.sql.statements.filter(
+        ({ sql }) => sql.includes('FROM chat_channels WHERE') && !sql.includes('last_message_time IS NULL'),
+      ).length;
+    const from = reads();
+    const next = (page: ChatChannel[]) => {
+      const last = page.at(-1)!;
+      return f.FirebaseChat.loadChatChannels(
+        { time: last.lastMessageTime ?? null, channelId: last.channelId },
+        20,
+      );
+    };
+    const ids = (page: ChatChannel[]) => page.map((channel) => channel.otherUser);
+    const first = await f.FirebaseChat.loadChatChannels(null, 20);
+    const second = await next(first);
+    expect(ids(second)).toEqual(Array.from({ length: 20 }, (_, i) => `PAT-${39 - i}`));
+    expect(reads() - from).toBe(2);
+
+    f.backend.sendAs('PAT-10', `${DOCTOR}_PAT-10`, 'Is the swelling normal?');
+    await settle();
+    const third = await next(second);
+    expect(ids(third)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `PAT-${19 - i}`).filter((id) => id !== 'PAT-10'),
+    );
+    expect(ids(await f.FirebaseChat.loadChatChannels(null, 1))).toEqual(['PAT-10']);
+  });
+
   it('binds one live listener for many sign-ins and reports each channel entering it once', async () => {
     await directChannels(3);
     await signIn();

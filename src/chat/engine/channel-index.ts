@@ -4,6 +4,7 @@ import { bind, type ChatContext } from './chat-context';
 import { chatEvents } from './chat-events';
 import { channelKeys, type ChatChannel } from './chat-records';
 import { channelRow, unreadCountOf, type Member } from './chat-rows';
+import { listPages } from './list-pages';
 
 const INDEX_PAGE = 100;
 const LIST_PAGE = 20;
@@ -14,9 +15,15 @@ interface PageRead {
   endMark: boolean;
 }
 
-/** A channel as the app keeps it: its key as `channelId`, a direct one's other member as an id. */
+/**
+ * A channel as the app keeps it: its key as `channelId`, a direct one's other member as an id.
+ * `value` is a snapshot's own fresh copy, so it is completed in place.
+ */
 export function readChannel(key: string, value: unknown, own: string): ChatChannel {
-  const channel = { ...(value as ChatChannel), channelId: key };
+  const channel = (
+    typeof value === 'object' && value !== null ? value : { ...(value as object) }
+  ) as ChatChannel;
+  channel.channelId = key;
   if (channel.type === 'direct' && typeof channel.otherUser === 'object' && channel.otherUser !== null)
     channel.otherUser = Object.keys(channel.otherUser).find((id) => id !== own) ?? '';
   channel.unreadCount = unreadCountOf(channel);
@@ -37,27 +44,26 @@ export function channelIndex(ctx: ChatContext) {
   const { deps, state } = ctx;
   const { storage, CavoraDB, bus, clock } = deps;
   const own = () => state.account?.userName ?? '';
+  const readPage = listPages(ctx);
 
   /** Writes a page of channels in one call, then moves the stored bounds of what was read. */
   async function bulkStore(channels: ChatChannel[]): Promise<void> {
     let min = storedNumber(storage.get(channelKeys.min));
     let max = storedNumber(storage.get(channelKeys.max)) ?? 0;
-    const members = new Set<string>();
     for (const channel of channels) {
       const at = channel.updatedAt;
       if (typeof at === 'number') {
         if (min === null || at < min) min = at;
         if (at > max) max = at;
       }
-      if (channel.type === 'direct') members.add(channel.otherUser as string);
     }
-    const users = members.size ? await CavoraDB.getMultipleUsers<Member>([...members]) : {};
-    const rows = channels.flatMap((channel) => {
-      if (channel.type !== 'direct') return channelRow(channel, 'page', null);
-      const member = users[channel.otherUser as string];
-      return member ? channelRow(channel, 'page', member) : [];
-    });
-    if (rows.length) await CavoraDB.writeUserChannels(rows);
+    // The store takes each direct row's name and number from its member's row, and leaves out
+    // the rows of members it does not have.
+    const rows = channels.map((channel) => ({
+      row: channelRow(channel, 'page', null),
+      member: channel.type === 'direct' ? (channel.otherUser as string) : null,
+    }));
+    if (rows.length) await CavoraDB.writeChannelPage(rows);
     if (min !== null) storage.set(channelKeys.min, min);
     storage.set(channelKeys.max, max);
   }
@@ -166,8 +172,7 @@ export function channelIndex(ctx: ChatContext) {
     const to = `to:${cursor?.time ?? ''}`;
     const key = `loadChatChannels_${clock.now()}`;
     ctx.mark(key, 'in', to);
-    const rows = await CavoraDB.getChatChannelPage<ChatChannel>(cursor, size, searchText, unreadOnly);
-    const page = rows.map(({ value, time }) => ({ ...value, lastMessageTime: time }));
+    const page = await readPage(cursor, size, searchText, unreadOnly);
     if (page.length === size || storage.get(channelKeys.allFetched) || !state.channelIndex) {
       ctx.mark(key, 'out', `${to} | gettingResponseFromDB`);
       return page;

@@ -1,4 +1,5 @@
 import type { CavoraDB } from '../../core/store/cavora-db';
+import type { ListedChannel } from '../../core/store/chat-channels';
 import type { KeyValueStorage } from '../../core/storage/key-value-storage';
 import type { FirebasePluginApi } from '../../core/reporting/firebase-plugin';
 import type { Utilservice } from '../../core/utilservice';
@@ -22,15 +23,15 @@ export interface FirebaseChatDeps {
     | 'getChannelById'
     | 'getChannelListing'
     | 'getTotalUnreadChatChannels'
-    | 'getMultipleUsers'
     | 'getUser'
     | 'writeUserChannels'
+    | 'writeChannelPage'
     | 'writeUserChatMessages'
     | 'getConversationPage'
     | 'isOnlyNotification'
     | 'getLastMessageTimeOfChannel'
     | 'getPendingMessages'
-    | 'updatePendingMessage'
+    | 'updatePendingMessages'
   >;
 }
 
@@ -48,6 +49,17 @@ export function bind<Q extends Query>(query: Q, callbacks: Bound['callbacks']): 
 export function unbind(bound: Bound | null): null {
   for (const [event, callback] of bound?.callbacks ?? []) bound!.query.off(event, callback);
   return null;
+}
+
+/** The chat list's rows read ahead of its pages. */
+export interface ListAhead {
+  /** The cursor, size and filters of the page these rows begin. */
+  key: string;
+  rows: Array<ListedChannel<ChatChannel>>;
+  /** The read gave fewer rows than asked: the store held no more. */
+  complete: boolean;
+  /** `channelWrites` when they were read: any write since makes them stale. */
+  writes: number;
 }
 
 /** What the engine holds between calls; one for the app. */
@@ -73,6 +85,9 @@ export interface ChatState {
   sending: Set<string>;
   /** Counts `listenChannelEvents` and `stopChannelEvents`, so a late read binds nothing. */
   listening: number;
+  /** Counts the writes of channel rows, so rows read ahead for the chat list are known stale. */
+  channelWrites: number;
+  listAhead: ListAhead | null;
 }
 
 export interface ChatContext {
@@ -106,12 +121,27 @@ export function createChatContext(deps: FirebaseChatDeps): ChatContext {
     serverOffset: 0,
     sending: new Set(),
     listening: 0,
+    channelWrites: 0,
+    listAhead: null,
+  };
+  // Every write of a channel row goes through these two, and is counted.
+  const store = deps.CavoraDB;
+  const CavoraDB: FirebaseChatDeps['CavoraDB'] = {
+    ...store,
+    writeUserChannels: (values) => {
+      state.channelWrites++;
+      return store.writeUserChannels(values);
+    },
+    writeChannelPage: (rows) => {
+      state.channelWrites++;
+      return store.writeChannelPage(rows);
+    },
   };
   deps.realtime.ref('.info/serverTimeOffset').on('value', (snapshot) => {
     state.serverOffset = Number(snapshot.val()) || 0;
   });
   return {
-    deps,
+    deps: { ...deps, CavoraDB },
     state,
     serverNow: () => deps.clock.now() + state.serverOffset,
     mark: (key, phase, info) => deps.utilservice.setAppProfilingObject(key, phase, info),

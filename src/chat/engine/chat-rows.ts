@@ -35,6 +35,8 @@ export function listTime(channel: ChatChannel, writer: ChannelWriter, stored: nu
 export const unreadCountOf = (channel: Pick<ChatChannel, 'unreadMsg'>) =>
   Object.keys(channel.unreadMsg ?? {}).length;
 
+const withoutListTime = ({ lastMessageTime: _listed, ...record }: ChatChannel) => record;
+
 /** One `chat_channels` row, in column order. */
 export function channelRow(
   channel: ChatChannel,
@@ -42,7 +44,8 @@ export function channelRow(
   member: Member | null,
   stored: number | null = null,
 ): SqlValue[] {
-  const { lastMessageTime: _listed, ...record } = channel;
+  // A page's list time stays out of the record; a channel read from the database has none.
+  const record = 'lastMessageTime' in channel ? withoutListTime(channel) : channel;
   const direct = channel.type === 'direct';
   return [
     null,

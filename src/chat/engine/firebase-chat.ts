@@ -62,6 +62,7 @@ export function createFirebaseChat(deps: FirebaseChatDeps) {
     people.setOfflineStatus();
     state.live = unbind(state.live);
     state.channelIndex = state.badge = state.actions = state.ownStatus = null;
+    state.listAhead = null;
     state.account = null;
     deps.utilservice.resetChannelRef();
   }

@@ -52,6 +52,22 @@ export function outbox(ctx: ChatContext) {
     return Promise.resolve(state.actions.push(action, callback)).then(() => undefined);
   }
 
+  /** Acknowledged messages waiting for their status change: all that arrive together share one statement. */
+  let acknowledged: { ids: string[]; done: Promise<unknown> } | null = null;
+
+  function markProcessed(msgId: string): Promise<unknown> {
+    if (!acknowledged) {
+      const ids: string[] = [];
+      const done = Promise.resolve().then(() => {
+        acknowledged = null;
+        return CavoraDB.updatePendingMessages(ids);
+      });
+      acknowledged = { ids, done };
+    }
+    acknowledged.ids.push(msgId);
+    return acknowledged.done;
+  }
+
   /**
    * Sends one stored message, only online, signed in and not already under way. It becomes
    * "processed" only when the append succeeded; a refused one stays "pending" for the next try.
@@ -61,7 +77,7 @@ export function outbox(ctx: ChatContext) {
     state.sending.add(message.msgId);
     bus.broadcast(chatEvents.chatrefSet);
     append('sendMessage', sentBody(message))
-      .then(() => CavoraDB.updatePendingMessage(message.msgId))
+      .then(() => markProcessed(message.msgId))
       .catch((error) => ctx.report('sendMessage', error))
       .finally(() => state.sending.delete(message.msgId));
   }

@@ -110,6 +110,18 @@ describe('sending messages', () => {
     expect(await f.messageRows(CHANNEL)).toEqual(['m1 processed']);
   });
 
+  it('marks the messages acknowledged together processed in one statement', async () => {
+    goOffline();
+    for (const id of ['m1', 'm2', 'm3']) await f.FirebaseChat.sendMessage(message(id));
+    const sent = f.services.platform.sql.statements;
+    sent.length = 0;
+    await comeBack();
+    expect(await f.messageRows(CHANNEL)).toEqual(['m1 processed', 'm2 processed', 'm3 processed']);
+    expect(sent.filter(({ sql }) => sql.startsWith('UPDATE user_chats'))).toEqual([
+      expect.objectContaining({ values: ['processed', 'm1', 'm2', 'm3', 'pending'] }),
+    ]);
+  });
+
   it('sends an offer broadcast, which has no members', async () => {
     f.channel('B1', { type: 'broadcast', members: [DOCTOR, 'PAT-1'] });
     const { members: _none, ...offer } = message('m1', 'B1');

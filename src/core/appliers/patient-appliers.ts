@@ -172,17 +172,19 @@ export function patientAppliers(deps: PatientApplierDeps) {
     /**
      * Replaces patients whose records are given, as `addOrUpdatePatient` does each: each one's
      * tags, its row under its doctor and its inactive plans go, and the new rows come, all in
-     * one transaction.
+     * one transaction. Resolves with the records as stored, in the order given.
      */
-    async replacePatients(entries: readonly PatientReplacement[]): Promise<void> {
+    async replacePatients(entries: readonly PatientReplacement[]): Promise<StoredPatient[]> {
       const users: SqlValue[] = [];
       const tags: SqlValue[] = [];
       const byDoctor = new Map<string, string[]>();
       const withoutPlans: string[] = [];
       const statements: BatchStatement[] = [];
+      const stored: StoredPatient[] = [];
       for (const entry of entries) {
         const patient: StoredPatient = CavoraBackend.formatResponse({ ...entry.record });
         stamp(patient, entry.time, entry.isCheckedIn);
+        stored.push(patient);
         const ofDoctor = byDoctor.get(entry.doctorId);
         if (ofDoctor) ofDoctor.push(entry.patientId);
         else byDoctor.set(entry.doctorId, [entry.patientId]);
@@ -207,6 +209,7 @@ export function patientAppliers(deps: PatientApplierDeps) {
         ...insertTags(tags),
       );
       await CavoraDB.writeTogether('replacePatients', statements);
+      return stored;
     },
 
     /**

@@ -144,11 +144,12 @@ export function patientEventAppliers(deps: EventApplierDeps) {
     if (!patient) return;
     const [stored] = await CavoraDB.getUser<StoredRow>(patient.userName);
     if (!changed(stored, patient)) return;
-    await appliers.replacePatients([replacement(event, patient, stored)]);
+    const [record] = await appliers.replacePatients([replacement(event, patient, stored)]);
     if (!batch) {
+      // The record as stored: every screen sees the same fields as the store.
       bus.broadcast(eventNames.doctorChanged, {
         doctorId: event.doctorId,
-        patient,
+        patient: record,
         patientId: event.patientId,
         eventType: event.eventType,
       });

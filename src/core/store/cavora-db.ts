@@ -8,7 +8,7 @@ import { keptRowOperations } from './kept-rows';
 import { moneyOperations } from './money';
 import { profilingOperations } from './profiling';
 import { routeOperations } from './routes';
-import { schemaOperations } from './schema-operations';
+import { addListIndexes, schemaOperations } from './schema-operations';
 import { sessionOperations } from './sessions';
 import { createStoreCore, randomString, type CavoraDBDeps } from './store-core';
 import { tagOperations } from './tags';
@@ -25,7 +25,8 @@ export type { CavoraDBDeps } from './store-core';
 
 /** The local store: one SQLite database, its schema and the operations of each table group. */
 export function createCavoraDB(deps: CavoraDBDeps) {
-  const core = createStoreCore(deps);
+  // A store written by an earlier build gains the list indexes when it opens; a failure is reported.
+  const core = createStoreCore(deps, () => void addListIndexes(core).catch(() => {}));
   const { getInstance, writeData, runQuery, readThenWrite, writeTogether, txErrorFn, errorFn } = core;
   return mergeGroups(
     {

@@ -1,6 +1,7 @@
-import type { SqlValue } from '../../platform/sql/sql';
+import type { SqlTransaction, SqlValue } from '../../platform/sql/sql';
+import { deferred } from './deferred';
 import { containsPattern, LIKE_ESCAPE } from './sql-text';
-import { parseStored, type StoreCore } from './store-core';
+import { parseStored, rowStatements, type StoreCore } from './store-core';
 import { isGiven, tableQueries } from './table-queries';
 
 const CHANNELS_PER_PAGE = 20;
@@ -17,18 +18,44 @@ export interface ListedChannel<T> {
   time: number | null;
 }
 
-// Rows without a list time sort last; ties go by channel id, so no page repeats or skips a row.
-const LIST_ORDER = 'ORDER BY last_message_time IS NULL, last_message_time DESC, channel_id DESC';
+// Rows without a list time sort last (SQLite puts nulls last when descending); ties go by
+// channel id, so no page repeats or skips a row. The order is the list index's, walked backwards.
+const LIST_ORDER = 'ORDER BY last_message_time DESC, channel_id DESC';
 
-function afterCursor(cursor: ChannelCursor): { condition: string; values: SqlValue[] } {
+const PAGE_COLUMNS = 'SELECT value, last_message_time FROM chat_channels WHERE';
+
+/**
+ * The rows after `cursor` in list order, as the part of the list with a time and then the part
+ * without; each part seeks its place in the list index.
+ */
+function afterCursor(cursor: ChannelCursor | null): Array<{ condition: string; values: SqlValue[] }> {
+  const untimed = { condition: 'last_message_time IS NULL', values: [] };
+  if (!cursor) return [{ condition: 'last_message_time IS NOT NULL', values: [] }, untimed];
   if (cursor.time === null)
-    return { condition: '(last_message_time IS NULL AND channel_id < ?)', values: [cursor.channelId] };
-  return {
-    condition:
-      '(last_message_time IS NULL OR last_message_time < ? OR (last_message_time = ? AND channel_id < ?))',
-    values: [cursor.time, cursor.time, cursor.channelId],
-  };
+    return [{ condition: 'last_message_time IS NULL AND channel_id < ?', values: [cursor.channelId] }];
+  return [
+    { condition: '(last_message_time, channel_id) < (?, ?)', values: [cursor.time, cursor.channelId] },
+    untimed,
+  ];
 }
+
+/** A channel row in column order, and for a direct channel its other member's user id. */
+export interface PageChannelRow {
+  row: readonly SqlValue[];
+  member: string | null;
+}
+
+// A direct row's name and number are the `name` and `phoneNumber` columns of its member's newest
+// `users` row (the empty text it brings when a column is null), and a direct row whose member has
+// no row is not written. Other rows have no member and keep the name and number they bring.
+const PAGE_ROW_PREFIX =
+  'INSERT OR REPLACE INTO chat_channels (channel_id, last_message_time, unread_count, type, value, patientName, phoneNumber) ' +
+  'SELECT page.column1, page.column2, page.column3, page.column4, page.column5, ' +
+  'coalesce(member.name, page.column6), coalesce(member.phoneNumber, page.column7) FROM (VALUES';
+const PAGE_ROW_SUFFIX =
+  ') AS page LEFT JOIN users AS member ON member.id = (SELECT MAX(id) FROM users WHERE user_id = page.column8) ' +
+  'WHERE page.column8 IS NULL OR member.id IS NOT NULL';
+const PAGE_ROWS_PER_STATEMENT = 100;
 
 /** The chat engine's channels, one row per channel id. */
 export function chatChannelOperations(core: StoreCore) {
@@ -77,17 +104,37 @@ export function chatChannelOperations(core: StoreCore) {
         conditions.push(`(patientName LIKE ? ${LIKE_ESCAPE} OR phoneNumber LIKE ? ${LIKE_ESCAPE})`);
         values.push(containsPattern(searchText), containsPattern(searchText));
       }
-      if (cursor) {
-        const after = afterCursor(cursor);
-        conditions.push(after.condition);
-        values.push(...after.values);
-      }
-      values.push(limit);
-      const statement = `SELECT value, last_message_time FROM chat_channels WHERE ${conditions.join(' AND ')} ${LIST_ORDER} LIMIT ?`;
-      return withContext('getChatChannelPage', 'sqlite_service Error Query =>', statement, values, (row) => ({
-        value: parseStored(row.value) as T,
-        time: row.last_message_time === null ? null : Number(row.last_message_time),
-      }));
+      // One transaction: the part without a time is read only when the timed part ends first.
+      const pending = deferred<Array<ListedChannel<T>>>();
+      const context = { methodName: 'getChatChannelPage', message: '' };
+      const found: Array<ListedChannel<T>> = [];
+      const parts = afterCursor(cursor);
+      const readPart = (tx: SqlTransaction, index: number) => {
+        const { condition, values: after } = parts[index]!;
+        const statement = `${PAGE_COLUMNS} ${[...conditions, condition].join(' AND ')} ${LIST_ORDER} LIMIT ?`;
+        context.message = `sqlite_service Error Query =>${statement}`;
+        tx.executeSql(
+          statement,
+          [...values, ...after, limit - found.length],
+          (_tx, result) => {
+            for (let i = 0; i < result.rows.length; i++) {
+              const row = result.rows.item(i);
+              found.push({
+                value: parseStored(row.value) as T,
+                time: row.last_message_time === null ? null : Number(row.last_message_time),
+              });
+            }
+            if (found.length < limit && index + 1 < parts.length) readPart(_tx, index + 1);
+          },
+          core.txErrorFn(pending, context),
+        );
+      };
+      core.getInstance().transaction(
+        (tx) => readPart(tx, 0),
+        core.errorFn(pending, context),
+        () => pending.resolve(found),
+      );
+      return pending.promise;
     },
     /** The channel's record with the listing columns its row keeps beside it; none when not stored. */
     getChannelListing: async <T = unknown>(channelId: string) => {
@@ -107,6 +154,21 @@ export function chatChannelOperations(core: StoreCore) {
       );
       return row ?? null;
     },
+    /**
+     * A page of the channel index, its members' names and numbers read in the same statements:
+     * one transaction, 100 rows a statement.
+     */
+    writeChannelPage: (rows: readonly PageChannelRow[]) =>
+      core.writeTogether(
+        'writeChannelPage',
+        rowStatements(
+          PAGE_ROW_PREFIX,
+          rows.flatMap(({ row, member }) => [...row.slice(1), member]),
+          8,
+          8 * PAGE_ROWS_PER_STATEMENT,
+          PAGE_ROW_SUFFIX,
+        ),
+      ),
     getChannelById: <T = unknown>(channelId: string) =>
       records<T>('SELECT value FROM chat_channels WHERE channel_id = ?', [channelId]),
     getChannelRowById: (channelId: string) =>

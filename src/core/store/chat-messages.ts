@@ -104,6 +104,12 @@ export function chatMessageOperations(core: StoreCore) {
         messageId,
         'pending',
       ]),
+    /** `updatePendingMessage` for several messages in one statement. */
+    updatePendingMessages: (messageIds: readonly string[]) =>
+      change(
+        `UPDATE user_chats SET status = ? WHERE message_id IN ${placeholderList(messageIds)} AND status = ?`,
+        ['processed', ...messageIds, 'pending'],
+      ),
     getNonNotificationMessageCount,
     getNotificationMessageCount,
 

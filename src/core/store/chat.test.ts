@@ -105,6 +105,52 @@ describe('the channel list', () => {
   });
 });
 
+describe('a page of the channel index', () => {
+  it('names each direct row after its member’s newest row, leaving out members without one', async () => {
+    const user = (id: string, doctor: string, name: string | null, phone: string | null) => [
+      null,
+      id,
+      'PAT',
+      1,
+      name,
+      phone,
+      '{}',
+      doctor,
+    ];
+    await db().writeUsers(
+      [
+        user('p1', 'doc-1', 'Asha', '91-1'),
+        user('p1', 'doc-2', 'Asha Rao', '91-2'),
+        user('p2', 'doc-1', null, null),
+      ].flat(),
+    );
+    const row = (id: string, type: string, name = '') => [
+      null,
+      id,
+      100,
+      0,
+      type,
+      JSON.stringify({ id }),
+      name,
+      '',
+    ];
+    await db().writeChannelPage([
+      { row: row('d1', 'direct'), member: 'p1' },
+      { row: row('d2', 'direct'), member: 'p2' },
+      { row: row('d3', 'direct'), member: 'gone' },
+      { row: row('g1', 'group', 'Diet tips'), member: null },
+    ]);
+    const stored = await db().runQuery(
+      'SELECT json_array(channel_id, patientName, phoneNumber) AS value FROM chat_channels ORDER BY channel_id',
+    );
+    expect(stored).toEqual([
+      ['d1', 'Asha Rao', '91-2'],
+      ['d2', '', ''],
+      ['g1', 'Diet tips', ''],
+    ]);
+  });
+});
+
 describe('a conversation', () => {
   it('pages the newest 50 of 120 messages oldest first, then the 50 before them', async () => {
     // Written out of time order, so the page order comes from created_at, not from the row ids.
@@ -158,6 +204,27 @@ describe('a conversation', () => {
     await expect(status('early')).resolves.toEqual(['processed']);
     // Its copy came back from the database before the append was answered.
     await expect(status('seen')).resolves.toEqual(['received']);
+  });
+
+  it('marks several pending messages processed in one statement, leaving rows already received', async () => {
+    await db().writeUserChatMessages(
+      messageRows([
+        ['a', 100, 'pending'],
+        ['b', 200, 'received'],
+        ['c', 300, 'pending'],
+        ['d', 400, 'pending'],
+      ]),
+    );
+    services.platform.sql.statements.length = 0;
+    await db().updatePendingMessages(['a', 'b', 'c']);
+    expect(services.platform.sql.statements).toHaveLength(1);
+    const statuses = await db().runQuery(
+      'SELECT status FROM user_chats ORDER BY created_at',
+      [],
+      'status',
+      true,
+    );
+    expect(statuses).toEqual(['processed', 'received', 'processed', 'pending']);
   });
 
   it.each<[string, Message[], boolean, [number, number]]>([

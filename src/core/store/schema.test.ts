@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { query, rowsOf } from '../../platform/sql/sql.contract';
 import type { SqlDatabase } from '../../platform/sql/sql';
 import { makeTestServices, type TestServices } from '../../testing/make-test-services';
+import { createCavoraDB } from './cavora-db';
 
 // Columns as "name type", with " pk" and " notnull" marks, and each table's unique keys.
 // SQLite reports declared types in capitals; they are compared without case.
@@ -94,6 +95,9 @@ const INDEXES = [
   'message_created_at_index ON user_chats(created_at)',
   'order_id_index ON money_collection(order_id)',
   'date_index ON money_summary(date)',
+  'user_list_updated_index ON users(user_type,doctor_id,updated_at)',
+  'user_list_name_index ON users(user_type,doctor_id,name)',
+  'channel_list_index ON chat_channels(last_message_time,channel_id)',
 ];
 
 let services: TestServices;
@@ -151,8 +155,15 @@ describe('creating the store', () => {
   });
 
   it('runs as one batch of 56 statements, the 20 drops first', async () => {
+    // The batch alone: the list indexes follow in a transaction of their own.
+    const batches: string[][] = [];
+    const sqlBatch = db.sqlBatch.bind(db);
+    db.sqlBatch = (statements, onDone, onError) => {
+      batches.push(statements.map((statement) => (typeof statement === 'string' ? statement : statement[0])));
+      sqlBatch(statements, onDone, onError);
+    };
     await services.CavoraDB.init();
-    const sent = services.platform.sql.statements.map((s) => s.sql);
+    const [sent = []] = batches;
     expect(sent).toHaveLength(56);
     expect(sent.slice(0, 20).every((sql) => sql.startsWith('DROP TABLE IF EXISTS'))).toBe(true);
     expect(sent[2]).toBe('DROP TABLE IF EXISTS reports');
@@ -175,6 +186,44 @@ describe('creating the store', () => {
         extraInfo: { methodName: 'init', message: 'Failed Initializing Database' },
       }),
     ]);
+  });
+});
+
+describe('opening the store', () => {
+  /** Another store over the same file, as the next start of the app opens it. */
+  const reopened = () =>
+    createCavoraDB({
+      sql: services.platform.sql,
+      FirebasePlugin: services.FirebasePlugin,
+      storage: services.storage,
+      clock: services.platform.clock,
+    });
+
+  it('gives a store of an earlier build the list indexes, keeping its rows', async () => {
+    await services.CavoraDB.init();
+    await services.CavoraDB.writeUsers([null, 'p1', 'PAT', 1, 'A', '1', '{}', 'd1']);
+    for (const name of ['user_list_updated_index', 'user_list_name_index', 'channel_list_index'])
+      await query(db, `DROP INDEX ${name}`);
+
+    await reopened().getVersion();
+
+    expect(await describeIndexes()).toEqual(INDEXES);
+    expect(await rows('SELECT user_id FROM users')).toEqual([{ user_id: 'p1' }]);
+  });
+
+  it('only reads when the indexes are there, and makes none on a dropped store', async () => {
+    await services.CavoraDB.init();
+    const sent = services.platform.sql.statements;
+    sent.length = 0;
+    await reopened().getVersion();
+    expect(sent.map((statement) => statement.sql.split(' ')[0])).toEqual(['SELECT', 'SELECT']);
+
+    await services.CavoraDB.dropTable();
+    await reopened()
+      .getVersion()
+      .catch(() => {});
+    expect(await describeIndexes()).toEqual([]);
+    expect(services.platform.crash.reports()).toEqual([]);
   });
 });
 

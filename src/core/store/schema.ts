@@ -81,6 +81,18 @@ export const INDEXES: ReadonlyArray<readonly [name: string, on: string]> = [
   ['date_index', 'money_summary(date)'],
 ];
 
+/**
+ * Indexes beyond the schema's own, for the lists that grow: each list reads its page in index
+ * order and stops at the page's end, with no scan or sort of the whole table. They are made
+ * after `init`'s statements and whenever the store opens, so a store of an earlier build
+ * gains them without a reset.
+ */
+export const LIST_INDEXES: ReadonlyArray<readonly [name: string, table: string, columns: string]> = [
+  ['user_list_updated_index', 'users', 'user_type, doctor_id, updated_at'],
+  ['user_list_name_index', 'users', 'user_type, doctor_id, name'],
+  ['channel_list_index', 'chat_channels', 'last_message_time, channel_id'],
+];
+
 // `reports` belongs to an earlier schema; both drop lists still remove it.
 const INIT_DROPS = [
   'users',

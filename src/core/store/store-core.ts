@@ -46,19 +46,23 @@ function parseValue(row: SqlRow): unknown {
   return parseStored(row.value);
 }
 
-/** Whole rows as multi-row statements of at most `perStatement` values each, in the order given. */
+/**
+ * Whole rows as multi-row statements of at most `perStatement` values each, in the order given;
+ * `suffix` follows each statement's row groups.
+ */
 export function rowStatements(
   prefix: string,
   values: readonly SqlValue[],
   columns: number,
   perStatement: number,
+  suffix = '',
 ): Array<[string, SqlValue[]]> {
   const statements: Array<[string, SqlValue[]]> = [];
   const group = `(${Array<string>(columns).fill('?').join(',')})`;
   for (let start = 0; start < values.length; start += perStatement) {
     const chunk = values.slice(start, start + perStatement);
     const groups = Array<string>(Math.ceil(chunk.length / columns)).fill(group);
-    statements.push([`${prefix} ${groups.join(',')}`, chunk]);
+    statements.push([`${prefix} ${groups.join(',')}${suffix}`, chunk]);
   }
   return statements;
 }
@@ -69,13 +73,19 @@ export interface WritePlan<T> {
   result: T;
 }
 
-/** The database handle and the statement helpers every table group is built on. */
-export function createStoreCore(deps: CavoraDBDeps) {
+/**
+ * The database handle and the statement helpers every table group is built on. `onOpen` runs
+ * once, right after the first call opens the handle.
+ */
+export function createStoreCore(deps: CavoraDBDeps, onOpen: () => void) {
   let handle: SqlDatabase | undefined;
   const { txErrorFn, errorFn } = createErrorHooks(deps);
 
   function getInstance(): SqlDatabase {
-    handle ??= deps.sql.openDatabase(DATABASE_OPTIONS);
+    if (!handle) {
+      handle = deps.sql.openDatabase(DATABASE_OPTIONS);
+      onOpen();
+    }
     return handle;
   }
 

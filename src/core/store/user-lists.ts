@@ -54,9 +54,10 @@ export function userListOperations(core: StoreCore) {
       values.push(containsPattern(searchText), containsPattern(searchText));
     }
     if (tagList && tagList.length > 0) {
-      // Any one of the tags; the excluded ids do not apply to a tag filter.
+      // Any one of the tags; the excluded ids do not apply to a tag filter. Each row in list
+      // order is looked up in the tags' unique index, so a page ends at its last match.
       conditions.push(
-        `user_id IN (SELECT DISTINCT user_id FROM tags WHERE tag IN ${placeholderList(tagList)})`,
+        `EXISTS (SELECT 1 FROM tags WHERE tags.user_id = users.user_id AND tag IN ${placeholderList(tagList)})`,
       );
       values.push(...tagList);
     } else if (excludedIds && excludedIds.length > 0) {

@@ -112,6 +112,20 @@ describe('tags', () => {
     await db().deleteTags(['p1', 'p3']);
     await expect(db().getAllTags()).resolves.toEqual([]);
   });
+
+  it('list a missing tag and the empty tag ("No Tag") once each, before the others', async () => {
+    await db().writeTags(
+      [
+        [null, 'p1', 'vip'],
+        [null, 'p1', null],
+        [null, 'p2', ''],
+        [null, 'p2', null],
+        [null, 'p3', ''],
+        [null, 'p3', 'Vip'],
+      ].flat(),
+    );
+    await expect(db().getAllTags()).resolves.toEqual([null, '', 'Vip', 'vip']);
+  });
 });
 
 describe('key-value snapshots', () => {

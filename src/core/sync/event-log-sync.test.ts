@@ -92,6 +92,28 @@ describe('a live event by its type', () => {
       effect: async (f: SyncFixture) => expect((await record(f, 'P-1'))?.name).toBe('Asha Rao'),
     },
     {
+      type: 'UPDATE_PATIENT_V2 whose names stand only in personalInfo, announced as stored',
+      seed: (f: SyncFixture) => storePatient(f, 'P-1'),
+      event: patientEvent('UPDATE_PATIENT_V2', 'P-1', {
+        patient: {
+          userName: 'P-1',
+          personalInfo: { name: 'Asha Rao', phoneNumber: '9811111111', gender: 'female' },
+          patientTags: 'knee',
+          patientTagsList: ['knee'],
+          updatedAt: 900,
+        },
+      }),
+      broadcasts: [
+        [
+          'doctor-changed',
+          expect.objectContaining({
+            patient: expect.objectContaining({ name: 'Asha Rao', phoneNumber: '9811111111', updatedAt: 900 }),
+          }),
+        ],
+      ],
+      effect: async (f: SyncFixture) => expect((await record(f, 'P-1'))?.name).toBe('Asha Rao'),
+    },
+    {
       type: 'UPDATE_PATIENT_V2 with nothing the lists show changed',
       seed: (f: SyncFixture) => storePatient(f, 'P-1'),
       event: patientEvent('UPDATE_PATIENT_V2', 'P-1', {

@@ -28,7 +28,8 @@ export const HOME_FEED: FeedVariant = {
   bookmarkToastAlways: false,
   newCommentLikeCount: 0,
   recordViews: false,
-  links: undefined,
+  // Listed under the description, after its "Source:", as on the post detail.
+  links: 'https',
 };
 
 export const POST_DETAIL: FeedVariant = {
@@ -49,4 +50,6 @@ export const NEWS_FEED: FeedVariant = {
   bookmarkToastAlways: true,
   newCommentLikeCount: undefined,
   recordViews: true,
+  // The news feed shows the source as one link.
+  links: undefined,
 };

@@ -6,6 +6,7 @@ import { savedFileName, shareText, safeHtml } from './post-text';
 import { mediaKind } from './prepare-page';
 
 export const LIKE_DELAY_MS = 2_000;
+export const COMMENT_FAILED = 'Comment could not be saved. Please try again.';
 
 export const CARD_DEPS = [
   'CavoraBackend',
@@ -22,6 +23,12 @@ export const CARD_DEPS = [
   'scrolls',
 ] as const;
 export type CardDeps = Omit<ScreenDeps<typeof CARD_DEPS>, 'screen'>;
+
+/** What the content-feed profile push answers that the app keeps. */
+export interface FeedProfileAnswer {
+  profileGuid?: unknown;
+  requestCount?: unknown;
+}
 
 interface Person {
   thumbnail?: string;
@@ -40,6 +47,8 @@ export class PostCards {
   commentLikeShown: Record<string, { liked: boolean; label: string; count: number }> = {};
   /** Cards whose comment box is open. */
   commentOpen: Record<string, boolean> = {};
+  /** What each card's comment box holds, by post id; it empties once the comment is saved. */
+  commentDraft: Record<string, string> = {};
   openSheet: Modal | null = null;
 
   constructor(
@@ -58,6 +67,12 @@ export class PostCards {
   }
   protected find(postId: string): FeedPost | undefined {
     return this.users.find((p) => p.postGuID === postId);
+  }
+
+  /** Every feed screen keeps the profile push's id and request count alike, as JSON text. */
+  keepFeedProfile(data: FeedProfileAnswer): void {
+    this.deps.storage.setObject('profileGuid', data.profileGuid);
+    this.deps.storage.setObject('requestCount', data.requestCount);
   }
 
   html = (markup: unknown): string => safeHtml(markup);
@@ -136,12 +151,13 @@ export class PostCards {
       .join(' ');
   }
 
+  /** The box keeps the text until the server has saved it, so a refusal loses nothing. */
   async postComment(post: FeedPost, text: string, _position: number): Promise<void> {
     // A blank comment would be stored as an empty line under the post.
     if (!text || !text.trim()) return;
     try {
       const res = await this.deps.CavoraBackend.saveComment(this.user, post.postGuID, text);
-      if (res.data.statusMessage !== 'Success') return;
+      if (res.data.statusMessage !== 'Success') return this.shortToast(COMMENT_FAILED);
       const answer = (res.data.data ?? {}) as { totalCount?: number; commentGuid?: string };
       const me = this.userInfo;
       const thumbnail = typeof me.thumbnail === 'string' ? me.thumbnail : '';
@@ -159,9 +175,10 @@ export class PostCards {
         comment.likeCount = this.variant.newCommentLikeCount;
       post.commentCount = Number(answer.totalCount ?? post.commentCount);
       post.CommentList.push(comment);
+      if (this.commentDraft[post.postGuID] === text) this.commentDraft[post.postGuID] = '';
       this.shortToast('Comment saved');
     } catch {
-      // nothing is shown
+      this.shortToast(COMMENT_FAILED);
     }
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeTestServices } from '../../testing/make-test-services';
 import { pickServices } from '../../testing/registrations';
-import { CARD_DEPS, LIKE_DELAY_MS } from './post-cards';
+import { CARD_DEPS, COMMENT_FAILED, LIKE_DELAY_MS } from './post-cards';
 import { PostFeed, REFRESH_DELAY_MS } from './post-feed';
 import { HOME_FEED, NEWS_FEED, type FeedVariant } from './feed-variants';
 import type { CardDeps } from './post-cards';
@@ -110,6 +110,22 @@ describe('paging the feed', () => {
     expect(backend.getPostLoadData.mock.calls.at(-1)![0].Data.PageIndex).toBe(2);
   });
 
+  it.each([
+    ['home', ['https://example.org/a'], HOME_FEED],
+    ['news feed', undefined, NEWS_FEED],
+  ] as const)('gives the %s cards the source links %j', async (_name, links, variant) => {
+    const { feed, backend } = makeFeed(variant);
+    backend.getPostLoadData.mockImplementationOnce(() =>
+      ok({ dataList: [post('p1', { description: 'About it Source: https://example.org/a' })] }),
+    );
+    await feed.postLoads();
+    expect(feed.users[0]).toMatchObject({
+      description: 'About it  Source:',
+      sourceUrl: ' https://example.org/a',
+    });
+    expect(feed.users[0]!.filteredURLs).toEqual(links);
+  });
+
   it('records one view per loaded post on the news feed only', async () => {
     const home = makeFeed();
     await home.feed.postLoads();
@@ -144,16 +160,24 @@ describe('card actions', () => {
   });
 
   it.each([
-    ['Success', 'Nice', ['Comment saved'], 1],
-    ['Failed', 'Nice', [], 0],
-    ['Success', '   ', [], 0],
-  ])('a comment answered %s with text %j', async (status, text, toasts, added) => {
+    ['Success', 'Nice', ['Comment saved'], 1, ''],
+    ['Failed', 'Nice', [COMMENT_FAILED], 0, 'Nice'],
+    ['no answer', 'Nice', [COMMENT_FAILED], 0, 'Nice'],
+    ['Success', '   ', [], 0, '   '],
+  ])('a comment answered %s with text %j', async (status, text, toasts, added, left) => {
     const { feed, backend, services } = makeFeed();
     await feed.postLoads();
-    backend.saveComment.mockImplementationOnce(() => ok({ totalCount: 1, commentGuid: 'c-new' }, status));
-    await feed.postComment(feed.users[0]!, text, 0);
+    const first = feed.users[0]!;
+    feed.commentDraft[first.postGuID] = text;
+    backend.saveComment.mockImplementationOnce(() =>
+      status === 'no answer'
+        ? Promise.reject({ status: -1, data: null })
+        : ok({ totalCount: 1, commentGuid: 'c-new' }, status),
+    );
+    await feed.postComment(first, text, 0);
     expect(services.platform.toast.messages()).toEqual(toasts);
-    expect(feed.users[0]!.CommentList).toHaveLength(added);
+    expect(first.CommentList).toHaveLength(added);
+    expect(feed.commentDraft[first.postGuID]).toBe(left);
     if (text.trim() === '') expect(backend.saveComment).not.toHaveBeenCalled();
   });
 

@@ -6,10 +6,22 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
 });
 
-/** Server markup as the page may bind it: no scripts, handlers or non-web links. */
+// A style that fetches (url(), image-set(), or an escape that may spell them) would reach any server.
+const FETCHING_STYLE = /url\s*\(|image-set\s*\(|\\/i;
+DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (data.attrName === 'style' && FETCHING_STYLE.test(data.attrValue)) data.keepAttr = false;
+});
+
+/**
+ * Server markup as the page may bind it: no scripts, handlers, non-web links or fetching
+ * styles, and no style sheet, which would restyle the whole app.
+ */
 export function safeHtml(markup: unknown): string {
   if (typeof markup !== 'string' || !markup) return '';
-  return DOMPurify.sanitize(markup, { ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|#)/i });
+  return DOMPurify.sanitize(markup, {
+    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|#)/i,
+    FORBID_TAGS: ['style'],
+  });
 }
 
 const BREAK = /<br\s*\/?>/gi;

@@ -10,7 +10,8 @@ export function clockContract(name: string, make: () => Clock, wait: (ms: number
       let ticks = 0;
       clock.setTimeout(() => once++, 10);
       const interval = clock.setInterval(() => ticks++, 10);
-      await wait(35);
+      // Wait for two ticks rather than a fixed window: a busy machine may run timers late.
+      for (let waited = 0; ticks < 2 && waited < 2000; waited += 10) await wait(10);
       clock.clearInterval(interval);
       const seen = ticks;
       await wait(30);

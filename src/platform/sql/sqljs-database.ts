@@ -60,7 +60,15 @@ function execute(db: Database, sql: string, values: readonly SqlValue[]): SqlRes
   const rows: SqlRow[] = [];
   try {
     statement.bind(values.map(bindable));
-    while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+    // The column names once per statement: asking for them with every row costs as much as the row.
+    let names: string[] | undefined;
+    while (statement.step()) {
+      names ??= statement.getColumnNames();
+      const columns = statement.get();
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]!] = columns[i];
+      rows.push(row);
+    }
   } finally {
     statement.free();
   }

@@ -75,7 +75,7 @@ const cases: Case[] = [
     check: (s) => expect(s.storage.get('isImageArrayEmpty')).toBeNull(),
   },
   {
-    name: 'a back target is entered with its parameters and emptied',
+    name: 'a back target is entered with its parameters, and the entered screen’s own target stands',
     screens: ['nav.patientlist', 'nav.about'],
     backPage: { name: 'nav.patientlist', params: { referencePage: 'nav.home' } },
     presses: [null],
@@ -83,8 +83,24 @@ const cases: Case[] = [
     ends: 'nav.patientlist',
     check: (s) => {
       expect(s.router.current.params).toMatchObject({ referencePage: 'nav.home' });
-      expect(s.root.backPage).toEqual({ name: '', params: {} });
+      expect(s.root.backPage).toMatchObject({ name: 'nav.home' });
     },
+  },
+  {
+    name: 'back from the registration form opens the list, and back from the list the home',
+    screens: ['nav.patientlist', 'nav.addpatientnumber', 'nav.addpatient'],
+    presses: [null, null],
+    asked: [],
+    ends: 'nav.home',
+  },
+  {
+    name: 'a target whose screen sets none is emptied once entered',
+    screens: ['nav.patientlist', 'nav.about'],
+    backPage: { name: 'nav.chathome', params: {} },
+    presses: [null],
+    asked: [],
+    ends: 'nav.chathome',
+    check: (s) => expect(s.root.backPage).toEqual({ name: '', params: {} }),
   },
   {
     name: '"nav.website" swallows one press, the next steps back',

@@ -88,12 +88,13 @@ export function createBackLogic(deps: BackLogicDeps) {
     router.go(HOME_STATE, { userType: storage.getObject<{ userType?: string }>('userInfo')?.userType });
   }
 
+  // Emptied before entering: a screen sets its own target as it is entered, at once.
   function toTarget(target: BackPage): void {
+    setBackPage(emptyTarget());
     const homeNext = target.name === HOME_STATE || deps.viewHistory.backView()?.stateName === HOME_STATE;
     if (target.name !== 'nav.patientdetails' && homeNext) goHome();
     else if (target.unsavedData) void confirmUnsavedBack(target);
     else enter(target);
-    setBackPage(emptyTarget());
   }
 
   async function askToExit(): Promise<void> {

@@ -67,7 +67,7 @@ export const tagsModule = defineModule(
   (m) => {
     m.service(
       'tagsService',
-      ['modals', 'utilservice', 'CavoraDB', 'validation', 'storage', 'platform'],
+      ['modals', 'utilservice', 'CavoraDB', 'validation', 'storage', 'platform', 'exceptionHook'],
       (deps) => createTagsService({ ...deps, device: deps.platform.device }),
     );
   },

@@ -194,11 +194,12 @@ describe('the connection coming back', () => {
     expect(session.chat.processMessages).toHaveBeenCalledTimes(2);
   });
 
-  it('loads the channels on every chat sign-in', async () => {
+  it('loads the channels on every chat sign-in, the home’s first one included', async () => {
+    expect(session.chat.addListeners).toHaveBeenCalledOnce();
     services.bus.broadcast('chatref-set', {});
     services.bus.broadcast('chatref-set', {});
     await flushPromises();
-    expect(session.chat.addListeners).toHaveBeenCalledTimes(2);
+    expect(session.chat.addListeners).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -165,6 +165,12 @@ export function createStartUp(deps: StartUpDeps) {
         if (signedIn(storage)) signedInSession();
       },
     },
+    // Before the first screen: the home signs the chat in as it is entered, and every
+    // "chatref-set" must reach the channel index's catch-up.
+    {
+      name: 'chat listeners after the chat sign-in',
+      run: () => deps.bus.on('chatref-set', () => reportChat('chatref-set', (chat) => chat.addListeners())),
+    },
     { name: 'first screen', run: chooseFirstScreen },
     {
       name: 'logout and reset helpers',
@@ -182,10 +188,6 @@ export function createStartUp(deps: StartUpDeps) {
       },
     },
     signal('push-token refresh'),
-    {
-      name: 'chat listeners after the chat sign-in',
-      run: () => deps.bus.on('chatref-set', () => reportChat('chatref-set', (chat) => chat.addListeners())),
-    },
     // The back end's logout event signs out at once, whatever screen is open.
     { name: 'forced logout', run: () => deps.bus.on('logout', () => void deps.executeLogoutFlow()) },
     signal('in-app offer action'),

@@ -17,13 +17,9 @@ export class NewsFeedCtrl {
   }
 
   enter(): void {
-    const { CavoraBackend, storage } = this.deps;
+    const { CavoraBackend } = this.deps;
     CavoraBackend.sendProfileData().then(
-      (res) => {
-        const data = (res.data?.data ?? {}) as { profileGuid?: unknown; requestCount?: unknown };
-        storage.setObject('profileGuid', data.profileGuid);
-        storage.setObject('requestCount', data.requestCount);
-      },
+      (res) => this.feed.keepFeedProfile(res.data?.data ?? {}),
       () => undefined,
     );
     this.feed.countList = 0;

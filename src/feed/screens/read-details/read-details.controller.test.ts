@@ -90,4 +90,26 @@ describe('reading a post', () => {
     expect(services.root.selectedPostGUID).toBe('p1');
     expect(services.root.profileSales).toBe(1);
   });
+
+  it('takes the reading hand-off once: a later opening by a push or the address sends no second end', async () => {
+    const { services, ends, open, answerStart } = setUp();
+    const first = open('p1');
+    answerStart(0, 'read-1');
+    await flush();
+    first.leave();
+    const again = enterScreen(services, ReadDetailsCtrl);
+    await flush();
+    expect(again.vm.card.users).toHaveLength(1);
+    again.leave();
+    await flush();
+    expect(ends.mock.calls.map((c) => c[2])).toEqual(['read-1']);
+  });
+
+  it('opens the home when no post was handed over, as after a reload', async () => {
+    const { services } = setUp();
+    services.storage.setObject('userInfo', { userName: 'DOC-1', userType: 'doctor' });
+    enterScreen(services, ReadDetailsCtrl);
+    await flush();
+    expect(services.router.current).toMatchObject({ name: 'nav.home', params: { userType: 'doctor' } });
+  });
 });

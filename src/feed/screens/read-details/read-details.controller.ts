@@ -1,5 +1,5 @@
 import type { ScreenDeps } from '../../../shell/registry';
-import { CARD_DEPS, PostCards } from '../../posts/post-cards';
+import { CARD_DEPS, PostCards, type FeedProfileAnswer } from '../../posts/post-cards';
 import { POST_DETAIL } from '../../posts/feed-variants';
 import { preparePosts } from '../../posts/prepare-page';
 import { endReading, type ReadingHandOff } from '../../posts/reading';
@@ -23,21 +23,20 @@ export class ReadDetailsCtrl {
   }
 
   enter(): void {
-    const { root, CavoraBackend, storage } = this.deps;
+    const { root, CavoraBackend, router } = this.deps;
     this.readDetailsShow = String(root.readDetailsPostGuid ?? '');
+    // Nothing handed over (a reload of the address): there is no post to show.
+    if (!this.readDetailsShow) return router.go('nav.home', { userType: this.card.userInfo.userType });
+    // Taken once: a later opening by a push or the address must not end this reading again.
     this.handOff = (root.readingHandOff as ReadingHandOff | undefined) ?? null;
+    root.readingHandOff = null;
     if (this.handOff?.postGuid !== this.readDetailsShow) this.handOff = null;
     this.endSent = false;
     CavoraBackend.sendProfileData().then(
       (res) => {
-        const data = (res.data?.data ?? {}) as {
-          isExecutive?: unknown;
-          profileGuid?: unknown;
-          requestCount?: unknown;
-        };
+        const data = (res.data?.data ?? {}) as FeedProfileAnswer & { isExecutive?: unknown };
         root.profileSales = data.isExecutive;
-        storage.setObject('profileGuid', data.profileGuid);
-        storage.setObject('requestCount', data.requestCount);
+        this.card.keepFeedProfile(data);
         void this.loadPost();
       },
       () => undefined,

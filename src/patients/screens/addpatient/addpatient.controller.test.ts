@@ -199,8 +199,14 @@ describe('after registering', () => {
     [
       'a clinic from a page',
       'hospital',
+      'nav.appointment',
+      ['nav.appointment', { doctorId: 'DOC-1', patientId: 'PAT-7' }],
+    ],
+    [
+      'a clinic from a page that names no state',
+      'hospital',
       'nav.appointmentList',
-      ['nav.appointmentList', { doctorId: 'DOC-1', patientId: 'PAT-7' }],
+      ['nav.doctorpage', { doctorId: 'DOC-1' }],
     ],
     [
       'a clinic after a report upload',

@@ -24,8 +24,6 @@ export const SETUP_FAILED = 'Unknown error happened!';
 export const CONFIRM_QUESTION = 'Are you sure you want to add patient with phone number';
 export const ADDRESS_ID = 'addpatient-address';
 export const DATE_ID_PREFIX = 'addpatient-';
-/** Its doctor page names no state; a clinic returns to the doctor page from there. */
-const REPORT_UPLOAD_PAGE = 'addPrescription';
 
 export type Gender = 'Male' | 'Female' | 'Other';
 export type AgeType = 'Year' | 'Month' | 'Days';
@@ -263,8 +261,8 @@ export class AddpatientCtrl {
       if (this.isClinic) router.go('nav.doctorpageAppointment', { doctorId, referencePage });
       else router.go('nav.patientlistAppointment', { referencePage });
     } else if (!this.isClinic) router.go('nav.patientlist');
-    else if (referencePage && referencePage !== REPORT_UPLOAD_PAGE)
-      router.go(referencePage, { doctorId, patientId });
+    // A page that names no state (a report upload's "addPrescription") leads to the doctor page.
+    else if (referencePage && router.has(referencePage)) router.go(referencePage, { doctorId, patientId });
     else router.go('nav.doctorpage', { doctorId });
   }
 }

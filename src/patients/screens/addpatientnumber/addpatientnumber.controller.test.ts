@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../../platform/clock/clock.memory';
 import { enterScreen } from '../../../testing/enter-screen';
 import { makeTestServices, type TestServices } from '../../../testing/make-test-services';
-import { AddpatientnumberCtrl } from './addpatientnumber.controller';
+import { AddpatientnumberCtrl, SETUP_FAILED } from './addpatientnumber.controller';
 
 const DIGITS = '9822222201';
 let services: TestServices;
@@ -163,5 +163,18 @@ describe('the country', () => {
       17,
       false,
     ]);
+  });
+});
+
+describe('setting the screen up', () => {
+  it('reports a failed country sheet, says so in the error alert and takes the loader down', async () => {
+    services = makeTestServices({ storage: { userInfo: JSON.stringify({ userName: 'DOC-1' }) } });
+    vi.spyOn(services.modalKit, 'fromTemplate').mockRejectedValue(new Error('sheet failed'));
+    void services.loader.show();
+    enterScreen(services, AddpatientnumberCtrl, { userType: 'doctor', doctorId: 'DOC-1' });
+    await flushPromises();
+    expect(JSON.stringify(services.platform.crash.reports())).toContain('sheet failed');
+    expect(popup()).toMatchObject({ title: 'Error', text: SETUP_FAILED });
+    expect(services.loader.isShown()).toBe(false);
   });
 });

@@ -2,8 +2,11 @@ import { getCountryCodesJSON, type CountryCode } from '../../../resources/countr
 import type { CountryPickerScope, ScreenDeps } from '../../../shell/registry';
 import type { Modal, StateParams } from '../../../ui';
 import { CHECK_DEPS, checkUserExist, NEW_APPOINTMENT } from '../../adding/check-user-exist';
+import { numberLength, pastedNumber } from '../../adding/phone-identity';
 
-const DEPS = [...CHECK_DEPS, 'root', 'modalKit'] as const;
+const DEPS = [...CHECK_DEPS, 'root', 'modalKit', 'exceptionHook'] as const;
+
+export const SETUP_FAILED = 'Error occurred while processing . Please try again';
 
 /** The country list holds India only. */
 export const DEFAULT_COUNTRY: CountryCode = {
@@ -12,7 +15,6 @@ export const DEFAULT_COUNTRY: CountryCode = {
   phoneNumberLength: '10',
   countryCodeName: 'IN',
 };
-const NO_LENGTH = 17;
 
 /** A patient is added by country and mobile number; the answer decides where the doctor goes next. */
 export class AddpatientnumberCtrl implements CountryPickerScope {
@@ -36,7 +38,7 @@ export class AddpatientnumberCtrl implements CountryPickerScope {
   }
 
   get maxLength(): number {
-    return Number(this.add.phoneNumberLength) || NO_LENGTH;
+    return numberLength(this.add);
   }
 
   enter(): void {
@@ -47,9 +49,16 @@ export class AddpatientnumberCtrl implements CountryPickerScope {
         : this.userType === 'hospital'
           ? { name: 'nav.doctorpage', params: { doctorId } }
           : { name: 'nav.patientlist', params: {} };
-    void this.deps.modalKit
-      .fromTemplate('countryCodeModal', { scope: this })
-      .then((modal) => (this.modal = modal));
+    this.deps.modalKit.fromTemplate('countryCodeModal', { scope: this }).then(
+      (modal) => (this.modal = modal),
+      (failure: unknown) => this.setupFailed(failure),
+    );
+  }
+
+  private setupFailed(failure: unknown): void {
+    this.deps.exceptionHook(failure, 'addpatientnumberCtrl');
+    this.deps.loader.hide();
+    void this.deps.Popups.warningPopup(SETUP_FAILED);
   }
 
   openCountryModal(): void {
@@ -74,7 +83,7 @@ export class AddpatientnumberCtrl implements CountryPickerScope {
   }
 
   pasteNumber(event: Pick<ClipboardEvent, 'clipboardData'>): void {
-    this.numberChanged(this.deps.root.parsePhoneNumber(event, this.add.code).slice(0, this.maxLength));
+    this.numberChanged(pastedNumber(this.deps.root.parsePhoneNumber, event, this.add));
   }
 
   checkUserExist(code: string, number: string | undefined): Promise<void> {

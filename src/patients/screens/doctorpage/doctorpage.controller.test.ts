@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { flushPromises } from '../../../platform/clock/clock.memory';
 import { enterScreen } from '../../../testing/enter-screen';
+import { saveTagsHeldBack } from '../../../testing/held-tag-save';
 import { makeTestServices, type TestServices } from '../../../testing/make-test-services';
 import { seedPatients, type SeedPatient } from '../../../testing/seed-patients';
 import type { PatientRow } from '../patientlist/patient-row';
@@ -236,6 +237,15 @@ describe('check-in and live changes', () => {
     vm.modal = { hide } as never;
     services.bus.broadcast('checked-in', { patientId: 'P-3', timestamp: 1 });
     expect(hide).toHaveBeenCalled();
+  });
+
+  it('hands saved tags to their own patient’s row when a check-in moved it while the save was on its way', async () => {
+    const { vm } = await enter();
+    await saveTagsHeldBack(services, vm, vm.showallpatient[3]!, 'migraine', () =>
+      services.bus.broadcast('checked-in', { patientId: 'P-7', timestamp: services.platform.clock.now() }),
+    );
+    const tagsOf = (id: string) => vm.showallpatient.find((row) => row.userName === id)!.patientTagsList;
+    expect([ids(vm)[0], tagsOf('P-3'), tagsOf('P-2')]).toEqual(['P-7', ['migraine'], []]);
   });
 
   it('reloads after a refresh brings new patients, from the first row shown', async () => {

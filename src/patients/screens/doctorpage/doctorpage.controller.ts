@@ -343,12 +343,7 @@ export class DoctorpageCtrl extends PatientSheetsHost {
   }
 
   protected get sheetContext() {
-    return { doctorId: this.pageDoctorId, page: SELF };
-  }
-
-  updateUiTags(tags: string[], index: number): void {
-    const row = this.showallpatient[index];
-    if (row) row.patientTagsList = tags;
+    return { doctorId: this.pageDoctorId, page: SELF, rows: this.showallpatient };
   }
 
   /** The floating day label: hidden over the doctor card, else the day of the card at the top. */

@@ -30,8 +30,8 @@ export abstract class PatientSheetsHost {
   declare getFinalString: TagEditorMembers['getFinalString'];
 
   protected abstract get sheetServices(): SheetServices;
-  /** The doctor the patients are shown for, and the state the patient editor returns to. */
-  protected abstract get sheetContext(): { doctorId: string; page: string };
+  /** The doctor the patients are shown for, the state the patient editor returns to, and the rows on screen. */
+  protected abstract get sheetContext(): { doctorId: string; page: string; rows: PatientRow[] };
 
   openPatientInfo(row: PatientRow): void {
     this.sheetServices.modals.openPatientInfo(row, this as never);
@@ -58,6 +58,12 @@ export abstract class PatientSheetsHost {
   openTagListModal(row: PatientRow, viewOnly: boolean): void {
     this.taglistViewOnly = viewOnly;
     this.sheetServices.modals.openTagListModal(row, this as never);
+  }
+
+  /** By the patient's id: a live event may have moved the row since the editor opened. */
+  updateUiTags(tags: string[], patientId: string): void {
+    const row = this.sheetContext.rows.find((patient) => patient.userName === patientId);
+    if (row) row.patientTagsList = tags;
   }
 
   isCarePlanTag(tag: string): boolean {

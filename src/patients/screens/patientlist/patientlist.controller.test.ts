@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../../platform/clock/clock.memory';
+import { MemoryScrollArea } from '../../../ui/handles/handles.memory';
+import { attachChatBackend } from '../../../../devserver/chat/chat-backend';
+import { DOCTOR_SESSION } from '../../../testing/boot-app';
 import { enterScreen } from '../../../testing/enter-screen';
+import { settle } from '../../../testing/make-chat-fixture';
+import { makeSession } from '../../../testing/make-session';
+import { saveTagsHeldBack } from '../../../testing/held-tag-save';
 import { makeTestServices, type TestServices } from '../../../testing/make-test-services';
 import { seedPatients, type SeedPatient } from '../../../testing/seed-patients';
 import {
@@ -67,6 +73,19 @@ describe('paging from the local store', () => {
     await Promise.all([vm.loadMore(), vm.loadMore()]);
     expect(read).toHaveBeenCalledTimes(1);
     expect(vm.patients).toHaveLength(30);
+  });
+
+  it('a failed page read takes the loading text down, ends the endless scroll and is asked again', async () => {
+    await seed(many(5));
+    vi.spyOn(services.CavoraDB, 'getUsers').mockRejectedValueOnce(new Error('store busy'));
+    const completed = vi.fn();
+    services.bus.on('scroll.infiniteScrollComplete', completed);
+    const { vm } = enterScreen(services, PatientlistCtrl, {});
+    await flushPromises();
+    expect([vm.loadingText, vm.patients.length, services.loader.isShown()]).toEqual([NO_RECORD, 0, false]);
+    expect(completed).toHaveBeenCalledOnce();
+    await vm.loadMore();
+    expect(vm.patients).toHaveLength(5);
   });
 
   it('drops a page that arrives after a reset', async () => {
@@ -152,6 +171,25 @@ describe('sort and filter', () => {
     await vm.order(sort, direction);
     expect(names(vm)).toEqual(expected);
     expect([vm.sortedBy, vm.isAsc]).toEqual([sort, direction]);
+  });
+
+  it.each([
+    ['a sort', 0, (vm: PatientlistCtrl) => vm.order(0, 1)],
+    ['a filter', 0, (vm: PatientlistCtrl) => vm.filter()],
+    ['clearing the filter', 0, (vm: PatientlistCtrl) => vm.clearFilter()],
+    [
+      'a live move',
+      900,
+      (vm: PatientlistCtrl) =>
+        vm.order(2, -1, { userName: 'C', updatedAt: 9 } as PatientRow, 'ADD_REPORT_V2'),
+    ],
+  ])('%s leaves the list %i px from the top', async (_label, top, act) => {
+    const area = new MemoryScrollArea();
+    services.scrolls.register('patientList', area);
+    const { vm } = await enter();
+    area.scrollTo(0, 900);
+    await act(vm);
+    expect(area.position().top).toBe(top);
   });
 
   it('"No Tag" stands alone and any tag drops it', async () => {
@@ -240,12 +278,27 @@ describe('live reordering', () => {
     expect(vm.patients[0]!.userName).toBe('NEW');
   });
 
-  it('closes the open sheet when the list reorders', async () => {
+  it.each([
+    ['patient-deleted', {}],
+    ['checked-in', { patientId: 'P-7', timestamp: 1 }],
+    ['checked-in', { patientId: 'P-99', timestamp: 1 }],
+    ['doctor-changed', { eventType: 'UPDATE_PATIENT_V2', patient: { userName: 'P-7', name: 'P' } }],
+  ])('closes the open sheet when the list reorders on %s %j', async (name, payload) => {
     const { vm } = await enter();
     const hide = vi.fn(async () => {});
     vm.modal = { hide } as never;
-    services.bus.broadcast('patient-deleted', {});
+    services.bus.broadcast(name, payload);
     expect(hide).toHaveBeenCalled();
+  });
+
+  it('hands saved tags to their own patient’s row when the list moved while the save was on its way', async () => {
+    const { vm } = await enter();
+    await saveTagsHeldBack(services, vm, vm.patients[3]!, 'migraine', () =>
+      services.bus.broadcast('checked-in', { patientId: 'P-7', timestamp: services.platform.clock.now() }),
+    );
+    const tagsOf = (id: string) => vm.patients.find((row) => row.userName === id)!.patientTagsList;
+    expect(tagsOf('P-3')).toEqual(['migraine']);
+    expect(tagsOf('P-2')).toEqual([]);
   });
 });
 
@@ -355,6 +408,17 @@ describe('the picker', () => {
   });
 });
 
+describe('the inline add form', () => {
+  it.each(['+919822222201', '09822222201', '982222220199'])(
+    'takes a pasted %s without its prefix, cut to the country’s length',
+    async (pasted) => {
+      const { vm } = await enter();
+      vm.numberPasted({ clipboardData: { getData: () => pasted } as unknown as DataTransfer });
+      expect(vm.add.mobile).toBe('9822222201');
+    },
+  );
+});
+
 describe('row actions', () => {
   it.each([
     [
@@ -384,6 +448,18 @@ describe('row actions', () => {
     vm.showPopup(null, 'P-1', '91-9811111111', 'patient');
     await vm.changePage(action);
     expect(go).toHaveBeenCalledWith(state, params);
+  });
+
+  it.each([true, false])('opens the tag list of a copy of the row, view-only %s', async (viewOnly) => {
+    await seed([{ id: 'P-1', name: 'Asha', tags: ['knee'] }]);
+    const { vm } = await enter();
+    vm.flagSaveTag = true;
+    vm.openTagListModal(vm.patients[0]!, viewOnly);
+    expect([vm.taglistViewOnly, vm.flagSaveTag]).toEqual([viewOnly, false]);
+    vm.selectedPatientForTag!.patientTagsList!.push('back');
+    expect(vm.patients[0]!.patientTagsList).toEqual(['knee']);
+    await flushPromises();
+    expect(vm.modal?.isShown()).toBe(true);
   });
 
   it("dials the quick panel's number with its sign through the phone's dialler", async () => {
@@ -443,5 +519,48 @@ describe('row actions', () => {
     services.platform.clock.advance(CHANNEL_WAIT_MS);
     expect(services.loader.state.shown).toBe(false);
     expect(services.platform.toast.messages()).toEqual([CHANNEL_FAILED]);
+  });
+});
+
+describe('the chat after a start with a stored session', () => {
+  it('lists a channel added while the app was closed, and "Send Message" opens a new patient’s chat', async () => {
+    services = makeTestServices({ storage: { ...DOCTOR_SESSION, userType: 'doctor' } });
+    const { realtime } = services.platform;
+    const engine = realtime.server.engine;
+    attachChatBackend(engine);
+    await realtime.signInWithCustomToken(realtime.server.issueToken({ uid: 'DOC-1' }));
+    await services.CavoraDB.init();
+    await services.CavoraDB.writeVersion(22);
+    for (const [id, name] of [
+      ['P-1', 'Asha Rao'],
+      ['P-2', 'Kavya Menon'],
+    ])
+      await services.CavoraDB.writeUsers([
+        null,
+        id,
+        'PAT',
+        1,
+        name,
+        '',
+        JSON.stringify({ userName: id }),
+        'DOC-1',
+      ]);
+    // Written by the server while the app was closed.
+    const users = { 'DOC-1': true, 'P-1': true };
+    engine.set('channels/DOC-1_P-1/info', { users, type: 'direct' });
+    engine.set('users/DOC-1/channels/DOC-1_P-1', { type: 'direct', otherUser: users, updatedAt: 5 });
+
+    makeSession(services, services.FirebaseChat).startUp.run();
+    await settle();
+    expect(services.router.current.name).toBe('nav.home');
+    expect(await services.CavoraDB.getChannelById('DOC-1_P-1')).toHaveLength(1);
+
+    const { vm } = enterScreen(services, PatientlistCtrl, {});
+    await vm.changePage('sendMessage', 'P-2');
+    await settle();
+    expect(services.router.current).toMatchObject({
+      name: 'nav.conversation',
+      params: { id: 'DOC-1_P-2', type: 'direct' },
+    });
   });
 });

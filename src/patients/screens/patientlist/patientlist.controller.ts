@@ -1,6 +1,7 @@
 import type { ScreenDeps } from '../../../shell/registry';
 import { ScrollSignals, type Modal, type StateParams } from '../../../ui';
 import { checkUserExist } from '../../adding/check-user-exist';
+import { numberLength, pastedNumber } from '../../adding/phone-identity';
 import { markCheckedIn, moveToTop, type CheckInEvent } from './live-rows';
 import { PageRequests } from './page-requests';
 import { PatientSheetsHost } from './patient-sheets-host';
@@ -27,6 +28,7 @@ const DEPS = [
   'popupKit',
   'templateCache',
   'filters',
+  'scrolls',
 ] as const;
 
 export const SEARCH_WAIT_MS = 500;
@@ -174,6 +176,7 @@ export class PatientlistCtrl extends PatientSheetsHost {
     if (ticket === null) return;
     if (withLoader) void this.deps.loader.show();
     const page = this.pageRequest();
+    let read = true;
     try {
       await this.deps.shareService.load(
         page,
@@ -183,14 +186,21 @@ export class PatientlistCtrl extends PatientSheetsHost {
         null,
         this.userId,
       );
+    } catch {
+      // The store has reported it; the next scroll or reload asks for the page again.
+      read = false;
     } finally {
       this.deps.loader.hide();
     }
     if (!this.pages.isCurrent(ticket)) return;
-    this.isLoadNeed = page.isLoadNeed;
-    if (page.patients.length > 0) {
-      this.patients.push(...page.patients);
-      this.offset = page.offset;
+    if (!read) {
+      this.pages.retry();
+    } else {
+      this.isLoadNeed = page.isLoadNeed;
+      if (page.patients.length > 0) {
+        this.patients.push(...page.patients);
+        this.offset = page.offset;
+      }
     }
     this.loadingText = NO_RECORD;
     this.deps.bus.broadcast(ScrollSignals.infiniteScrollComplete);
@@ -267,6 +277,8 @@ export class PatientlistCtrl extends PatientSheetsHost {
   async order(sort?: number | null, direction?: number | null, patient?: PatientRow, eventType?: string) {
     void this.modal?.hide();
     if (!patient) {
+      // A new order starts at its top, so the endless scroll sees its end come into view again.
+      this.deps.scrolls.get('patientList')?.scrollTop();
       this.reset();
       this.sortedBy = sort ?? null;
       this.isAsc = direction ?? null;
@@ -293,12 +305,11 @@ export class PatientlistCtrl extends PatientSheetsHost {
 
   private checkedIn(event: CheckInEvent | undefined): void {
     if (!event) return;
+    void this.modal?.hide();
     if (!markCheckedIn(this.patients, event, this.deps.utilservice.dateInfo)) {
       this.reset();
       void this.load(true);
-      return;
     }
-    void this.modal?.hide();
   }
 
   async getLatestPatients(): Promise<void> {
@@ -348,12 +359,7 @@ export class PatientlistCtrl extends PatientSheetsHost {
   }
 
   protected get sheetContext() {
-    return { doctorId: this.userId, page: SELF };
-  }
-
-  updateUiTags(tags: string[], index: number): void {
-    const row = this.patients[index];
-    if (row) row.patientTagsList = tags;
+    return { doctorId: this.userId, page: SELF, rows: this.patients };
   }
 
   carePlanName(tag: string): string {
@@ -470,8 +476,12 @@ export class PatientlistCtrl extends PatientSheetsHost {
     this.closeModal();
   }
 
+  get maxLength(): number {
+    return numberLength(this.add);
+  }
+
   numberPasted(event: Pick<ClipboardEvent, 'clipboardData'>): void {
-    this.add.mobile = this.deps.root.parsePhoneNumber(event, this.add.code);
+    this.add.mobile = pastedNumber(this.deps.root.parsePhoneNumber, event, this.add);
     this.numberChanged();
   }
 

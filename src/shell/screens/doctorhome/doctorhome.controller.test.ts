@@ -91,7 +91,7 @@ describe('building the doctor home', () => {
 
     const executive = await home({}, { isExecutive: true, requestCount: 0, profileGuid: 'G-2' });
     expect(executive.vm.showAskMedicalTeam).toBe(false);
-    expect(executive.services.storage.get('profileGuid')).toBe('G-2');
+    expect(executive.services.storage.getObject('profileGuid')).toBe('G-2');
   });
 });
 

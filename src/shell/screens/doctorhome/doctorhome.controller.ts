@@ -262,8 +262,7 @@ export class DoctorhomeCtrl {
     try {
       const { data } = await deps.CavoraBackend.sendProfileData();
       deps.root.profileSales = data.data.isExecutive;
-      deps.storage.set('profileGuid', data.data.profileGuid);
-      deps.storage.set('requestCount', data.data.requestCount);
+      this.feed.keepFeedProfile(data.data);
     } catch {
       // The tiles work without the feed profile; the feed waits for a refresh.
       return;

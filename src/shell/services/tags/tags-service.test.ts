@@ -5,7 +5,7 @@ import type { TaggedPatient, TagScreen } from './tags-service';
 
 let services: TestServices;
 let popups: string[];
-let screen: TagScreen & { shown: Array<[string[], number]> };
+let screen: TagScreen & { shown: Array<[string[], string]> };
 
 const http = () => services.platform.http;
 const tagRows = () =>
@@ -36,10 +36,13 @@ beforeEach(async () => {
   vi.spyOn(services.Popups, 'warningPopup').mockImplementation(async (text: string) => {
     popups.push(text);
   });
-  const shown: Array<[string[], number]> = [];
-  screen = { shown, updateUiTags: (tags: string[], index: number) => shown.push([tags, index]) } as never;
+  const shown: Array<[string[], string]> = [];
+  screen = {
+    shown,
+    updateUiTags: (tags: string[], patientId: string) => shown.push([tags, patientId]),
+  } as never;
   services.tagsService.initTagsModal(screen, 'DOC-1');
-  await screen.openPatientTagModal(patient(), 3);
+  await screen.openPatientTagModal(patient());
 });
 
 describe('the patient tag editor', () => {
@@ -61,7 +64,7 @@ describe('the patient tag editor', () => {
       phoneNumber: '91-9811111111',
       patientTags: 'knee,diabetes,ankle,back',
     });
-    expect(screen.shown).toEqual([[['knee', 'diabetes', 'ankle', 'back'], 3]]);
+    expect(screen.shown).toEqual([[['knee', 'diabetes', 'ankle', 'back'], 'P-1']]);
     expect(screen.addTagObject.tagString).toBe('');
   });
 
@@ -93,7 +96,7 @@ describe('the patient tag editor', () => {
     await screen.saveTag(screen.selectedPatientForTag!, true);
     expect(http().requests[0]!.body).toMatchObject({ patientTags: '' });
     expect(popups).toEqual([]);
-    expect(screen.shown).toEqual([[[], 3]]);
+    expect(screen.shown).toEqual([[[], 'P-1']]);
     expect(await tagRows()).toEqual([['P-2', 'asthma']]);
   });
 
@@ -122,6 +125,15 @@ describe('the patient tag editor', () => {
     expect(close).not.toHaveBeenCalled();
     expect(screen.addTagObject.tagString).toBe(typed);
     expect(http().requests).toEqual([]);
+  });
+
+  it('a failed local removal after the server took the save still updates the row, and is reported', async () => {
+    http().on('PUT', '/cavora/v1.1/patient', { data: {} });
+    vi.spyOn(services.CavoraDB, 'deleteTagByUserId').mockRejectedValue(new Error('store closed'));
+    screen.selectSuggestedTags(3);
+    await expect(screen.addTags(screen.selectedPatientForTag!, '')).resolves.toBeUndefined();
+    expect(screen.shown).toEqual([[['diabetes'], 'P-1']]);
+    expect(JSON.stringify(services.platform.crash.reports())).toContain('store closed');
   });
 
   it('a refused save on the server leaves the row and the local tags as they were', async () => {

@@ -24,7 +24,8 @@ export interface TaggedPatient {
 /** What a screen must offer before the service installs the editor's members on it. */
 export interface TagHost {
   modal?: Modal;
-  updateUiTags(tags: string[], index: number): void;
+  /** Puts a patient's saved tags on that patient's row, wherever the row stands by then. */
+  updateUiTags(tags: string[], patientId: string): void;
 }
 
 export interface TagEditorMembers {
@@ -35,7 +36,7 @@ export interface TagEditorMembers {
   flagSaveTag: boolean;
   taglistViewOnly: boolean;
   isIosPlatform: boolean;
-  openPatientTagModal(patient: TaggedPatient, index?: number): Promise<void>;
+  openPatientTagModal(patient: TaggedPatient): Promise<void>;
   closeModal(name?: string): void;
   selectSuggestedTags(index: number): void;
   deleteTag(tag: string): void;
@@ -67,6 +68,7 @@ export interface TagsServiceDeps {
   };
   storage: Pick<KeyValueStorage, 'getObject'>;
   device: Pick<Device, 'info'>;
+  exceptionHook: (error: unknown, cause?: string) => void;
 }
 
 const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
@@ -76,7 +78,6 @@ export function createTagsService(deps: TagsServiceDeps) {
   const { utilservice, CavoraDB } = deps;
   // One list of removed tags for every screen, emptied whenever the editor opens.
   let removed: string[] = [];
-  const rowOf = new WeakMap<object, number>();
 
   const checksPass = (text: string) =>
     deps.validation.isNotEmpty('Please Enter Tag', text) &&
@@ -112,8 +113,7 @@ export function createTagsService(deps: TagsServiceDeps) {
       taglistViewOnly: false,
       isIosPlatform: deps.device.info().platform === 'ios',
 
-      async openPatientTagModal(patient, index) {
-        if (index !== undefined) rowOf.set(screen, index);
+      async openPatientTagModal(patient) {
         removed = [];
         const copy = copyOf(patient);
         const localTags = await CavoraDB.getAllTags();
@@ -154,7 +154,6 @@ export function createTagsService(deps: TagsServiceDeps) {
         if (!isUpdate && !checksPass(tagText)) return;
         screen.closeModal();
         const dropped = [...removed];
-        const index = rowOf.get(screen) ?? 0;
         screen.addTagObject.tagString = '';
         screen.patientSuggestedTags = [];
         try {
@@ -163,8 +162,12 @@ export function createTagsService(deps: TagsServiceDeps) {
           // The failure has shown its message; the row keeps the tags the server still has.
           return;
         }
-        if (dropped.length > 0) await CavoraDB.deleteTagByUserId(dropped, patient.userName);
-        screen.updateUiTags([...(patient.patientTagsList ?? [])], index);
+        // The server has the new tags: the row shows them even when the local rows lag behind.
+        if (dropped.length > 0)
+          await CavoraDB.deleteTagByUserId(dropped, patient.userName).catch((failure: unknown) =>
+            deps.exceptionHook(failure, 'tagsService.addTags'),
+          );
+        screen.updateUiTags([...(patient.patientTagsList ?? [])], patient.userName);
       },
 
       saveTag(patient, isUpdate) {
