@@ -34,7 +34,7 @@ async function openAddByNumber(): Promise<void> {
 }
 
 async function submitNumber(number: string): Promise<void> {
-  await numberScreen().getByLabel('Mobile No').fill(number);
+  await numberScreen().getByPlaceholder('Enter mobile no.').fill(number);
   await numberScreen().getByRole('button', { name: 'Submit' }).click();
 }
 
@@ -50,7 +50,7 @@ describe('adding a patient as the demo doctor', () => {
 
   it('picks the country from the country sheet', async () => {
     await openAddByNumber();
-    await numberScreen().getByLabel('Country', { exact: true }).click();
+    await numberScreen().getByRole('button', { name: 'Country, India' }).click();
     const sheet = app.page.getByTestId('country-code-modal');
     await sheet.getByText('Select Country').waitFor();
     await snap('country');

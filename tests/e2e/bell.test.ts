@@ -14,6 +14,8 @@ beforeAll(async () => {
   await page.getByLabel('Password', { exact: true }).fill(demoPasswords[demoDoctor.userName]!);
   await page.getByRole('button', { name: 'Login As Doctor' }).click();
   await page.waitForFunction(() => location.hash.startsWith('#/nav/home/doctor'));
+  // The tour of the first visit comes a moment later; it is the home's road, not the bell's.
+  await page.getByRole('button', { name: 'Skip' }).click();
 });
 afterAll(() => app?.close());
 

@@ -11,6 +11,24 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
+/** The words of a heading that are cut off, split over two lines, or past its last line. */
+function wordsCut(heading: Element): string[] {
+  const box = heading.getBoundingClientRect();
+  const cut: string[] = [];
+  const text = heading.firstChild!;
+  let from = 0;
+  for (const word of (text.textContent ?? '').split(' ')) {
+    const range = document.createRange();
+    range.setStart(text, from);
+    range.setEnd(text, from + word.length);
+    from += word.length + 1;
+    const lines = range.getClientRects();
+    const last = lines[lines.length - 1]!;
+    if (lines.length !== 1 || last.right > box.right + 0.5 || last.bottom > box.bottom + 0.5) cut.push(word);
+  }
+  return cut;
+}
+
 async function signInAsDoctor(): Promise<void> {
   const { page } = app;
   await page.getByLabel('Mobile No').fill(demoDoctor.phoneNumber.slice(2));
@@ -28,6 +46,9 @@ describe('a doctor on the home', () => {
     for (const tile of ['Patients', 'Appointment', 'Billing', 'Analytics'])
       await page.getByRole('button', { name: tile, exact: true }).waitFor();
     await page.getByText('Click here to customise time slots').waitFor();
+    // With the guide's Skip and Next in the header too, the title shows whole, no word cut.
+    const title = page.getByTestId('nav-bar-nav').getByRole('heading', { name: 'Norvi Health' });
+    expect(await title.evaluate(wordsCut)).toEqual([]);
     await checkScreen(page, 'doctor-home-guide');
     for (let step = 0; step < 5; step++) await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByRole('button', { name: 'Skip' }).count()).resolves.toBe(0);

@@ -79,8 +79,14 @@ describe("the doctor's patient list", () => {
       () => document.querySelectorAll('[data-testid="patient-row"]').length === 37,
     );
     await rows().last().scrollIntoViewIfNeeded();
+    // The sort sheet has no Cancel: a tap on the dimmed list above it closes it.
     await app.page.getByRole('button', { name: 'Sort' }).click();
-    await app.page.getByTestId('sort-popup').waitFor();
+    await app.page.getByTestId('sort-popup').getByText('Sort By :').waitFor();
+    await snap('sort');
+    await app.page.mouse.click(180, 200);
+    await app.page.getByTestId('sort-popup').waitFor({ state: 'hidden' });
+    await app.page.getByRole('button', { name: 'Sort' }).click();
+    await app.page.getByTestId('sort-popup').getByText('Sort By :').waitFor();
     await app.page.getByText('Name', { exact: true }).click();
     await app.page.waitForFunction(
       () =>
@@ -93,6 +99,15 @@ describe("the doctor's patient list", () => {
     await app.page.waitForFunction(
       () => document.querySelectorAll('[data-testid="patient-row"]').length === 37,
     );
+  });
+
+  it('shows a patient in the quick panel over the list, which a tap outside closes', async () => {
+    await rows().first().getByRole('button', { name: 'About Aarti Saxena' }).click();
+    const panel = app.page.getByRole('dialog', { name: 'Aarti Saxena' });
+    await panel.getByRole('button', { name: 'Edit patient' }).waitFor();
+    await snap('patient-info');
+    await app.page.mouse.click(20, 700);
+    await panel.waitFor({ state: 'hidden' });
   });
 
   it("edits a patient's tags", async () => {

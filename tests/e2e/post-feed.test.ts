@@ -66,6 +66,9 @@ describe('the home feed', () => {
     await detail.getByRole('heading', { name: 'Knee osteoarthritis: exercise first' }).waitFor();
     await detail.getByText(`${views + 1} Views`).waitFor();
     await detail.getByRole('button', { name: 'https://example.org/articles/1' }).waitFor();
+    // The detail's own back arrow is its only back: the frame's bar is hidden.
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(1);
+    expect(await page.getByTestId('nav-bar-nav').isVisible()).toBe(false);
     await checkScreen(page, 'post-detail');
     await detail.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('doctorhome').waitFor();

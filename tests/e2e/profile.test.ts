@@ -45,7 +45,27 @@ describe('a doctor looking after their own profile', () => {
     await page.getByRole('button', { name: 'Edit Profile' }).click();
     await onState('#/nav/editProfile/doctor');
     await page.getByTestId('editprofile-name').getByText('Dr. Arun Pillai').waitFor();
+    // Opened from the menu it is the history's root, and still shows back rather than the menu.
+    await page.getByTestId('nav-bar-nav').getByTestId('back-button').waitFor();
+    expect(await page.getByTestId('menu-button').count()).toBe(0);
     await snap('hub');
+  });
+
+  it('asks for the review link and for a deactivation in dialogs over the hub, and closes them', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Link For Google Review' }).click();
+    const review = page.getByRole('dialog', { name: 'Add link for Google review' });
+    await review.getByLabel('Enter your review link').waitFor();
+    await snap('review-link');
+    await review.getByRole('button', { name: 'CANCEL' }).click();
+    await review.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Request deactivation' }).click();
+    const deactivation = page.getByRole('dialog', { name: 'Request deactivation' });
+    await deactivation.getByText('Are you sure you want all your data deleted').waitFor();
+    await snap('deactivation');
+    await deactivation.getByRole('button', { name: "No, Don't send" }).click();
+    await deactivation.waitFor({ state: 'hidden' });
+    await page.getByTestId('editprofile-name').getByText('Dr. Arun Pillai').waitFor();
   });
 
   it('changes the name and the speciality and sees them on the hub', async () => {
@@ -86,6 +106,9 @@ describe('a doctor looking after their own profile', () => {
     );
     const url = (await thumbnail.jsonValue()) as string;
     expect(app.server.accounts.byId(secondDoctor.userName)!.profile.thumbnail).toBe(url);
+    // The hub's back leads home, where the menu is.
+    await page.getByTestId('nav-bar-nav').getByTestId('back-button').click();
+    await onState('#/nav/home/doctor');
     await openMenu();
     const head = page.getByTestId('nav-menu');
     await head.getByText('Dr. Arun Kumar Pillai').waitFor();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type E2eApp } from './support/browser';
 import { buildKitPage } from './support/kit-page';
+import { findLayoutFaults } from './support/layout-check';
 import { checkScreen } from './support/screens';
 import { Finger } from './support/touch';
 
@@ -124,6 +125,39 @@ describe('the screen kit in a browser, by touch and wheel', () => {
     await page.locator('.scroll-area').evaluate((el) => el.scrollTo({ top: 10_000 }));
     await checkScreen(page, 'kit-parts-end');
     expect(app.pageErrors).toEqual([]);
+  });
+
+  it('finds with its layout check each fault it looks for, and passes text that ends in "…"', async () => {
+    const { page } = app;
+    await page.goto(`${app.server.url}/#/nav/parts`);
+    await page.getByRole('heading', { name: 'Appointments' }).waitFor();
+    await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.id = 'layout-probe';
+      probe.style.cssText = 'position:fixed;inset:0;z-index:999;background:#fff';
+      probe.innerHTML = `
+        <p style="width:80px;overflow:hidden;white-space:nowrap">Anita Deshpande-Kulkarni</p>
+        <p style="width:80px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Meera Venkataraman</p>
+        <p style="width:80px;white-space:nowrap">Add Appointment</p>
+        <button type="button" style="width:30px;height:30px">x</button>
+        <div style="width:500px;height:8px"></div>
+        <button type="button" style="position:fixed;bottom:10px;left:10px;width:64px;height:64px">More</button>
+        <button type="button" class="fab-button" aria-label="Add patient"
+          style="position:fixed;bottom:20px;left:20px;width:56px;height:56px"></button>`;
+      document.body.append(probe);
+    });
+    const faults = await page.evaluate(findLayoutFaults);
+    await page.evaluate(() => document.getElementById('layout-probe')?.remove());
+    expect(faults).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^text cut off without "…": .*Anita/),
+        expect.stringMatching(/^text spills out of its box: .*Add Appointment/),
+        expect.stringMatching(/^tap target 30x30 px/),
+        expect.stringMatching(/^wider than the screen/),
+        expect.stringMatching(/^<button .fab-button> "Add patient" covers <button> "More"/),
+      ]),
+    );
+    expect(faults.join('\n')).not.toContain('Meera');
   });
 
   it.each([320, 430])(

@@ -58,6 +58,21 @@ describe('browser places suggestions', () => {
     expect(suggestions()!.hidden).toBe(false);
   });
 
+  it('names the list for screen readers and ties it to its input while it is open', () => {
+    const { input, detach } = attach();
+    const list = suggestions()!;
+    expect([list.getAttribute('aria-label'), input.getAttribute('aria-controls')]).toEqual([
+      'Suggested places',
+      list.id,
+    ]);
+    type(input, 'pune');
+    expect(input.getAttribute('aria-expanded')).toBe('true');
+    input.dispatchEvent(new Event('blur'));
+    expect(input.getAttribute('aria-expanded')).toBe('false');
+    detach();
+    expect(input.hasAttribute('role')).toBe(false);
+  });
+
   it.each([
     ['another country', 'US', 'pune'],
     ['no match', 'IN', 'atlantis'],

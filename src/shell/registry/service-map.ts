@@ -1,4 +1,4 @@
-import type { dateFilter } from '../../ui';
+import type { dateFilter, phoneFilter } from '../../ui';
 
 /** Looks a service up when it is needed rather than when its user is made. */
 export interface Injector {
@@ -20,4 +20,5 @@ export interface ServiceMap {
 /** The filters templates call as `$filters.<name>`; each module merges in the ones it registers. */
 export interface FilterMap {
   date: typeof dateFilter;
+  phone: typeof phoneFilter;
 }

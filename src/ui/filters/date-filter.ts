@@ -6,5 +6,3 @@ export function dateFilter(value: unknown, pattern = 'MMM D, YYYY'): string {
   const date = dayjs(value as string | number | Date);
   return date.isValid() ? date.format(pattern) : String(value);
 }
-
-export const builtInFilters = { date: dateFilter };

@@ -9,13 +9,16 @@ import ScreenBar from './screen-bar.vue';
 
 enableAutoUnmount(afterEach);
 
-function mountFrame(options: { menu?: boolean } = {}) {
+function mountFrame(options: { menu?: boolean; backAction?: () => void } = {}) {
   const kit = makeFixtureKit();
   kit.templateCache.put(
     'frame',
     defineComponent(
       () => () =>
-        h('div', [h(NavBar, { outlet: 'nav', menu: options.menu ?? true }), h(ViewOutlet, { name: 'nav' })]),
+        h('div', [
+          h(NavBar, { outlet: 'nav', menu: options.menu ?? true, backAction: options.backAction }),
+          h(ViewOutlet, { name: 'nav' }),
+        ]),
     ),
   );
   const screen = (title: string, button: string) =>
@@ -84,6 +87,26 @@ describe('navigation bar', () => {
     hidden.kit.router.go('nav.home', { userType: 'doctor' });
     await hidden.settle();
     expect(hidden.bar().find('[data-testid="menu-button"]').exists()).toBe(false);
+  });
+
+  it('shows back and no menu on a state that always has back, also as the root, and backs by the frame', async () => {
+    let backs = 0;
+    const { kit, bar, settle } = mountFrame({ backAction: () => backs++ });
+    kit.router.register({
+      name: 'nav.hub',
+      url: '/hub',
+      outlet: 'nav',
+      template: 'list',
+      controller: 'listCtrl',
+      alwaysBack: true,
+    });
+    kit.router.go('nav.hub');
+    await settle();
+    expect(kit.viewHistory.backView()).toBeNull();
+    expect(bar().find('[data-testid="menu-button"]').exists()).toBe(false);
+    await bar().find('[data-testid="back-button"]').trigger('click');
+    expect(backs).toBe(1);
+    expect(bar().find('[data-testid="back-button"]').attributes('aria-label')).toBe('Back');
   });
 
   it('is hidden while a state without a navigation bar shows', async () => {

@@ -29,9 +29,15 @@ export interface ModalEntry {
   readonly animation: ModalAnimation;
   shown: boolean;
   layer: number;
+  /** Hides it: a tap outside a sheet that allows it does. */
+  dismiss(): void;
 }
 
-/** Full-screen sheets built from cached templates; the last shown is on top. */
+/**
+ * Sheets built from cached templates; the last shown is on top. A body drawn in the kit's
+ * `SheetLayer` is a layer over its screen (dimmed and in sight under it); any other covers the
+ * screen as a page of its own.
+ */
 export class ModalKit {
   /** Every built sheet, shown or hidden. */
   readonly entries = shallowReactive<ModalEntry[]>([]);
@@ -59,6 +65,7 @@ export class ModalKit {
       animation: options.animation ?? 'none',
       shown: false,
       layer: 0,
+      dismiss: () => void modal.hide(),
     });
     this.entries.push(entry);
     const modal = this.handle(entry);

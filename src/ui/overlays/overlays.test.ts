@@ -1,11 +1,12 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toastContract } from '../../platform/toast/toast.contract';
 import { installScreenKit } from '../kit';
 import { makeFixtureKit } from '../../testing/kit-fixture';
 import { BackPriority } from './back-button';
 import OverlayHost from './overlay-host.vue';
+import SheetLayer from './sheet-layer.vue';
 import { ToastHost } from './toast-host';
 
 enableAutoUnmount(afterEach);
@@ -150,6 +151,42 @@ describe('modals', () => {
     const { kit } = mountHost();
     await expect(kit.modalKit.fromTemplate('missing', { scope: {} })).rejects.toThrow('"missing"');
   });
+
+  interface LayerCase {
+    placement: 'bottom' | 'center';
+    own?: boolean;
+    dismissible?: boolean;
+  }
+  it.each<[string, LayerCase, boolean, string]>([
+    ['a bottom sheet closes as the back button does', { placement: 'bottom' }, false, 'hidden'],
+    ['a sheet with its own close closes through it', { placement: 'bottom', own: true }, true, 'shown'],
+    ['a dialog stays', { placement: 'center' }, false, 'shown'],
+    ['a dialog that allows it closes', { placement: 'center', dismissible: true }, false, 'hidden'],
+  ])('drawn as a layer, on a tap on the dim under it: %s', async (_, layer, ownClose, after) => {
+    const { kit, wrapper } = mountHost();
+    let closedByBody = false;
+    kit.templateCache.put(
+      'layer',
+      defineComponent(
+        () => () =>
+          h(
+            SheetLayer,
+            {
+              placement: layer.placement,
+              title: 'Sort By :',
+              dismissible: layer.dismissible,
+              onDismiss: layer.own ? () => (closedByBody = true) : undefined,
+            },
+            () => 'choices',
+          ),
+      ),
+    );
+    const modal = await kit.modalKit.fromTemplate('layer', { scope: {} });
+    await modal.show();
+    expect(wrapper.find('[role="dialog"]').attributes('aria-labelledby')).toBeTruthy();
+    await wrapper.find('[data-testid="sheet-dim"]').trigger('click');
+    expect([modal.isShown() ? 'shown' : 'hidden', closedByBody]).toEqual([after, ownClose]);
+  });
 });
 
 describe('popovers', () => {
@@ -233,6 +270,26 @@ describe('the toast host', () => {
     kit.clock.advance(1);
     await flushPromises();
     expect(wrapper.find('[data-testid="toast"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['above the bar at the foot of the screen', [{ top: 676, height: 64 }], 'calc(64px + var(--space-3))'],
+    ['at its own place on a screen without one', [], ''],
+    ['past a bar of a hidden screen, which has no box', [{ top: 0, height: 0 }], ''],
+  ])('places a toast %s', async (_, bars, bottom) => {
+    const { kit, wrapper } = mountHost();
+    vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(740);
+    for (const { top, height } of bars) {
+      const bar = document.createElement('div');
+      bar.setAttribute('data-floor', '');
+      bar.getBoundingClientRect = () => ({ top, height, bottom: top + height }) as DOMRect;
+      document.body.append(bar);
+    }
+    await kit.toastHost.show('Registration is successful!', 'long');
+    await flushPromises();
+    expect((wrapper.find('[data-testid="toast"]').element as HTMLElement).style.bottom).toBe(bottom);
+    document.querySelectorAll('[data-floor]').forEach((bar) => bar.remove());
+    vi.restoreAllMocks();
   });
 });
 

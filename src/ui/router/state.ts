@@ -20,8 +20,10 @@ export interface StateDeclaration {
   controller: Choice;
   /** A cached view and its controller stay alive while other states are entered. */
   cache?: boolean;
-  /** The frame's navigation bar is hidden while this state shows. */
+  /** The frame's navigation bar is hidden while this state shows: the screen draws its own. */
   hideNavBar?: boolean;
+  /** The frame's bar shows back, never the menu, also when the screen is the history's root. */
+  alwaysBack?: boolean;
 }
 
 export interface RegisteredState {

@@ -52,6 +52,8 @@ export const feedStates: readonly AppState[] = [
     outlet: 'nav',
     template: 'readDetails',
     controller: 'readDetailsCtrl',
+    // Its own back arrow over the post; the frame's bar would be a second one.
+    hideNavBar: true,
   },
   {
     name: 'nav.pdfViewer',

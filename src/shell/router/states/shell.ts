@@ -89,6 +89,8 @@ export const shellStates: readonly AppState[] = [
     outlet: 'nav',
     template: 'editprofile',
     controller: 'editProfileCtrl',
+    // Back even when the menu opened it as the root: to its back target, the home.
+    alwaysBack: true,
   },
   {
     name: 'nav.createpassword',
