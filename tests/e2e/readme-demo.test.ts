@@ -14,6 +14,7 @@ const opens: Record<string, string> = {
   'DOC-1002': '#/nav/home/doctor',
   'HOSP-2001': '#/nav/home/hospital',
   'DOC-1003': '#/nav/addTeleconsultation',
+  'DOC-1004': '#/nav/home/doctor',
 };
 
 let app: E2eApp;
