@@ -197,6 +197,7 @@ function pageSettings(origin: string, realtime: RealtimeHost) {
     firebaseUrl: `${origin}/realtime`,
     identityUrl: origin,
     privacyLink: `${origin}/privacy.html`,
+    websiteLink: `${origin}/`,
     androidStoreUrl: `${origin}${STORE_PATH}`,
     firebaseEmail: realtime.settings.serviceAccount.email,
     firebasePassword: realtime.settings.serviceAccount.password,
