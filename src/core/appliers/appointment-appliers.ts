@@ -5,12 +5,8 @@ import { eventNames } from '../events/event-names';
 import type { CavoraDB } from '../store/cavora-db';
 import { dayjs } from '../helpers/day';
 import { LONG, type Loader } from './applier-services';
-import {
-  appointmentDayView,
-  firstTimeslot,
-  type AppointmentDayEntry,
-  type AppointmentRecord,
-} from './appointment-day-view';
+import type { AppointmentRecord } from '../rest/appointment-record';
+import { appointmentDayView, firstTimeslot, type AppointmentDayEntry } from './appointment-day-view';
 
 export interface AppointmentApplierDeps {
   CavoraDB: Pick<

@@ -1,34 +1,6 @@
 import { dayjs } from '../helpers/day';
 import { getAmountInRupees } from '../helpers/formats';
-
-export interface Timeslot {
-  startTime: string | number;
-  endTime: string | number;
-  timeSlotId?: string;
-}
-
-export interface AppointmentRecord {
-  appointmentId: string;
-  doctorId: string;
-  patientId: string;
-  status?: string;
-  appointmentType?: string;
-  timeslots?: Timeslot[];
-  startTime?: string | number;
-  endTime?: string | number;
-  timeslotId?: string;
-  patientName?: string;
-  patientPhoneNumber?: string;
-  doctorName?: string;
-  notes?: string;
-  amountPaid?: number;
-  isRemindHit?: boolean;
-  requestPaymentMessage?: string;
-  remindAppointmentMessage?: string;
-  doctorVideoLink?: string;
-  patientVideoLink?: string;
-  [field: string]: unknown;
-}
+import type { AppointmentRecord, TimeSlot } from '../rest/appointment-record';
 
 /** One appointment as the day's list shows it. */
 export interface AppointmentDayEntry {
@@ -72,7 +44,7 @@ const STATUS_CODES: Record<string, string> = {
 const MINUTE_MS = 60_000;
 
 /** The record's first time slot; a record without slots gets one from its own times. */
-export function firstTimeslot(record: AppointmentRecord): Timeslot {
+export function firstTimeslot(record: AppointmentRecord): TimeSlot {
   return (
     record.timeslots?.[0] ?? {
       startTime: record.startTime ?? '',

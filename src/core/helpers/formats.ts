@@ -2,6 +2,17 @@ export function makeName(first: string, middle?: string | null, last?: string | 
   return [first, middle, last].filter((part, i) => i === 0 || !!part).join(' ');
 }
 
+/**
+ * A doctor with its display name. Doctors stored at sign-in carry only their name's parts; one
+ * added later has `doctorName`, which stands.
+ */
+export function withDoctorName<
+  T extends { doctorName?: string; firstName?: string; middleName?: string; lastName?: string },
+>(doctor: T): T {
+  if (doctor.doctorName || !doctor.firstName) return doctor;
+  return { ...doctor, doctorName: makeName(doctor.firstName, doctor.middleName, doctor.lastName) };
+}
+
 /** [first word, the words between, last word]; split at runs of white space. */
 export function breakName(fullName: string): [string, string, string] {
   const words = fullName.trim().split(/\s+/).filter(Boolean);

@@ -37,6 +37,19 @@ export interface ExtraInfo {
 }
 
 /** A clinic's doctor: a profile with its own patients. */
+/** A clinic's doctor as the local store holds it. */
+export interface ClinicDoctor {
+  userName: string;
+  doctorName?: string;
+  speciality?: string;
+  specialityName?: string;
+  phoneNumber?: string;
+  imageUrl?: string;
+  firstName?: string;
+  middleName?: string;
+  lastName?: string;
+}
+
 export interface DoctorRecord extends PersonRecord {
   patients?: PatientRecord[];
 }

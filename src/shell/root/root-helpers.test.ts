@@ -60,7 +60,7 @@ describe('root helpers', () => {
     helpers.openLink('mailto:care@norvi.health');
     expect(browser.opened.map((link) => [link.url, link.target])).toEqual([
       ['mailto:care@norvi.health', '_system'],
-      ['tel:91-9800000001', '_system'],
+      ['tel:+919800000001', '_system'],
       ['tel:+919800000001', '_system'],
     ]);
   });

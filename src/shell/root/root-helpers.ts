@@ -26,6 +26,7 @@ export interface RootHelpers {
   /** The app's own "mailto:" and "tel:" links, to the phone's mail and call handlers. */
   openContactLink(url: string): void;
   parsePhoneNumber(event: Pick<ClipboardEvent, 'clipboardData'>, prefix: string): string;
+  telLink(number: string): string;
   /** Installed by the flows that own them. */
   executeLogoutFlow?: () => void;
   dbTablesReset?: () => void;
@@ -54,9 +55,9 @@ export function isContactLink(url: string): boolean {
   return /^mailto:[^\s?&,;]+@[^\s?&,;]+$/i.test(url) || /^tel:\+?[\d-]+$/i.test(url);
 }
 
-/** A call link to a phone number as stored ("91-9800000001", "+91 98000 00001"). */
+/** A call link to a phone number as stored ("91-9800000001", "+91 98000 00001"): the sign, then the digits. */
 export function telLink(number: string): string {
-  return `tel:${number.replace(/[^\d+-]/g, '')}`;
+  return `tel:+${number.replace(/\D/g, '')}`;
 }
 
 /** A pasted phone number without the country prefix and one leading zero; empty when it is no number. */
@@ -90,5 +91,6 @@ export function createRootHelpers(deps: {
       if (isContactLink(url)) deps.browser.open(url, '_system');
     },
     parsePhoneNumber,
+    telLink,
   };
 }

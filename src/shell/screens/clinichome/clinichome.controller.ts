@@ -1,21 +1,12 @@
 import type { PendingDoctorUploads, PendingUploads } from '../../../core/store/uploads';
-import { makeName } from '../../../core/helpers/formats';
+import { withDoctorName } from '../../../core/helpers/formats';
+import type { ClinicDoctor } from '../../../core/rest/account-types';
 import type { ScreenDeps } from '../../registry/module';
 import { saveSessionSnapshot } from '../../session/session-snapshot';
 
 const DEPS = ['CavoraDB', 'FirebaseService', 'storage', 'viewHistory', 'router', 'loader'] as const;
 
-/** A doctor of the clinic as the local store holds it. */
-export interface ClinicDoctor {
-  userName: string;
-  doctorName?: string;
-  specialityName?: string;
-  phoneNumber?: string;
-  imageUrl?: string;
-  firstName?: string;
-  middleName?: string;
-  lastName?: string;
-}
+export type { ClinicDoctor };
 
 export type PendingDoctor = PendingDoctorUploads & { doctorName?: string };
 
@@ -63,12 +54,7 @@ export class ClinicCtrl {
   async loadDoctors(): Promise<void> {
     try {
       const rows = await this.deps.CavoraDB.getUsers<ClinicDoctor>('DOC');
-      // Doctors stored at sign-in carry only their name's parts; a doctor added later has `doctorName`.
-      this.doctors = rows.map((doctor) =>
-        doctor.doctorName || !doctor.firstName
-          ? doctor
-          : { ...doctor, doctorName: makeName(doctor.firstName, doctor.middleName, doctor.lastName) },
-      );
+      this.doctors = rows.map(withDoctorName);
     } catch {
       return;
     }
