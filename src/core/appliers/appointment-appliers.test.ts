@@ -26,7 +26,8 @@ function appointment(
   start: string,
   status: AppointmentStatus,
   type: AppointmentType,
-  extra: Partial<AppointmentRecord> = {}) {
+  extra: Partial<AppointmentRecord> = {},
+) {
   return {
     appointmentId: `A-${nextId++}`,
     doctorId: 'DOC-1',

@@ -1,0 +1,21 @@
+import type { ClinicDoctor } from '../core/rest/account-types';
+
+/** A doctor the appointment screens list: a clinic's doctor, or the All Doctors entry (no id). */
+export type DoctorEntry = Omit<ClinicDoctor, 'userName'> & { userName: string | null };
+
+/** Stands for every doctor of the clinic: a null doctor id in every request and query. */
+export const ALL_DOCTORS: DoctorEntry = { doctorName: 'All Doctors', specialityName: '0', userName: null };
+
+/** The signed-in profile as the appointment screens read it. */
+export interface SignedInProfile {
+  userName?: string;
+  userType?: string;
+  name?: string;
+  firstName?: string;
+  middleName?: string;
+  lastName?: string;
+  [field: string]: unknown;
+}
+
+/** Video and voice choices show only while the content partner's executive flag is false (0 counts as false). */
+export const offersCalls = (profileSales: unknown) => profileSales === false || profileSales === 0;
