@@ -19,6 +19,7 @@ import { serveFeedMedia } from './feed/feed-media';
 import { addPushRoutes } from './push/push-routes';
 import { createPushService } from './push/push-service';
 import { addBellRoutes } from './api/bell';
+import { keepDoctorPhotos } from './api/doctor-photos';
 import { seedAppFolder } from './seed/app-folder';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
@@ -71,6 +72,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addProfileRoutes(router, { store: accounts, sessions, realtime });
   addClinicSignupRoute(router, { store: accounts, sessions });
   const uploadedFiles = createUploadedFiles();
+  await keepDoctorPhotos(accounts, uploadedFiles);
   addUploadRoutes(router, {
     store: accounts,
     sessions,

@@ -58,12 +58,12 @@ describe('one-time passwords', () => {
     const clinic = await login(demoClinic);
     expect((await verify('000', '-1', clinic.jwtToken, secondDoctor.userName)).status).toBe(400);
     expect((await verify(secondDoctor.phoneNumber, '-1', clinic.jwtToken)).status).toBe(400);
-    expect(clinicDoctors()).toEqual([demoDoctor.userName]);
+    expect(clinicDoctors()).toEqual(demoClinic.doctors);
 
     const doctorId = await registerAsClinic(clinic.jwtToken);
     expect((await verify(NEW_NUMBER, '-1')).status).toBe(400);
     expect((await verify(NEW_NUMBER, '-1', clinic.jwtToken, doctorId)).status).toBe(200);
-    expect(clinicDoctors()).toEqual([demoDoctor.userName, doctorId]);
+    expect(clinicDoctors()).toEqual([...demoClinic.doctors!, doctorId]);
     expect((await verify(NEW_NUMBER, '-1', clinic.jwtToken)).status).toBe(400);
   });
 

@@ -120,8 +120,10 @@ describe('session against the devserver', () => {
 
   it('signs a clinic in with its doctors and their patients', async () => {
     const { loginInfo } = await signIn(demoClinic);
+    const photo = expect.stringMatching(/^\/cavora\/v1\.0\/uploads\/.+\.png$/);
     expect(loginInfo.doctors).toEqual([
-      expect.objectContaining({ userName: 'DOC-1001', patients: expect.any(Array) }),
+      expect.objectContaining({ userName: 'DOC-1001', imageUrl: photo, patients: expect.any(Array) }),
+      expect.objectContaining({ userName: 'DOC-1004', imageUrl: photo, patients: [] }),
     ]);
     expect(storage.getObject('userInfo')).toMatchObject({ userName: 'HOSP-2001', name: 'Sunrise Clinic' });
   });

@@ -1,5 +1,6 @@
 import type { ApiAnswer, ApiRequest, ApiRouter } from '../router';
-import { readSeedMedia, seedBellMessages } from '../seed/bell-messages';
+import { seedBellMessages } from '../seed/bell-messages';
+import { readSeedMedia } from '../seed/seed-media';
 import type { StoredAccount } from './account-store';
 import { FORBIDDEN, refused, signedIn, type AccountRouteDeps } from './auth';
 import { UPLOADED_FILES_PATH, type UploadedFiles } from './uploaded-files';

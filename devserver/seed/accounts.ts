@@ -30,12 +30,21 @@ export const secondDoctor: SeedAccount = {
   lastName: 'Pillai',
 };
 
+/** The clinic's second doctor, who has no patients yet. */
+export const clinicDoctor: SeedAccount = {
+  userName: 'DOC-1004',
+  userType: 'doctor',
+  phoneNumber: '919800000005',
+  firstName: 'Rohit',
+  lastName: 'Desai',
+};
+
 export const demoClinic: SeedAccount = {
   userName: 'HOSP-2001',
   userType: 'hospital',
   phoneNumber: '919800000003',
   name: 'Sunrise Clinic',
-  doctors: [demoDoctor.userName],
+  doctors: [demoDoctor.userName, clinicDoctor.userName],
 };
 
 export const newDoctor: SeedAccount = {
@@ -47,4 +56,10 @@ export const newDoctor: SeedAccount = {
   firstLogin: true,
 };
 
-export const seedAccounts: readonly SeedAccount[] = [demoDoctor, secondDoctor, demoClinic, newDoctor];
+export const seedAccounts: readonly SeedAccount[] = [
+  demoDoctor,
+  secondDoctor,
+  demoClinic,
+  newDoctor,
+  clinicDoctor,
+];

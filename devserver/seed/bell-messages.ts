@@ -1,5 +1,3 @@
-import { readFile } from 'node:fs/promises';
-
 /** A media message of the platform to every doctor, as the bell lists it; `file` names its media. */
 export interface SeedBellMessage {
   messageId: string;
@@ -67,6 +65,3 @@ export const seedBellMessages: SeedBellMessage[] = [
     message,
   })),
 ];
-
-const folder = new URL('./media/', import.meta.url);
-export const readSeedMedia = (name: string) => readFile(new URL(name, folder));

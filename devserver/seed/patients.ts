@@ -134,7 +134,7 @@ const OTHERS: Array<[first: string, last: string, gender: string, tags: string[]
   ['Leela', 'Krishnan', 'female', ['asthma']],
 ];
 
-/** Asha, Anita and Kavya, then 33 more with varied tags, many with reports. */
+/** Asha, Anita and Kavya, then 33 more with varied tags, many with reports, and Asha's son. */
 function demoDoctorPatients(): SeedPatient[] {
   const patients = [
     patient('PAT-3001', 'Asha', 'Rao', '919811111101', ['obs'], 0, 'female'),
@@ -153,7 +153,27 @@ function demoDoctorPatients(): SeedPatient[] {
     if (i % 5 === 0) p.reports.push(report(p, 2, 'LAB_REPORT'));
   });
   patients[0]!.carePlans = [{ planId: ANTENATAL_PLAN.planId, isActive: true, startDate: '2025-12-01' }];
+  patients.push(familyMember(patients[0]!, 'PAT-3037', 'Rohan', 'male', '2018-06-15', 185 * MINUTE));
   return patients;
+}
+
+/** A family member: registered under the parent's phone number, seen `ago` before the start. */
+function familyMember(
+  parent: SeedPatient,
+  userName: string,
+  first: string,
+  gender: string,
+  dateOfBirth: string,
+  ago: number,
+): SeedPatient {
+  return {
+    ...patient(userName, first, parent.lastName, `91${parent.phoneNumber.slice(3)}`, [], 0, gender),
+    userType: 'family',
+    parentId: parent.userName,
+    dateOfBirth,
+    age: SEED_YEAR - Number(dateOfBirth.slice(0, 4)),
+    updatedAt: -ago,
+  };
 }
 
 export const seedPatients: Record<string, SeedPatient[]> = {

@@ -1,4 +1,4 @@
-import { demoClinic, demoDoctor, newDoctor, secondDoctor } from './accounts';
+import { clinicDoctor, demoClinic, demoDoctor, newDoctor, secondDoctor } from './accounts';
 
 export const specialities = [
   { id: '26b84553-e04a-4c24-9092-bd85a66b0f2f', name: 'Gynecology' },
@@ -43,6 +43,18 @@ export const seedProfiles: Record<string, Record<string, unknown>> = {
     country: 'India',
     gender: 'female',
     registrationNumber: 'KA-30415',
+    speciality: specialities[2]!.id,
+    specialityName: specialities[2]!.name,
+    isGallery: false,
+    info: [],
+  },
+  [clinicDoctor.userName]: {
+    email: 'rohit.desai@demo.local',
+    middleName: '',
+    city: 'Pune',
+    country: 'India',
+    gender: 'male',
+    registrationNumber: 'MH-52907',
     speciality: specialities[2]!.id,
     specialityName: specialities[2]!.name,
     isGallery: false,

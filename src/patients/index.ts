@@ -20,6 +20,15 @@ export const patients: AreaModules = {
         m.controller('patientlistCtrl', code.controller('PatientlistCtrl'));
       },
     ),
+    defineModule(
+      'doctorpage.controller',
+      ['cavora.util', 'share_service', 'tags_service', 'cavora.popups', 'cavora.modal', 'definition_service'],
+      (m) => {
+        m.template('doctorpage', code.template('Doctorpage'));
+        m.template('doctorpageAppointment', code.template('DoctorpageAppointment'));
+        m.controller('doctorpageCtrl', code.controller('DoctorpageCtrl'));
+      },
+    ),
     defineModule('addpatientnumber.controller', ['cavora.util'], (m) => {
       m.template('identityQuestion', code.template('IdentityQuestion'));
       m.template('addpatientnumber', code.template('Addpatientnumber'));

@@ -2,6 +2,9 @@
 export { default as Patientlist } from './screens/patientlist/patientlist.vue';
 export { default as PatientlistAppointment } from './screens/patientlist/patientlist-appointment.vue';
 export { PatientlistCtrl } from './screens/patientlist/patientlist.controller';
+export { default as Doctorpage } from './screens/doctorpage/doctorpage.vue';
+export { default as DoctorpageAppointment } from './screens/doctorpage/doctorpage-appointment.vue';
+export { DoctorpageCtrl } from './screens/doctorpage/doctorpage.controller';
 export { default as SortPopup } from './sheets/sort-popup.vue';
 export { default as FilterPopup } from './sheets/filter-popup.vue';
 export { default as PatientInfoModal } from './sheets/patient-info-modal.vue';

@@ -33,7 +33,7 @@ describe("the doctor's patient list", () => {
     await snap('first-page');
     await rows().nth(19).scrollIntoViewIfNeeded();
     await app.page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="patient-row"]').length === 36,
+      () => document.querySelectorAll('[data-testid="patient-row"]').length === 37,
     );
     await rows().last().scrollIntoViewIfNeeded();
     expect(app.pageErrors).toEqual([]);
@@ -76,7 +76,7 @@ describe("the doctor's patient list", () => {
     // Scrolled to the end, a new order starts at its top and pages on as the end comes into view.
     await rows().nth(19).scrollIntoViewIfNeeded();
     await app.page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="patient-row"]').length === 36,
+      () => document.querySelectorAll('[data-testid="patient-row"]').length === 37,
     );
     await rows().last().scrollIntoViewIfNeeded();
     // The sort sheet has no Cancel: a tap on the dimmed list above it closes it.
@@ -97,7 +97,7 @@ describe("the doctor's patient list", () => {
     await expect(rows().first().isVisible()).resolves.toBe(true);
     await rows().nth(19).scrollIntoViewIfNeeded();
     await app.page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="patient-row"]').length === 36,
+      () => document.querySelectorAll('[data-testid="patient-row"]').length === 37,
     );
   });
 

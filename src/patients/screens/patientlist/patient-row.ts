@@ -16,3 +16,8 @@ export interface PatientRow {
   isCheckedIn?: boolean;
   [field: string]: unknown;
 }
+
+/** A row's tag chips: care-plan tags and blanks left out. */
+export function chipTags(row: PatientRow, screen: { isCarePlanTag(tag: string): boolean }): string[] {
+  return (row.patientTagsList ?? []).filter((tag) => tag && !screen.isCarePlanTag(tag));
+}

@@ -6,8 +6,9 @@ import { DOCTOR_SESSION } from '../../../testing/boot-app';
 import { enterScreen } from '../../../testing/enter-screen';
 import { settle } from '../../../testing/make-chat-fixture';
 import { makeSession } from '../../../testing/make-session';
-import { LASTING_TOKEN } from '../../../testing/make-applier-deps';
+import { saveTagsHeldBack } from '../../../testing/held-tag-save';
 import { makeTestServices, type TestServices } from '../../../testing/make-test-services';
+import { seedPatients, type SeedPatient } from '../../../testing/seed-patients';
 import {
   CHANNEL_FAILED,
   CHANNEL_WAIT_MS,
@@ -20,37 +21,7 @@ import type { PatientRow } from './patient-row';
 
 let services: TestServices;
 
-interface Seed {
-  id: string;
-  name: string;
-  phone?: string;
-  updatedAt?: number;
-  tags?: string[];
-  doctor?: string;
-  extra?: Partial<PatientRow>;
-}
-
-async function seed(patients: Seed[]) {
-  const now = services.platform.clock.now();
-  await services.CavoraDB.writeUsers(
-    patients.flatMap((p, i) => {
-      const updatedAt = p.updatedAt ?? now - i * 1000;
-      const phone = p.phone ?? `91-98000${String(i).padStart(5, '0')}`;
-      const value = {
-        userName: p.id,
-        name: p.name,
-        phoneNumber: phone,
-        updatedAt,
-        patientTagsList: p.tags ?? [],
-        ...p.extra,
-      };
-      return [null, p.id, 'PAT', updatedAt, p.name, phone, JSON.stringify(value), p.doctor ?? 'DOC-1'];
-    }),
-  );
-  await services.CavoraDB.writeTags(
-    patients.flatMap((p) => (p.tags ?? []).flatMap((tag) => [null, p.id, tag])),
-  );
-}
+const seed = (patients: SeedPatient[]) => seedPatients(services, patients);
 
 const many = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: `P-${i}`, name: `Patient ${i}` }));
@@ -321,20 +292,10 @@ describe('live reordering', () => {
   });
 
   it('hands saved tags to their own patient’s row when the list moved while the save was on its way', async () => {
-    services.storage.set('mytoken', LASTING_TOKEN);
-    let answer = () => {};
-    services.platform.http.on(
-      'PUT',
-      '/cavora/v1.1/patient',
-      () => new Promise((done) => (answer = () => done({ data: {} }))),
-    );
     const { vm } = await enter();
-    await vm.openPatientTagModal(vm.patients[3]!);
-    const saving = vm.addTags(vm.selectedPatientForTag!, 'migraine');
-    await flushPromises();
-    services.bus.broadcast('checked-in', { patientId: 'P-7', timestamp: services.platform.clock.now() });
-    answer();
-    await saving;
+    await saveTagsHeldBack(services, vm, vm.patients[3]!, 'migraine', () =>
+      services.bus.broadcast('checked-in', { patientId: 'P-7', timestamp: services.platform.clock.now() }),
+    );
     const tagsOf = (id: string) => vm.patients.find((row) => row.userName === id)!.patientTagsList;
     expect(tagsOf('P-3')).toEqual(['migraine']);
     expect(tagsOf('P-2')).toEqual([]);
@@ -501,9 +462,10 @@ describe('row actions', () => {
     expect(vm.modal?.isShown()).toBe(true);
   });
 
-  it('dials the number with its sign', async () => {
+  it("dials the quick panel's number with its sign through the phone's dialler", async () => {
     const { vm } = await enter();
-    expect(vm.telLink('91-9811111111')).toBe('tel:+919811111111');
+    vm.call('91-9811111111');
+    expect(services.platform.browser.opened.map((link) => link.url)).toEqual(['tel:+919811111111']);
   });
 
   it('"Send Message" opens a stored direct channel without writing to the chat queue', async () => {

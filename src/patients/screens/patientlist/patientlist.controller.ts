@@ -1,7 +1,10 @@
-import type { ScreenDeps, TagEditorMembers } from '../../../shell/registry';
+import type { ScreenDeps } from '../../../shell/registry';
 import { ScrollSignals, type Modal, type StateParams } from '../../../ui';
 import { checkUserExist } from '../../adding/check-user-exist';
 import { numberLength, pastedNumber } from '../../adding/phone-identity';
+import { markCheckedIn, moveToTop, type CheckInEvent } from './live-rows';
+import { PageRequests } from './page-requests';
+import { PatientSheetsHost } from './patient-sheets-host';
 import type { PatientRow } from './patient-row';
 import { sameDayAppointment } from './same-day-appointment';
 
@@ -52,12 +55,13 @@ interface MoreTarget {
 type BackTarget = { name: string; params: StateParams | null } | null;
 
 /** The doctor's patient list, and in picker mode the patient picker of booking and billing. */
-export class PatientlistCtrl {
+export class PatientlistCtrl extends PatientSheetsHost {
   static readonly deps = DEPS;
 
   patients: PatientRow[] = [];
   offset = 0;
-  requestedOffset: number | null = null;
+  /** The requested-offset guard and the reset counter of the page reads. */
+  pages = new PageRequests();
   isLoadNeed = true;
   sortedBy: number | null = 1;
   isAsc: number | null = -1;
@@ -81,36 +85,18 @@ export class PatientlistCtrl {
   newChannelId = '';
   userType = '';
   userId = '';
-  modal?: Modal;
   popover?: Modal;
   familyPopover?: Modal;
-  patientInfo: { modal?: Modal } = {};
-  selectedPost: PatientRow | null = null;
 
-  // The tag editor's members, installed by the tag service on entering.
-  declare doctorId: TagEditorMembers['doctorId'];
-  declare selectedPatientForTag: TagEditorMembers['selectedPatientForTag'];
-  declare patientSuggestedTags: TagEditorMembers['patientSuggestedTags'];
-  declare addTagObject: TagEditorMembers['addTagObject'];
-  declare flagSaveTag: TagEditorMembers['flagSaveTag'];
-  declare taglistViewOnly: TagEditorMembers['taglistViewOnly'];
-  declare isIosPlatform: TagEditorMembers['isIosPlatform'];
-  declare openPatientTagModal: TagEditorMembers['openPatientTagModal'];
-  declare selectSuggestedTags: TagEditorMembers['selectSuggestedTags'];
-  declare deleteTag: TagEditorMembers['deleteTag'];
-  declare addTags: TagEditorMembers['addTags'];
-  declare saveTag: TagEditorMembers['saveTag'];
-  declare getFinalString: TagEditorMembers['getFinalString'];
-
-  /** Counts resets, so a page asked for before the last one is dropped. */
-  private generation = 0;
   private searchTimer: unknown = null;
   private filterTimer: unknown = null;
 
   constructor(
     private readonly deps: ScreenDeps<typeof DEPS>,
     readonly params: StateParams,
-  ) {}
+  ) {
+    super();
+  }
 
   get isPicker(): boolean {
     return !!this.params.referencePage;
@@ -131,7 +117,7 @@ export class PatientlistCtrl {
     this.countryCodes = deps.utilservice.getCountryJson() as Country[];
     deps.screen.own(deps.tagsService.initTagsModal(this, this.userId));
     deps.screen.own(deps.utilservice.bindFbEvents(this, null, 'doctor'));
-    deps.screen.on<{ patientId: string; timestamp: number }>('checked-in', (event) => this.checkedIn(event));
+    deps.screen.on<CheckInEvent>('checked-in', (event) => this.checkedIn(event));
     deps.screen.on<{ value?: { channelId?: string; type?: string } }>('channel-added', (event) =>
       this.channelAdded(event?.value),
     );
@@ -186,9 +172,8 @@ export class PatientlistCtrl {
 
   /** The next page; each offset is asked for once, and a page from before a reset is dropped. */
   async load(withLoader = false): Promise<void> {
-    if (this.offset === this.requestedOffset) return;
-    this.requestedOffset = this.offset;
-    const generation = this.generation;
+    const ticket = this.pages.start(this.offset);
+    if (ticket === null) return;
     if (withLoader) void this.deps.loader.show();
     const page = this.pageRequest();
     let read = true;
@@ -207,9 +192,9 @@ export class PatientlistCtrl {
     } finally {
       this.deps.loader.hide();
     }
-    if (generation !== this.generation) return;
+    if (!this.pages.isCurrent(ticket)) return;
     if (!read) {
-      this.requestedOffset = null;
+      this.pages.retry();
     } else {
       this.isLoadNeed = page.isLoadNeed;
       if (page.patients.length > 0) {
@@ -228,8 +213,7 @@ export class PatientlistCtrl {
   }
 
   reset(): void {
-    this.generation++;
-    this.requestedOffset = null;
+    this.pages.reset();
     this.offset = 0;
     this.isLoadNeed = true;
     this.patients = [];
@@ -316,29 +300,16 @@ export class PatientlistCtrl {
       if (patient.thumbnail) copy.thumbnail = patient.thumbnail;
       if (patient.imageUrl) copy.imageUrl = patient.imageUrl;
     }
-    this.moveToTop(index, copy, patient.updatedAt ?? 0);
+    moveToTop(this.patients, index, copy, this.deps.utilservice.dateInfo(patient.updatedAt ?? 0));
   }
 
-  private moveToTop(index: number, copy: PatientRow, updatedAt: number): void {
-    const label = this.deps.utilservice.dateInfo(updatedAt);
-    const carrier = this.patients.find((row) => row.groupSet === label);
-    if (carrier) delete carrier.groupSet;
-    copy.groupSet = label;
-    this.patients.splice(index, 1);
-    this.patients.unshift(copy);
-  }
-
-  private checkedIn(event: { patientId: string; timestamp: number } | undefined): void {
+  private checkedIn(event: CheckInEvent | undefined): void {
     if (!event) return;
     void this.modal?.hide();
-    const index = this.patients.findIndex((row) => row.userName === event.patientId);
-    if (index < 0) {
+    if (!markCheckedIn(this.patients, event, this.deps.utilservice.dateInfo)) {
       this.reset();
       void this.load(true);
-      return;
     }
-    const copy = { ...this.patients[index]!, isCheckedIn: true, updatedAt: event.timestamp };
-    this.moveToTop(index, copy, event.timestamp);
   }
 
   async getLatestPatients(): Promise<void> {
@@ -383,42 +354,12 @@ export class PatientlistCtrl {
     this.deps.router.go(String(referencePage), { patientId: row.userName, date });
   }
 
-  openPatientInfo(row: PatientRow): void {
-    this.deps.modals.openPatientInfo(row, this as never);
+  protected get sheetServices() {
+    return this.deps;
   }
 
-  /** The quick panel's number as a dialable link: the sign, then the digits. */
-  telLink(phoneNumber: string | undefined): string {
-    return `tel:+${(phoneNumber ?? '').replace(/\D/g, '')}`;
-  }
-
-  call(phoneNumber: string | undefined): void {
-    this.deps.root.openLink(this.telLink(phoneNumber));
-  }
-
-  openModal(url: string): void {
-    this.deps.modals.openImageModal(url, this as never);
-  }
-
-  editPatientPage(patientId: string): void {
-    void this.patientInfo.modal?.hide();
-    this.deps.router.go('nav.editpatientpage', { patientId, doctorId: this.userId, referencePage: SELF });
-  }
-
-  /** By the patient's id: a live event may have moved the row since the editor opened. */
-  updateUiTags(tags: string[], patientId: string): void {
-    const row = this.patients.find((patient) => patient.userName === patientId);
-    if (row) row.patientTagsList = tags;
-  }
-
-  /** The tag list of a row; in view-only mode its chips remove nothing and it offers no editor. */
-  openTagListModal(patient: PatientRow, viewOnly: boolean): void {
-    this.taglistViewOnly = viewOnly;
-    this.deps.modals.openTagListModal(patient, this as never);
-  }
-
-  isCarePlanTag(tag: string): boolean {
-    return this.deps.tagsService.isCarePlanTag(tag);
+  protected get sheetContext() {
+    return { doctorId: this.userId, page: SELF, rows: this.patients };
   }
 
   carePlanName(tag: string): string {
