@@ -1,18 +1,14 @@
 import type { ApiAnswer, ApiRouter } from '../router';
 import type { StoredAccount } from './account-store';
+import { DAYS, offeredTimes, weekday } from './appointment-offer';
 import { actingDoctor, bodyOf, signedIn } from './auth';
 import type { PracticeRouteDeps } from './practice-events';
 
 type Entry = Record<string, unknown>;
 
-const DAYS = ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'];
-
 /** The session screens show a failure's `message`. */
 const failed = (message: string, status = 400): ApiAnswer => ({ status, data: { message } });
 const FORBIDDEN = failed('Forbidden', 403);
-
-/** The weekday of a "YYYY-MM-DD" day. */
-const weekday = (day: string) => DAYS[new Date(`${day.slice(0, 10)}T00:00:00Z`).getUTCDay()];
 
 /** A session's fields as the editor sends them; null when one is missing. */
 function sessionFields(body: Entry): Entry | null {
@@ -38,10 +34,10 @@ export function addSessionRoutes(router: ApiRouter, deps: PracticeRouteDeps): vo
       const doctor = doctorOf(account, query.get('doctorId'));
       if (!doctor) return FORBIDDEN;
       const day = query.get('date');
-      const slots = doctor.practice.slots.filter(
-        (s) => !day || (s.daysOfWeek as string[]).includes(weekday(day)!),
-      );
-      return { data: { slots } };
+      if (!day) return { data: { slots: doctor.practice.slots } };
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return failed('date is a day as YYYY-MM-DD');
+      const slots = doctor.practice.slots.filter((s) => (s.daysOfWeek as string[]).includes(weekday(day)));
+      return { data: { slots, userSlots: offeredTimes(doctor, day) } };
     }),
   );
 
