@@ -395,6 +395,9 @@ describe('calls', () => {
     ]);
     services.root.profileSales = true;
     expect(vm.showsCalls).toBe(false);
+    // Reopened by a reload before the home has set the flag, a doctor still calls.
+    services.root.profileSales = undefined;
+    expect(vm.showsCalls).toBe(true);
   });
 });
 

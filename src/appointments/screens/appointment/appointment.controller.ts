@@ -101,7 +101,7 @@ export class AppointmentCtrl {
   }
 
   get showsCalls(): boolean {
-    return offersCalls(this.deps.root.profileSales);
+    return offersCalls(this.deps.root.profileSales, this.userInfo.userType);
   }
 
   get loaded(): boolean {

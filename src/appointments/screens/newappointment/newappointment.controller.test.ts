@@ -458,6 +458,9 @@ describe('a clinic', () => {
     const { vm } = await booking({ services, params: { date: DAY, ...params }, settle: false });
     services.platform.clock.advance(0);
     await vi.waitFor(() => expect(vm.selectedDoc.userName).toBe(doctorId));
+    // A clinic never gets the content partner's flag: it books in the clinic only.
+    await vi.waitFor(() => expect(vm.consultationType).toBe('clinic'));
+    expect(vm.packageEnabled).toEqual({ clinic: true, audio: false, video: false });
     const forms = services.platform.http
       .requestsTo(/activate\/form/)
       .map((r) => new URL(r.url).searchParams.get('doctorId'));

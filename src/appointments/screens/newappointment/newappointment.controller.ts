@@ -103,7 +103,7 @@ export class NewappointmentCtrl {
   }
 
   get showsCalls(): boolean {
-    return offersCalls(this.deps.root.profileSales);
+    return offersCalls(this.deps.root.profileSales, this.userInfo.userType);
   }
 
   /** The chosen day as the times' past check writes it. */
@@ -247,10 +247,13 @@ export class NewappointmentCtrl {
     deps.loader.hide();
   }
 
-  /** In-clinic always; voice and video as the e-clinic offers them. Video wins over voice, voice over in-clinic. */
+  /**
+   * In-clinic always; voice and video as the e-clinic offers them and while calls are shown. Video
+   * wins over voice, voice over in-clinic.
+   */
   private offerModes(status: FormStatus): void {
-    const audio = status.teleconsult === 'yes';
-    const video = status.videoconsult === 'yes';
+    const audio = status.teleconsult === 'yes' && this.showsCalls;
+    const video = status.videoconsult === 'yes' && this.showsCalls;
     this.packageEnabled = { clinic: true, audio, video };
     if (!this.consultationType) this.consultationType = video ? 'video' : audio ? 'audio' : 'clinic';
   }
