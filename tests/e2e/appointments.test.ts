@@ -76,7 +76,7 @@ describe("a doctor's appointments", () => {
   });
 
   it('draws a call live while the consultation service marks it', async () => {
-    const { page, server } = app;
+    const { server } = app;
     const appointments = server.accounts.byId(demoDoctor.userName)!.practice.appointments;
     const video = appointments.find((a) => a.patientName === 'Priya Sharma')!;
     await fetch(`${server.url}/devserver/appointment-status`, {
