@@ -46,13 +46,36 @@ function isTaken(doctor: StoredAccount, timeslots: unknown, except?: unknown): b
 const validSlots = (timeslots: unknown) =>
   Array.isArray(timeslots) && timeslots.length > 0 && indianDayAndMinute(firstStart({ timeslots })) !== null;
 
-/** Booking and changing appointments; each change is logged for the sync of the doctor and its clinics. */
+/**
+ * A day's appointments and its summary; booking and changing appointments, each change logged for
+ * the sync of the doctor and its clinics.
+ */
 export function addAppointmentRoutes(router: ApiRouter, deps: PracticeRouteDeps): void {
   const { store, now, announce } = deps;
   const reachable = (account: StoredAccount) =>
     account.userType === 'hospital'
       ? (account.doctors ?? []).map(store.byId).filter((d): d is StoredAccount => !!d)
       : [account];
+  /** The named doctor, when the account may act for it (null when not); without a name, all it reaches. */
+  const doctorsOf = (account: StoredAccount, doctorId: string | null) =>
+    doctorId ? [actingDoctor(store, account, doctorId)] : reachable(account);
+  /** The appointments of the doctors on an India day. */
+  const onDay = (doctors: readonly (StoredAccount | null)[], day: string) =>
+    doctors
+      .flatMap((d) => d?.practice.appointments ?? [])
+      .filter((a) => indianDayAndMinute(firstStart(a))?.day === day);
+
+  router.add(
+    'GET',
+    '/appointment/v1.0/user',
+    signedIn(deps, (account, { query }) => {
+      const day = query.get('date');
+      if (!day) return refused('date is required');
+      const doctors = doctorsOf(account, query.get('doctorId'));
+      if (doctors.includes(null)) return FORBIDDEN;
+      return { data: { appointments: onDay(doctors, day) } };
+    }),
+  );
 
   router.add(
     'POST',
@@ -114,12 +137,9 @@ export function addAppointmentRoutes(router: ApiRouter, deps: PracticeRouteDeps)
     signedIn(deps, (account, { query }) => {
       const day = query.get('date');
       if (!day) return refused('date is required');
-      const userId = query.get('userId');
-      const doctors = userId ? [actingDoctor(store, account, userId)] : reachable(account);
+      const doctors = doctorsOf(account, query.get('userId'));
       if (doctors.includes(null)) return FORBIDDEN;
-      const live = doctors
-        .flatMap((d) => d?.practice.appointments ?? [])
-        .filter((a) => indianDayAndMinute(firstStart(a))?.day === day && a.status !== 'CANCELLED');
+      const live = onDay(doctors, day).filter((a) => a.status !== 'CANCELLED');
       const count = (...statuses: string[]) => live.filter((a) => statuses.includes(String(a.status))).length;
       const summary: Record<string, number> = Object.fromEntries(
         COUNTED.map((status) => [status, count(status)]),

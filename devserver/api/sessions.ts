@@ -21,7 +21,7 @@ function sessionFields(body: Entry): Entry | null {
   return { name, mappingId, daysOfWeek, slotDuration, noOfSlots, startTime, endTime };
 }
 
-/** Weekly sessions, consultation addresses and the day's appointments. */
+/** Weekly sessions and consultation addresses, and the times they offer on a day. */
 export function addSessionRoutes(router: ApiRouter, deps: PracticeRouteDeps): void {
   const { store, announce } = deps;
   const doctorOf = (account: StoredAccount, doctorId: unknown) =>
@@ -129,25 +129,6 @@ export function addSessionRoutes(router: ApiRouter, deps: PracticeRouteDeps): vo
         userId: doctor.userName,
       });
       return { data: { success: true } };
-    }),
-  );
-
-  router.add(
-    'GET',
-    '/appointment/v1.0/user',
-    signedIn(deps, (account, { query }) => {
-      const day = query.get('date');
-      if (!day) return failed('date is required');
-      const doctorId = query.get('doctorId');
-      const doctors: Array<StoredAccount | null | undefined> =
-        !doctorId && account.userType === 'hospital'
-          ? (account.doctors ?? []).map(store.byId)
-          : [doctorOf(account, doctorId)];
-      if (doctors.includes(null)) return FORBIDDEN;
-      const appointments = doctors
-        .flatMap((d) => d?.practice.appointments ?? [])
-        .filter((a) => String((a.timeslots as Array<{ startTime: string }>)[0]?.startTime).startsWith(day));
-      return { data: { appointments } };
     }),
   );
 }

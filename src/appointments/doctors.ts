@@ -24,3 +24,7 @@ export interface SignedInProfile {
  */
 export const offersCalls = (profileSales: unknown, userType: unknown) =>
   profileSales === false || profileSales === 0 || (profileSales === undefined && userType === 'doctor');
+
+/** How the appointment screens name a doctor entry: "Dr." and the name, or "All Doctors". */
+export const doctorTitle = (doctor: DoctorEntry) =>
+  doctor.userName === null ? 'All Doctors' : `Dr. ${doctor.doctorName ?? ''}`;

@@ -1,23 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoClinic, demoDoctor, type SeedAccount } from '../../devserver/seed/accounts';
-import { demoPasswords } from '../../devserver/seed/credentials';
 import { openApp, type E2eApp } from './support/browser';
 import { checkScreen, phoneContext } from './support/screens';
+import { signIn as signInAt } from './support/sign-in';
 
 // The seed's days are India's, so the phone is there too.
 const INDIA = { timezoneId: 'Asia/Kolkata' };
 let app: E2eApp;
-
-async function signIn(page: Page, account: SeedAccount) {
-  await page.goto(`${app.server.url}/#/navunauth/login`);
-  if (account.userType === 'hospital') await page.getByRole('button', { name: 'Switch to Clinic' }).click();
-  await page.getByLabel('Mobile No').fill(account.phoneNumber.slice(2));
-  await page.getByLabel('Password', { exact: true }).fill(demoPasswords[account.userName]!);
-  const kind = account.userType === 'hospital' ? 'Clinic' : 'Doctor';
-  await page.getByRole('button', { name: `Login As ${kind}` }).click();
-  await page.waitForFunction(() => location.hash.startsWith('#/nav/home/'));
-}
+const signIn = (page: Page, account: SeedAccount) => signInAt(page, app.server.url, account);
 
 beforeAll(async () => {
   app = await openApp(undefined, INDIA);

@@ -210,6 +210,12 @@ export class NewappointmentCtrl {
     const { deps } = this;
     const load = ++this.offers;
     const latest = () => load === this.offers;
+    // A failure of a load that a later one has replaced says nothing.
+    const failed = (text: string) => {
+      if (!latest()) return;
+      deps.loader.hide();
+      this.toast(text);
+    };
     void deps.loader.show();
     const doctorId = this.doctorId();
     if (!doctorId) {
@@ -224,10 +230,7 @@ export class NewappointmentCtrl {
           status = (await deps.CavoraBackend.getConsultationFormStatus(doctorId)).data as FormStatus;
           this.doctorApiHits[doctorId] = status;
         } catch {
-          if (!latest()) return;
-          deps.loader.hide();
-          this.toast(FORM_FAILED);
-          return;
+          return failed(FORM_FAILED);
         }
       }
       if (!latest()) return;
@@ -237,10 +240,7 @@ export class NewappointmentCtrl {
     try {
       groups = (await deps.CavoraBackend.getAvailableSlots(this.dayText(), doctorId)).data?.userSlots;
     } catch {
-      if (!latest()) return;
-      deps.loader.hide();
-      this.toast(SLOTS_FAILED);
-      return;
+      return failed(SLOTS_FAILED);
     }
     if (!latest()) return;
     this.slotArray = groups ? this.keepChosenTime(groups.filter((group) => group.timeslots.length > 0)) : [];
