@@ -19,6 +19,7 @@ import { serveFeedMedia } from './feed/feed-media';
 import { addPushRoutes } from './push/push-routes';
 import { createPushService } from './push/push-service';
 import { addBellRoutes } from './api/bell';
+import { addOnlineMarkRoute } from './api/online-marks';
 import { keepDoctorPhotos } from './api/doctor-photos';
 import { seedAppFolder } from './seed/app-folder';
 import { demoPasswords } from './seed/credentials';
@@ -94,6 +95,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addChatRoutes(router, realtime.chat);
   const push = createPushService();
   addPushRoutes(router, { push, store: accounts, realtime });
+  addOnlineMarkRoute(router, { store: accounts, realtime });
   const distDir = options.distDir ? resolve(options.distDir) : null;
 
   const server: Server = createServer(async (req, res) => {
