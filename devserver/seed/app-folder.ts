@@ -1,10 +1,12 @@
 import type { RealtimeEngine } from '../../src/platform/realtime/engine/engine';
+import { packageForm } from './eclinic';
 
 /** The published app versions: the same as the app's own, so no update popup opens. */
 export const publishedVersions = { android: '1.0.27', ios: '1.0.27' };
 
-/** What the back end publishes for every account in the database: versions and care-programme tags. */
+/** What the back end publishes for every account in the database: versions, care-programme tags, the e-clinic's package types. */
 export function seedAppFolder(engine: RealtimeEngine): void {
   engine.set('norvi-doctor/version', publishedVersions);
   engine.set('care-plan-tags', { antenatal: 'Antenatal care' });
+  engine.set('norvi-doctor/package-form', packageForm);
 }
