@@ -42,5 +42,20 @@ export const appointments: AreaModules = {
       m.controller('newappointmentCtrl', code.controller('NewappointmentCtrl'));
       for (const name of STAND_INS) m.template(name, standInSheet(name));
     }),
+    defineModule('packages.controller', ['cavora.util'], (m) => {
+      m.template('packages', code.template('Packages'));
+      m.controller('packagesCtrl', code.controller('PackagesCtrl'));
+    }),
+    defineModule('addpackages.controller', ['cavora.util'], (m) => {
+      m.template('addpackages', code.template('Addpackages'));
+      m.controller('addpackagesCtrl', code.controller('AddpackagesCtrl'));
+    }),
+    defineModule('teleconsultation.controller', ['cavora.util'], (m) => {
+      m.template('teleconsultationWhiteLabel', code.template('TeleconsultationWhiteLabel'));
+      m.template('teleconsultation', code.template('Teleconsultation'));
+      // The welcome-and-summary sheet that no screen opens.
+      m.template('teleconsultSuccess', standInSheet('teleconsultSuccess'));
+      m.controller('teleconsultationCtrl', code.controller('TeleconsultationCtrl'));
+    }),
   ],
 };

@@ -49,12 +49,15 @@ async function signedInShell() {
 describe('the started shell', () => {
   it('draws a state in its frame, with the plain view of a screen not built yet', async () => {
     const { kit, element, services } = await signedInShell();
-    kit.router.openUrl('#/nav/packages');
+    kit.router.openUrl('#/nav/moneyCollection/ORD-1');
     await flushPromises();
     expect(
       element.querySelector('[data-testid="nav-frame"] [data-testid="pending-screen"]')?.textContent,
-    ).toBe('nav.packages');
-    expect(services.storage.getObject('currentState')).toEqual({ state: 'nav.packages', params: {} });
+    ).toBe('nav.moneyCollection');
+    expect(services.storage.getObject('currentState')).toEqual({
+      state: 'nav.moneyCollection',
+      params: { orderId: 'ORD-1' },
+    });
   });
 
   it('opens the login, with nothing behind it, for a signed-in screen while no one is signed in', async () => {
