@@ -18,8 +18,8 @@ describe('navigation in a browser', () => {
     await page.getByRole('button', { name: 'Skip' }).click();
     expect(await page.getByTestId('back-button').count()).toBe(0);
     await page.evaluate(() => (window.location.hash = '#/nav/packages'));
-    await page.getByTestId('nav-frame').getByText('nav.packages').waitFor();
-    await checkScreen(page, 'app-packages-pending');
+    await page.getByTestId('nav-frame').getByRole('heading', { name: 'Packages' }).waitFor();
+    await checkScreen(page, 'app-packages');
 
     await page.evaluate(() => {
       window.location.hash = '#/nav/timeSlot';
@@ -27,7 +27,7 @@ describe('navigation in a browser', () => {
     await page.getByText('nav.timeSlot').waitFor();
     await page.getByTestId('back-button').click();
 
-    await page.getByText('nav.packages').waitFor();
+    await page.getByRole('heading', { name: 'Packages' }).waitFor();
     expect(await page.getByText('nav.timeSlot').count()).toBe(0);
     expect(new URL(page.url()).hash).toBe('#/nav/packages');
     await page.getByTestId('back-button').click();

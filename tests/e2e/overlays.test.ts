@@ -18,7 +18,7 @@ describe('overlays in a browser', () => {
     // A fresh page, so the browser's back step is the phone's back button and not the sign-in's pages.
     await page.goto(`${app.server.url}/#/nav/packages`);
     await page.reload();
-    await page.getByTestId('pending-screen').getByText('nav.packages').waitFor();
+    await page.getByRole('heading', { name: 'Packages' }).waitFor();
     await page.evaluate(() => {
       const { registry } = window.appDebug!;
       void registry
@@ -46,14 +46,14 @@ describe('overlays in a browser', () => {
     await sheet.waitFor();
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
-    await page.getByTestId('pending-screen').getByText('nav.packages').waitFor();
+    await page.getByRole('heading', { name: 'Packages' }).waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 
   it('closes a sheet that is still to come by its Close button', async () => {
     const { page } = app;
     await page.goto(`${app.server.url}/#/nav/packages`);
-    await page.getByTestId('pending-screen').getByText('nav.packages').waitFor();
+    await page.getByRole('heading', { name: 'Packages' }).waitFor();
     await page.evaluate(async () => {
       const { registry } = window.appDebug!;
       const sheet = await registry
