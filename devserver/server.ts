@@ -35,7 +35,7 @@ export interface DevServerOptions {
   /** The built app; nothing static is served when absent. */
   distDir?: string;
   now?: () => number;
-  /** The database's secret, API key and service account; random for each run when absent. */
+  /** The database's token secret; random for each run when absent. */
   realtime?: Partial<RealtimeSettings>;
   /** The demo accounts' passwords by account id; the seed's when absent. */
   passwords?: Readonly<Record<string, string>>;
@@ -58,7 +58,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const now = options.now ?? Date.now;
   const router = new ApiRouter();
   addTimeRoutes(router, now);
-  const realtime = createRealtimeHost({ now, router, settings: options.realtime });
+  const realtime = createRealtimeHost({ now, settings: options.realtime });
   seedAppFolder(realtime.engine);
   // The bearer tokens' secret is made afresh at each start.
   const sessions = createSessionIssuer({
@@ -102,7 +102,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const method = req.method ?? 'GET';
       if (parsed.pathname === '/settings.js') {
         res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
-        res.end(`window.appSettings = ${JSON.stringify(pageSettings(url, realtime))};\n`);
+        res.end(`window.appSettings = ${JSON.stringify(pageSettings(url))};\n`);
         return;
       }
       if (method === 'GET' && parsed.pathname === STORE_PATH) {
@@ -112,11 +112,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       if (uploadedFiles.serve(method, parsed.pathname, res)) return;
       if (serveFeedMedia(method, parsed.pathname, res)) return;
-      const node = realtime.restRead(method, parsed);
-      if (node) {
-        sendJson(res, node);
-        return;
-      }
       const found = router.find(method, parsed.pathname);
       if (found) {
         // An unread body is left unread: the answer closes the connection.
@@ -188,18 +183,15 @@ function parseUrl(url: string | undefined): URL {
 }
 
 /** The page talks to this process for every back end. */
-function pageSettings(origin: string, realtime: RealtimeHost) {
+function pageSettings(origin: string) {
   return {
     apiUrl: origin,
     slotsUrl: origin,
     appointmentsUrl: origin,
     feedUrl: origin,
     firebaseUrl: `${origin}/realtime`,
-    identityUrl: origin,
     privacyLink: `${origin}/privacy.html`,
     androidStoreUrl: `${origin}${STORE_PATH}`,
-    firebaseEmail: realtime.settings.serviceAccount.email,
-    firebasePassword: realtime.settings.serviceAccount.password,
-    cloud: { databaseURL: `${origin}/realtime`, apiKey: realtime.settings.apiKey },
+    cloud: { databaseURL: `${origin}/realtime` },
   };
 }

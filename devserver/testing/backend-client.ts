@@ -11,16 +11,13 @@ import type { DevServer } from '../server';
 
 /** The settings the page gets from a running devserver: every back end on its loopback address. */
 export function loopbackSettings(server: Pick<DevServer, 'url' | 'realtime'>) {
-  const { url, realtime } = server;
+  const { url } = server;
   return resolveSettings({
     apiUrl: url,
     slotsUrl: url,
     appointmentsUrl: url,
     feedUrl: url,
-    identityUrl: url,
-    firebaseEmail: realtime.settings.serviceAccount.email,
-    firebasePassword: realtime.settings.serviceAccount.password,
-    cloud: { databaseURL: `${url}/realtime`, apiKey: realtime.settings.apiKey },
+    cloud: { databaseURL: `${url}/realtime` },
   });
 }
 
