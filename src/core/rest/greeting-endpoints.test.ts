@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MultipartBody } from '../../platform/http/http';
-import {
-  BEARER,
-  expectedRequest,
-  sentRequest,
-  type RequestCase,
-} from '../../testing/rest-requests';
+import { BEARER, expectedRequest, sentRequest, type RequestCase } from '../../testing/rest-requests';
 
 const photo = new Blob(['png'], { type: 'image/png' });
 
