@@ -19,8 +19,10 @@ import { serveFeedMedia } from './feed/feed-media';
 import { addPushRoutes } from './push/push-routes';
 import { createPushService } from './push/push-service';
 import { addBellRoutes } from './api/bell';
+import { addAnalyticsRoutes } from './api/analytics';
+import { addGreetingCardRoutes } from './api/greeting-cards';
 import { keepDoctorPhotos } from './api/doctor-photos';
-import { seedAppFolder } from './seed/app-folder';
+import { seedAppFolder, seedGreetingDesigns } from './seed/app-folder';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
 import type { RealtimeSettings } from './realtime/realtime-settings';
@@ -90,7 +92,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // Patients, records and the practice set-up of the main back end; the content feed.
   addPracticeRoutes(router, { store: accounts, sessions, now, realtime, bell });
   addEclinicRoutes(router, { store: accounts, sessions });
-  addFeedRoutes(router);
+  addAnalyticsRoutes(router, { store: accounts, sessions, now });
+  const cards = addGreetingCardRoutes(router, { store: accounts, sessions, origin: () => url });
+  addFeedRoutes(router, () => url);
   addChatRoutes(router, realtime.chat);
   const push = createPushService();
   addPushRoutes(router, { push, store: accounts, realtime });
@@ -112,6 +116,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       if (uploadedFiles.serve(method, parsed.pathname, res)) return;
       if (serveFeedMedia(method, parsed.pathname, res)) return;
+      if (cards.serve(method, parsed.pathname, res)) return;
       const found = router.find(method, parsed.pathname);
       if (found) {
         // An unread body is left unread: the answer closes the connection.
@@ -160,6 +165,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await new Promise<void>((ready) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ready));
   const address = server.address() as AddressInfo;
   url = `http://${address.address}:${address.port}`;
+  seedGreetingDesigns(realtime.engine, url);
   return {
     url,
     router,
