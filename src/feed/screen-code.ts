@@ -14,6 +14,21 @@ export { default as ReadDetails } from './screens/read-details/read-details.vue'
 export { ReadDetailsCtrl } from './screens/read-details/read-details.controller';
 export { default as SavePost } from './screens/save-post/save-post.vue';
 export { SavePostCtrl } from './screens/save-post/save-post.controller';
+export { default as RequestsHome } from './screens/requests-home/requests-home.vue';
+export { RequestsHomeCtrl } from './screens/requests-home/requests-home.controller';
+export { default as RequestsTopic } from './screens/requests-topic/requests-topic.vue';
+export { default as SendRequestModal } from './screens/requests-topic/requests-topic-send-request-modal.vue';
+export { RequestsTopicCtrl } from './screens/requests-topic/requests-topic.controller';
+export { default as SearchSpeciality } from './screens/search-speciality/search-speciality.vue';
+export { SearchSpecialityCtrl } from './screens/search-speciality/search-speciality.controller';
+export { default as SearchSubTherapy } from './screens/search-sub-therapy/search-sub-therapy.vue';
+export { SearchSubTherapyCtrl } from './screens/search-sub-therapy/search-sub-therapy.controller';
+export { default as SearchTopic } from './screens/search-topic/search-topic.vue';
+export { SearchTopicCtrl } from './screens/search-topic/search-topic.controller';
+export { default as PublicContent } from './screens/public-content/public-content.vue';
+export { PublicContentCtrl } from './screens/public-content/public-content.controller';
+export { default as PdfViewer } from './screens/pdf-viewer/pdf-viewer.vue';
+export { PdfViewerCtrl } from './screens/pdf-viewer/pdf-viewer.controller';
 
 /** The post feed the doctor home embeds, with the view that draws it. */
 export const homeFeed: HomeFeed = {
