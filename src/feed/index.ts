@@ -69,5 +69,13 @@ export const feed: AreaModules = {
       m.template('pdfViewer', code.template('PdfViewer'));
       m.controller('pdfViewerCtrl', code.controller('PdfViewerCtrl'));
     }),
+    defineModule('analyticsDoctor.controller', ['cavora.util'], (m) => {
+      m.template('analyticsDoctor', code.template('AnalyticsDoctor'));
+      m.controller('analyticsDoctorCtrl', code.controller('AnalyticsDoctorCtrl'));
+    }),
+    defineModule('patientListAnalytics.controller', ['cavora.util'], (m) => {
+      m.template('patientListAnalytics', code.template('PatientListAnalytics'));
+      m.controller('patientListAnalyticsCtrl', code.controller('PatientListAnalyticsCtrl'));
+    }),
   ],
 };

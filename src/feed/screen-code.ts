@@ -29,6 +29,10 @@ export { default as PublicContent } from './screens/public-content/public-conten
 export { PublicContentCtrl } from './screens/public-content/public-content.controller';
 export { default as PdfViewer } from './screens/pdf-viewer/pdf-viewer.vue';
 export { PdfViewerCtrl } from './screens/pdf-viewer/pdf-viewer.controller';
+export { default as AnalyticsDoctor } from './screens/analytics-doctor/analytics-doctor.vue';
+export { AnalyticsDoctorCtrl } from './screens/analytics-doctor/analytics-doctor.controller';
+export { default as PatientListAnalytics } from './screens/patient-list-analytics/patient-list-analytics.vue';
+export { PatientListAnalyticsCtrl } from './screens/patient-list-analytics/patient-list-analytics.controller';
 
 /** The post feed the doctor home embeds, with the view that draws it. */
 export const homeFeed: HomeFeed = {
