@@ -77,5 +77,17 @@ export const feed: AreaModules = {
       m.template('patientListAnalytics', code.template('PatientListAnalytics'));
       m.controller('patientListAnalyticsCtrl', code.controller('PatientListAnalyticsCtrl'));
     }),
+    defineModule('eCardsList.controller', ['cavora.util'], (m) => {
+      m.template('eCardsList', code.template('ECardsList'));
+      m.controller('eCardsListCtrl', code.controller('ECardsListCtrl'));
+    }),
+    defineModule('eCardDetails.controller', ['cavora.util'], (m) => {
+      m.template('eCardDetails', code.template('ECardDetails'));
+      m.template('eCardReadyModel', code.template('ECardReadyModel'));
+      // Registered, opened by no control.
+      m.template('uploadImageModal', code.template('UploadImageModal'));
+      m.template('LanguageSelectModel', code.template('LanguageSelectModel'));
+      m.controller('eCardDetailsCtrl', code.controller('ECardDetailsCtrl'));
+    }),
   ],
 };

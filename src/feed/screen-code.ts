@@ -33,6 +33,13 @@ export { default as AnalyticsDoctor } from './screens/analytics-doctor/analytics
 export { AnalyticsDoctorCtrl } from './screens/analytics-doctor/analytics-doctor.controller';
 export { default as PatientListAnalytics } from './screens/patient-list-analytics/patient-list-analytics.vue';
 export { PatientListAnalyticsCtrl } from './screens/patient-list-analytics/patient-list-analytics.controller';
+export { default as ECardsList } from './screens/e-cards-list/e-cards-list.vue';
+export { ECardsListCtrl } from './screens/e-cards-list/e-cards-list.controller';
+export { default as ECardDetails } from './screens/e-card-details/e-card-details.vue';
+export { default as ECardReadyModel } from './screens/e-card-details/e-card-details-ready.vue';
+export { default as UploadImageModal } from './screens/e-card-details/e-card-details-upload-image.vue';
+export { default as LanguageSelectModel } from './screens/e-card-details/e-card-details-language-select.vue';
+export { ECardDetailsCtrl } from './screens/e-card-details/e-card-details.controller';
 
 /** The post feed the doctor home embeds, with the view that draws it. */
 export const homeFeed: HomeFeed = {
