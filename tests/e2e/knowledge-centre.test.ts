@@ -23,8 +23,8 @@ afterAll(() => app?.close());
 
 const homeTab = async (name: 'Consult' | 'Knowledge Centre') => {
   await app.page.goto(`${app.server.url}/#/nav/home`);
-  await app.page.getByTestId('doctorhome').waitFor();
-  await app.page.getByRole('tab', { name }).click();
+  await app.page.reload();
+  await app.page.locator('.tab-bar__tab:visible', { hasText: name }).click();
 };
 const knowledgeCentre = () => homeTab('Knowledge Centre');
 
