@@ -197,6 +197,7 @@ function pageSettings(origin: string) {
     feedUrl: origin,
     firebaseUrl: `${origin}/realtime`,
     privacyLink: `${origin}/privacy.html`,
+    websiteLink: `${origin}/`,
     androidStoreUrl: `${origin}${STORE_PATH}`,
     cloud: { databaseURL: `${origin}/realtime` },
   };
