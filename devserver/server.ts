@@ -21,6 +21,7 @@ import { createPushService } from './push/push-service';
 import { addBellRoutes } from './api/bell';
 import { addAnalyticsRoutes } from './api/analytics';
 import { addGreetingCardRoutes } from './api/greeting-cards';
+import { addOnlineMarkRoute } from './api/online-marks';
 import { keepDoctorPhotos } from './api/doctor-photos';
 import { seedAppFolder, seedGreetingDesigns } from './seed/app-folder';
 import { demoPasswords } from './seed/credentials';
@@ -98,6 +99,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addChatRoutes(router, realtime.chat);
   const push = createPushService();
   addPushRoutes(router, { push, store: accounts, realtime });
+  addOnlineMarkRoute(router, { store: accounts, realtime });
   const distDir = options.distDir ? resolve(options.distDir) : null;
 
   const server: Server = createServer(async (req, res) => {
