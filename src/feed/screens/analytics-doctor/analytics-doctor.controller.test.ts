@@ -55,6 +55,13 @@ describe('practice analytics', () => {
     expect(vm.isShowCustomBar).toBe(false);
   });
 
+  it('steps back in the view history from the title bar while the hardware back goes home', () => {
+    const { vm, services } = open();
+    const back = vi.spyOn(services.viewHistory, 'goBack').mockImplementation(() => {});
+    vm.backButtonLogic();
+    expect([back.mock.calls.length, services.root.backPage]).toEqual([1, { name: 'nav.home' }]);
+  });
+
   it('asks for 1 March to 1 March up to 23:59:59.999 local, and refuses a To before the From', async () => {
     const { vm, appointments, ranges, services } = open();
     await flush();

@@ -38,6 +38,7 @@ const DEPS = [
   'constants',
   'platform',
   'backButton',
+  'viewHistory',
 ] as const;
 
 const copy = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)));
@@ -222,6 +223,11 @@ export class AnalyticsDoctorCtrl {
     this.tab.customDate = 2;
     void this.getDataInRange(5, { startDate: copy(startDate), endDate: copy(endDate) });
     this.hideDropdown();
+  }
+
+  /** The title bar's back arrow steps back in the view history; the hardware button goes home. */
+  backButtonLogic(): void {
+    this.deps.viewHistory.goBack();
   }
 
   openPatientList(referenceType: string): void {
