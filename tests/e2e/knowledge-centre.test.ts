@@ -174,7 +174,9 @@ describe('greeting e-cards', () => {
     await page.getByRole('button', { name: 'Generate e-Cards' }).click();
     const ready = page.getByTestId('e-card-ready');
     await ready.getByRole('img', { name: 'Your e-card' }).waitFor();
-    await page.getByText('Template generated successfully!').waitFor();
+    const generated = page.getByText('Template generated successfully!');
+    await generated.waitFor();
+    await generated.waitFor({ state: 'hidden' });
     await checkScreen(page, 'e-card-ready');
     await ready.getByRole('button', { name: 'Share' }).click();
     await ready.getByRole('button', { name: 'Save Image' }).click();
