@@ -2,9 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryClock } from '../../src/platform/clock/clock.memory';
 import { demoDoctor, secondDoctor } from '../seed/accounts';
-import { demoPasswords } from '../seed/credentials';
 import { startDevServer, type DevServer } from '../server';
-import { connectBackend } from '../testing/backend-client';
+import { signedInBackend, type connectBackend } from '../testing/backend-client';
 
 const START = Date.UTC(2026, 2, 12, 6, 30); // 12 March 2026, noon in India
 const IST = '+05:30';
@@ -19,17 +18,7 @@ let backend: ReturnType<typeof connectBackend>['backend'];
 beforeEach(async () => {
   const clock = new MemoryClock(START);
   server = await startDevServer({ now: () => clock.now() });
-  const client = connectBackend(server, clock);
-  await client.db.init();
-  const { data } = await client.backend.login(
-    demoDoctor.phoneNumber,
-    'doctor',
-    demoPasswords[demoDoctor.userName]!,
-    null,
-  );
-  client.storage.set('mytoken', data.token.jwtToken);
-  client.storage.set('myrefreshtoken', data.token.refreshToken);
-  backend = client.backend;
+  backend = (await signedInBackend(server, clock)).backend;
 });
 afterEach(() => server.close());
 

@@ -2,10 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryClock } from '../../src/platform/clock/clock.memory';
 import { demoDoctor, secondDoctor } from '../seed/accounts';
-import { demoPasswords } from '../seed/credentials';
 import { readSeedMedia } from '../seed/seed-media';
 import { startDevServer, type DevServer } from '../server';
-import { connectBackend } from '../testing/backend-client';
+import { signedInBackend, type connectBackend } from '../testing/backend-client';
 
 let server: DevServer;
 let backend: ReturnType<typeof connectBackend>['backend'];
@@ -15,16 +14,7 @@ let diwali: Design;
 
 beforeAll(async () => {
   server = await startDevServer();
-  const client = connectBackend(server, new MemoryClock(Date.now()));
-  await client.db.init();
-  const { data } = await client.backend.login(
-    demoDoctor.phoneNumber,
-    'doctor',
-    demoPasswords[demoDoctor.userName]!,
-    null,
-  );
-  client.storage.set('mytoken', data.token.jwtToken);
-  backend = client.backend;
+  backend = (await signedInBackend(server, new MemoryClock(Date.now()))).backend;
   photo = new Blob([await readSeedMedia('doctor-meera.png')], { type: 'image/png' });
   diwali = (server.realtime.engine.get('norvi-doctor/greetings') as Design[])[0]!;
 });
