@@ -19,7 +19,7 @@ export type { Registry } from './registry/registry';
 export { rootModule } from './app/root-module';
 export { startShell, type Shell, type ShellOptions } from './app/start-shell';
 export { createRootHelpers, telLink } from './root/root-helpers';
-export { featuresToHide } from './config/features';
+export { featureFlags, featuresToHide } from './config/features';
 export { trackErrors } from './errors/error-hooks';
 export { runPageScript } from './page/page-script';
 /** The country picker sheet: open the template `countryCodeModal` on a screen state of this shape. */

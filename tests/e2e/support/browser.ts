@@ -37,10 +37,16 @@ export interface E2eApp {
 
 const dist = join(import.meta.dirname, '../../../dist');
 
-/** Starts the devserver over the built app (or another built page) and a headless Chromium on one phone-sized page. */
-export async function openApp(distDir = dist): Promise<E2eApp> {
+/**
+ * Starts the devserver over the built app (or another built page) and a headless Chromium on one
+ * phone-sized page; `featuresToHide` switches the page's feature flags.
+ */
+export async function openApp(
+  distDir = dist,
+  options: { featuresToHide?: Record<string, boolean> } = {},
+): Promise<E2eApp> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('Build the app first (npm run build)');
-  const server = await startDevServer({ distDir });
+  const server = await startDevServer({ distDir, featuresToHide: options.featuresToHide });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: FLAGS });
   const page = await (await phoneContext(browser)).newPage();
   const pageErrors: string[] = [];

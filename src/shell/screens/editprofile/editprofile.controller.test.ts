@@ -48,7 +48,7 @@ describe('the profile hub', () => {
       false,
       false,
     ]);
-    expect(services.root.theme.header).toBe('dark');
+    expect(services.root.theme.header).toBe('dark_theme');
     expect(services.root.backPage).toEqual({ name: 'nav.home', params: { userType: 'doctor' } });
   });
 

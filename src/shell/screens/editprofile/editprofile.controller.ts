@@ -50,7 +50,7 @@ export class EditProfileCtrl {
 
   enter(): void {
     const { deps } = this;
-    deps.root.theme.header = 'dark';
+    deps.root.theme.header = 'dark_theme';
     const user = deps.storage.getObject<StoredAccount>('userInfo') ?? {};
     deps.root.backPage = { name: 'nav.home', params: { userType: user.userType } };
     this.user = user;
