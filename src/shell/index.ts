@@ -74,12 +74,15 @@ export const shell: AreaModules = {
       m.template('login', Login);
       m.controller('loginCtrl', LoginCtrl);
     }),
-    defineModule('editProfile.controller', ['cavora.service', 'cavora.modal', 'cavora.util'], (m) => {
-      m.template('editprofile', code.template('Editprofile'));
-      m.template('googleReview', code.template('GoogleReview'));
-      m.template('deactivateAccount', code.template('DeactivateAccount'));
-      m.controller('editProfileCtrl', code.controller('EditProfileCtrl'));
-    }),
+    defineModule(
+      'editProfile.controller',
+      ['cavora.service', 'cavora.modal', 'cavora.util', 'cavora.reviewLink'],
+      (m) => {
+        m.template('editprofile', code.template('Editprofile'));
+        m.template('deactivateAccount', code.template('DeactivateAccount'));
+        m.controller('editProfileCtrl', code.controller('EditProfileCtrl'));
+      },
+    ),
     defineModule(
       'updateprofile.controller',
       ['cavora.service', 'cavora.images', 'formvalidation', 'cavora.util'],

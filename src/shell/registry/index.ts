@@ -8,3 +8,4 @@ export { areaCode } from './area-code';
 export type { FilterMap, ServiceMap } from './service-map';
 export type { TagEditorMembers } from '../services/tags/tags-service';
 export type { CountryPickerScope } from '../sheets/country-search';
+export type { ReviewLinkScope } from '../sheets/review-link-scope';
