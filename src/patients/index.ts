@@ -38,5 +38,22 @@ export const patients: AreaModules = {
       m.template('addpatient', code.template('Addpatient'));
       m.controller('addpatientCtrl', code.controller('AddpatientCtrl'));
     }),
+    defineModule(
+      'patientdetails.controller',
+      [
+        'cavora.util',
+        'tags_service',
+        'cavora.popups',
+        'cavora.modal',
+        'definition_service',
+        'images_modal_service',
+        'cavora.reviewLink',
+      ],
+      (m) => {
+        m.template('patientdetails', code.template('Patientdetails'));
+        m.template('shareLinkQuestion', code.template('PatientdetailsShareLink'));
+        m.controller('patientdetailsCtrl', code.controller('PatientdetailsCtrl'));
+      },
+    ),
   ],
 };

@@ -15,3 +15,6 @@ export { default as Addpatientnumber } from './screens/addpatientnumber/addpatie
 export { AddpatientnumberCtrl } from './screens/addpatientnumber/addpatientnumber.controller';
 export { default as Addpatient } from './screens/addpatient/addpatient.vue';
 export { AddpatientCtrl } from './screens/addpatient/addpatient.controller';
+export { default as Patientdetails } from './screens/patientdetails/patientdetails.vue';
+export { default as PatientdetailsShareLink } from './screens/patientdetails/patientdetails-share-link.vue';
+export { PatientdetailsCtrl } from './screens/patientdetails/patientdetails.controller';
