@@ -55,5 +55,9 @@ export const patients: AreaModules = {
         m.controller('patientdetailsCtrl', code.controller('PatientdetailsCtrl'));
       },
     ),
+    defineModule('patientinfo.controller', ['cavora.util'], (m) => {
+      m.template('patientInfo', code.template('PatientInfo'));
+      m.controller('patientInfoCtrl', code.controller('PatientInfoCtrl'));
+    }),
   ],
 };

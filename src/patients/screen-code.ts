@@ -18,3 +18,5 @@ export { AddpatientCtrl } from './screens/addpatient/addpatient.controller';
 export { default as Patientdetails } from './screens/patientdetails/patientdetails.vue';
 export { default as PatientdetailsShareLink } from './screens/patientdetails/patientdetails-share-link.vue';
 export { PatientdetailsCtrl } from './screens/patientdetails/patientdetails.controller';
+export { default as PatientInfo } from './screens/patient-info/patient-info.vue';
+export { PatientInfoCtrl } from './screens/patient-info/patient-info.controller';
