@@ -34,7 +34,7 @@ export const patients: AreaModules = {
       m.template('addpatientnumber', code.template('Addpatientnumber'));
       m.controller('addpatientnumberCtrl', code.controller('AddpatientnumberCtrl'));
     }),
-    defineModule('addpatient.controller', ['cavora.util', 'formvalidation'], (m) => {
+    defineModule('addpatient.controller', ['cavora.util', 'formvalidation', 'share_service'], (m) => {
       m.template('addpatient', code.template('Addpatient'));
       m.controller('addpatientCtrl', code.controller('AddpatientCtrl'));
     }),
@@ -55,6 +55,10 @@ export const patients: AreaModules = {
         m.controller('patientdetailsCtrl', code.controller('PatientdetailsCtrl'));
       },
     ),
+    defineModule('addfamily.controller', ['cavora.util', 'formvalidation', 'share_service'], (m) => {
+      m.template('addfamily', code.template('Addfamily'));
+      m.controller('addfamilyCtrl', code.controller('AddfamilyCtrl'));
+    }),
     defineModule('patientinfo.controller', ['cavora.util'], (m) => {
       m.template('patientInfo', code.template('PatientInfo'));
       m.controller('patientInfoCtrl', code.controller('PatientInfoCtrl'));

@@ -20,3 +20,5 @@ export { default as PatientdetailsShareLink } from './screens/patientdetails/pat
 export { PatientdetailsCtrl } from './screens/patientdetails/patientdetails.controller';
 export { default as PatientInfo } from './screens/patient-info/patient-info.vue';
 export { PatientInfoCtrl } from './screens/patient-info/patient-info.controller';
+export { default as Addfamily } from './screens/addfamily/addfamily.vue';
+export { AddfamilyCtrl } from './screens/addfamily/addfamily.controller';

@@ -5,7 +5,6 @@
  */
 export const stillToCome = {
   modules: [
-    'addfamily.controller',
     'addhealthinfo.controller',
     'addNewAddress.controller',
     'addNewSlot.controller',
@@ -48,7 +47,6 @@ export const stillToCome = {
     'trackerHistory.controller',
   ],
   controllers: [
-    'addfamilyCtrl',
     'addhealthinfoCtrl',
     'addNewAddressCtrl',
     'addNewSlotCtrl',
@@ -94,7 +92,6 @@ export const stillToCome = {
   ],
   /** Screens, and the sheets that open as a plain stand-in of their name until built. */
   templates: [
-    'addfamily',
     'addhealthinfo',
     'addNewAddress',
     'addNewSlot',

@@ -17,6 +17,7 @@ const DEPS = [
   'router',
   'root',
   'exceptionHook',
+  'shareService',
 ] as const;
 
 export const ADD_FAILED = 'Error in adding patient!';
@@ -46,12 +47,6 @@ export interface PickedPlace {
   mycityname?: string;
   mystate?: string;
   myzipcode?: string;
-}
-
-/** The first two digits of a positive number, else none. */
-export function limitAge(text: string): number | null {
-  const whole = parseInt(text.slice(0, 2), 10);
-  return whole > 0 ? whole : null;
 }
 
 /** Registers a new patient under the form's doctor and returns to where the adding started. */
@@ -138,7 +133,7 @@ export class AddpatientCtrl {
   }
 
   ageChanged(text: string): void {
-    this.choice.age = limitAge(text);
+    this.deps.shareService.limitAgeLength(text, this);
   }
 
   /** The places list attaches on the first tap; a pick fills the picked place. */
