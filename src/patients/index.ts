@@ -59,6 +59,14 @@ export const patients: AreaModules = {
       m.template('addfamily', code.template('Addfamily'));
       m.controller('addfamilyCtrl', code.controller('AddfamilyCtrl'));
     }),
+    defineModule(
+      'editpatientpage.controller',
+      ['cavora.util', 'cavora.images', 'formvalidation', 'cavora.modal'],
+      (m) => {
+        m.template('editpatientpage', code.template('Editpatientpage'));
+        m.controller('editpatientpageCtrl', code.controller('EditpatientpageCtrl'));
+      },
+    ),
     defineModule('patientinfo.controller', ['cavora.util'], (m) => {
       m.template('patientInfo', code.template('PatientInfo'));
       m.controller('patientInfoCtrl', code.controller('PatientInfoCtrl'));

@@ -22,3 +22,5 @@ export { default as PatientInfo } from './screens/patient-info/patient-info.vue'
 export { PatientInfoCtrl } from './screens/patient-info/patient-info.controller';
 export { default as Addfamily } from './screens/addfamily/addfamily.vue';
 export { AddfamilyCtrl } from './screens/addfamily/addfamily.controller';
+export { default as Editpatientpage } from './screens/editpatientpage/editpatientpage.vue';
+export { EditpatientpageCtrl } from './screens/editpatientpage/editpatientpage.controller';
