@@ -67,6 +67,14 @@ export const patients: AreaModules = {
         m.controller('editpatientpageCtrl', code.controller('EditpatientpageCtrl'));
       },
     ),
+    defineModule(
+      'carePlan.controller',
+      ['cavora.util', 'cavora.popups', 'cavora.modal', 'share_service'],
+      (m) => {
+        m.template('carePlan', code.template('CarePlan'));
+        m.controller('carePlanCtrl', code.controller('CarePlanCtrl'));
+      },
+    ),
     defineModule('patientinfo.controller', ['cavora.util'], (m) => {
       m.template('patientInfo', code.template('PatientInfo'));
       m.controller('patientInfoCtrl', code.controller('PatientInfoCtrl'));

@@ -24,3 +24,5 @@ export { default as Addfamily } from './screens/addfamily/addfamily.vue';
 export { AddfamilyCtrl } from './screens/addfamily/addfamily.controller';
 export { default as Editpatientpage } from './screens/editpatientpage/editpatientpage.vue';
 export { EditpatientpageCtrl } from './screens/editpatientpage/editpatientpage.controller';
+export { default as CarePlan } from './screens/care-plan/care-plan.vue';
+export { CarePlanCtrl } from './screens/care-plan/care-plan.controller';

@@ -102,7 +102,11 @@ export function userOperations(core: StoreCore) {
             time,
             userId,
           ])
-        : change(`UPDATE users SET value = ${KEEPING_MARK} WHERE user_id = ?`, [recordJson, recordJson, userId]),
+        : change(`UPDATE users SET value = ${KEEPING_MARK} WHERE user_id = ?`, [
+            recordJson,
+            recordJson,
+            userId,
+          ]),
 
     updatePatientOfADoctor: (userId: string, doctorId: string, recordJson: string, time: number) =>
       change('UPDATE users SET value = ?, updated_at = ? WHERE user_id = ? AND doctor_id = ?', [
