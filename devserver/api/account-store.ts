@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { demoDoctor, seedAccounts, type SeedAccount } from '../seed/accounts';
 import { seedPatientsAt, type SeedPatient } from '../seed/patients';
-import { ANTENATAL_PLAN, demoAddresses, demoAppointments, demoSlots, demoTemplates } from '../seed/practice';
+import { carePlans, demoAddresses, demoAppointments, demoSlots, demoTemplates } from '../seed/practice';
 import { seedProfiles, specialities } from '../seed/profiles';
 import { createOneTimeCodes, type CodePurpose } from './one-time-codes';
 
@@ -79,7 +79,7 @@ export function createAccountStore(options: {
     };
   });
   /** Care plans by id. */
-  const plans = new Map<string, Entry>([[ANTENATAL_PLAN.planId, structuredClone(ANTENATAL_PLAN)]]);
+  const plans = new Map<string, Entry>(carePlans.map((plan) => [plan.planId, structuredClone(plan)]));
   const codes = createOneTimeCodes(options.now);
   let nextDoctor = 1;
   let nextPatient = 1;
