@@ -72,7 +72,9 @@ describe('the first screen', () => {
     let names: string[] = [];
     await start(SIGNED_IN, async () => {
       // The patient the chat opened is stored, so its page stays open.
-      await seedPatients(services, [{ id: 'P-1', name: 'Asha Rao', extra: { reports: [{ reportId: 'R-1' }] } }]);
+      await seedPatients(services, [
+        { id: 'P-1', name: 'Asha Rao', extra: { reports: [{ reportId: 'R-1' }] } },
+      ]);
       await routeRow('nav.patientdetails', 'P-1');
       await routeRow('nav.chathome', 'P-2');
       names = visited();
