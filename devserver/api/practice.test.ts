@@ -223,7 +223,7 @@ describe('patients and records against the devserver', () => {
     await expect(start('PLAN-DM-1')).resolves.toMatchObject({
       data: {
         carePlans: [expect.objectContaining({ planId: 'PLAN-DM-1', isActive: true, startDate: TODAY })],
-        patientTagsList: ['gyn', 'vip', 'diabetes'],
+        patientTagsList: ['gyn', 'vip', 'diabeticcare'],
       },
     });
     expect(eventTypes(demoDoctor.userName)).toEqual(['UPDATE_PATIENT_V2']);

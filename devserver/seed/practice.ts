@@ -79,7 +79,7 @@ export const ANTENATAL_PLAN = {
 export const DIABETES_PLAN = {
   planId: 'PLAN-DM-1',
   displayName: 'Diabetes care',
-  tag: 'diabetes',
+  tag: 'diabeticcare',
   description: 'Diet, exercise and sugar-check reminders every fortnight.',
   content: [
     {
