@@ -42,6 +42,8 @@ export interface DevServerOptions {
   passwords?: Readonly<Record<string, string>>;
   /** How long a bearer token lasts; one hour when absent. */
   tokenLifetimeMs?: number;
+  /** Feature flags the page lays over its shipped ones, so a test can show a hidden entry. */
+  featuresToHide?: Readonly<Record<string, boolean>>;
 }
 
 export interface DevServer {
@@ -104,7 +106,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const method = req.method ?? 'GET';
       if (parsed.pathname === '/settings.js') {
         res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
-        res.end(`window.appSettings = ${JSON.stringify(pageSettings(url, realtime))};\n`);
+        res.end(
+          `window.appSettings = ${JSON.stringify({ ...pageSettings(url, realtime), featuresToHide: options.featuresToHide ?? {} })};\n`,
+        );
         return;
       }
       if (method === 'GET' && parsed.pathname === STORE_PATH) {

@@ -5,7 +5,6 @@
  */
 export const stillToCome = {
   modules: [
-    'addfamily.controller',
     'addhealthinfo.controller',
     'addNewAddress.controller',
     'addNewSlot.controller',
@@ -19,7 +18,6 @@ export const stillToCome = {
     'eCardDetails.controller',
     'eCardsList.controller',
     'editgroup.controller',
-    'editpatientpage.controller',
     'editSlot.controller',
     'editTrackerDetails.controller',
     'grouplist.controller',
@@ -27,8 +25,6 @@ export const stillToCome = {
     'outOfClinic.controller',
     'outOfClinicHome.controller',
     'packages.controller',
-    'patientdetails.controller',
-    'patientinfo.controller',
     'patientListAnalytics.controller',
     'patientPayment.controller',
     'pdfViewer.controller',
@@ -49,7 +45,6 @@ export const stillToCome = {
     'trackerHistory.controller',
   ],
   controllers: [
-    'addfamilyCtrl',
     'addhealthinfoCtrl',
     'addNewAddressCtrl',
     'addNewSlotCtrl',
@@ -64,7 +59,6 @@ export const stillToCome = {
     'eCardDetailsCtrl',
     'eCardsListCtrl',
     'editgroupCtrl',
-    'editpatientpageCtrl',
     'editSlotCtrl',
     'editTrackerDetailsCtrl',
     'grouplistCtrl',
@@ -72,8 +66,6 @@ export const stillToCome = {
     'outOfClinicCtrl',
     'outOfClinicHomeCtrl',
     'packagesCtrl',
-    'patientdetailsCtrl',
-    'patientInfoCtrl',
     'patientListAnalyticsCtrl',
     'paymentCtrl',
     'pdfViewerCtrl',
@@ -95,7 +87,6 @@ export const stillToCome = {
   ],
   /** Screens, and the sheets that open as a plain stand-in of their name until built. */
   templates: [
-    'addfamily',
     'addhealthinfo',
     'addNewAddress',
     'addNewSlot',
@@ -113,7 +104,6 @@ export const stillToCome = {
     'eCardReadyModel',
     'eCardsList',
     'editgroup',
-    'editpatientpage',
     'editSlot',
     'editTrackerDetails',
     'grouplist',
@@ -125,8 +115,6 @@ export const stillToCome = {
     'outOfClinic',
     'outOfClinicHome',
     'packages',
-    'patientdetails',
-    'patientInfo',
     'patientListAnalytics',
     'patientPayment',
     'paymentModal',
