@@ -44,6 +44,8 @@ export interface DevServerOptions {
   passwords?: Readonly<Record<string, string>>;
   /** How long a bearer token lasts; one hour when absent. */
   tokenLifetimeMs?: number;
+  /** Feature flags the page lays over its shipped ones, so a test can show a hidden entry. */
+  featuresToHide?: Readonly<Record<string, boolean>>;
 }
 
 export interface DevServer {
@@ -108,7 +110,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const method = req.method ?? 'GET';
       if (parsed.pathname === '/settings.js') {
         res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
-        res.end(`window.appSettings = ${JSON.stringify(pageSettings(url))};\n`);
+        res.end(
+          `window.appSettings = ${JSON.stringify({ ...pageSettings(url), featuresToHide: options.featuresToHide ?? {} })};\n`,
+        );
         return;
       }
       if (method === 'GET' && parsed.pathname === STORE_PATH) {

@@ -5,6 +5,7 @@ import type { ApiAnswer, ApiRequest, ApiRouter } from '../router';
 import type { StoredAccount } from './account-store';
 import { bearerAccount, refused, UNAUTHORIZED, type AccountRouteDeps } from './auth';
 import { isImageFile, type UploadedFile, type UploadedFiles } from './uploaded-files';
+import { announceUpdate, createAnnouncer } from './practice-events';
 
 export interface UploadRouteDeps extends AccountRouteDeps {
   now: () => number;
@@ -48,6 +49,7 @@ export const fileOf = (form: Form, name: string) => {
 /** The three upload endpoints the native uploader posts its multipart forms to. */
 export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void {
   const { store } = deps;
+  const announce = createAnnouncer(store, deps.backend);
   const manages = (account: StoredAccount, doctorId: string) =>
     account.userName === doctorId || (account.doctors ?? []).includes(doctorId);
 
@@ -135,7 +137,10 @@ export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void 
       const patientOwners = [account, ...(account.doctors ?? []).map(store.byId)].filter(
         (a): a is StoredAccount => !!a,
       );
-      const patients = patientOwners.flatMap((owner) => owner.patients.filter((p) => p.userName === userId));
+      const held = patientOwners.flatMap((owner) =>
+        owner.patients.filter((p) => p.userName === userId).map((patient) => ({ owner, patient })),
+      );
+      const patients = held.map(({ patient }) => patient);
       // One's own photo or a clinic's doctor's; else that of a patient of one's own or of one's doctors.
       const own =
         query.get('passedUserType') !== 'patient' && manages(account, userId)
@@ -145,7 +150,11 @@ export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void 
       const { url } = await deps.files.keep(image);
       const pictures = { imageUrl: url, thumbnail: url };
       if (own) Object.assign(own.profile, pictures);
-      else for (const patient of patients) Object.assign(patient, pictures, { updatedAt: deps.now() });
+      else
+        for (const { owner, patient } of held) {
+          Object.assign(patient, pictures);
+          announceUpdate(announce, owner.userName, patient, deps.now());
+        }
       return { data: { userName: userId, ...pictures } };
     }),
     FORM,

@@ -8,7 +8,7 @@ export const publishedVersions = { android: '1.0.27', ios: '1.0.27' };
 /** What the back end publishes for every account in the database: versions and care-programme tags. */
 export function seedAppFolder(engine: RealtimeEngine): void {
   engine.set('norvi-doctor/version', publishedVersions);
-  engine.set('care-plan-tags', { antenatal: 'Antenatal care' });
+  engine.set('care-plan-tags', { antenatal: 'Antenatal care', diabeticcare: 'Diabetes care' });
 }
 
 /** The greeting-card designs, with their pictures at the server's own address, in the order shown. */

@@ -5,7 +5,6 @@
  */
 export const stillToCome = {
   modules: [
-    'addfamily.controller',
     'addhealthinfo.controller',
     'addNewAddress.controller',
     'addNewSlot.controller',
@@ -16,7 +15,6 @@ export const stillToCome = {
     'doctorMessage.controller',
     'drugdetails.controller',
     'editgroup.controller',
-    'editpatientpage.controller',
     'editSlot.controller',
     'editTrackerDetails.controller',
     'grouplist.controller',
@@ -38,7 +36,6 @@ export const stillToCome = {
     'trackerHistory.controller',
   ],
   controllers: [
-    'addfamilyCtrl',
     'addhealthinfoCtrl',
     'addNewAddressCtrl',
     'addNewSlotCtrl',
@@ -50,7 +47,6 @@ export const stillToCome = {
     'doctorMessageCtrl',
     'drugdetailsCtrl',
     'editgroupCtrl',
-    'editpatientpageCtrl',
     'editSlotCtrl',
     'editTrackerDetailsCtrl',
     'grouplistCtrl',
@@ -73,7 +69,6 @@ export const stillToCome = {
   ],
   /** Screens, and the sheets that open as a plain stand-in of their name until built. */
   templates: [
-    'addfamily',
     'addhealthinfo',
     'addNewAddress',
     'addNewSlot',
@@ -87,7 +82,6 @@ export const stillToCome = {
     'doctorMessage',
     'drugdetails',
     'editgroup',
-    'editpatientpage',
     'editSlot',
     'editTrackerDetails',
     'grouplist',

@@ -29,6 +29,8 @@ export interface AppSettings {
   iosStoreUrl: string;
   /** The app's page in the Android app store; shared posts carry it. */
   androidStoreUrl: string;
+  /** Feature flags laid over the shipped ones, such as a test build showing a hidden entry. */
+  featuresToHide: Readonly<Record<string, boolean>>;
 }
 
 const LOCAL = 'http://127.0.0.1:8100';
@@ -57,6 +59,7 @@ export const defaultSettings: AppSettings = {
   mapsApiKey: '',
   iosStoreUrl: '',
   androidStoreUrl: '',
+  featuresToHide: {},
 };
 
 export type SettingsOverride = Partial<Omit<AppSettings, 'cloud'>> & { cloud?: Partial<CloudConfig> };
