@@ -133,15 +133,9 @@ describe('practice analytics', () => {
     await checkScreen(page, 'analytics-drill-down');
     await list.locator('.drill-down__card').first().click();
     await page.waitForFunction(() => location.hash.startsWith('#/nav/patientdetails/'));
-    const patientPage = decodeURIComponent(await page.evaluate(() => location.hash));
-    expect(patientPage).toContain('"name":"nav.patientListAnalytics"');
     await page.getByTestId('back-button').click();
-    // A patient's page that follows the target it was handed comes back to the list first.
-    await page.waitForFunction(() => /^#\/nav\/(patientListAnalytics|analyticsDoctor)/.test(location.hash));
-    if (await page.evaluate(() => location.hash.startsWith('#/nav/patientListAnalytics'))) {
-      await list.locator('.drill-down__card').first().waitFor();
-      await page.getByTestId('back-button').click();
-    }
+    await list.locator('.drill-down__card').first().waitFor();
+    await page.getByTestId('back-button').click();
     await screen.locator('.analytics__period').waitFor();
     expect(await page.getByRole('tab', { name: 'Patients' }).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => period.textContent()).toBe(rangeText);
