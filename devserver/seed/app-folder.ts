@@ -26,3 +26,4 @@ export function seedGreetingDesigns(engine: RealtimeEngine, origin: string): voi
       image: picture(g, true),
     })),
   );
+}
