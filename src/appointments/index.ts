@@ -50,6 +50,17 @@ export const appointments: AreaModules = {
       m.template('addpackages', code.template('Addpackages'));
       m.controller('addpackagesCtrl', code.controller('AddpackagesCtrl'));
     }),
+    defineModule('patientPayment.controller', ['cavora.util'], (m) => {
+      m.template('patientPayment', code.template('PatientPayment'));
+      m.controller('paymentCtrl', code.controller('PaymentCtrl'));
+    }),
+    defineModule('moneyCollection.controller', ['cavora.util'], (m) => {
+      m.template('moneyCollection', code.template('MoneyCollection'));
+      m.template('billConfirmationModal', code.template('BillConfirmationModal'));
+      m.template('billBreakUp', code.template('BillBreakUp'));
+      m.template('paymentModal', code.template('PaymentModal'));
+      m.controller('moneyCollectionCtrl', code.controller('MoneyCollectionCtrl'));
+    }),
     defineModule('teleconsultation.controller', ['cavora.util'], (m) => {
       m.template('teleconsultationWhiteLabel', code.template('TeleconsultationWhiteLabel'));
       m.template('teleconsultation', code.template('Teleconsultation'));

@@ -58,11 +58,11 @@ describe('overlays in a browser', () => {
       const { registry } = window.appDebug!;
       const sheet = await registry
         .get('modalKit')
-        .fromTemplate('paymentModal', { scope: registry.get('root') });
+        .fromTemplate('conformBlock', { scope: registry.get('root') });
       await sheet.show();
     });
     const standIn = page.getByTestId('stand-in-sheet');
-    await standIn.getByText('paymentModal').waitFor();
+    await standIn.getByText('conformBlock').waitFor();
     await standIn.getByRole('button', { name: 'Close' }).click();
     await standIn.waitFor({ state: 'hidden' });
     expect(new URL(page.url()).hash).toBe('#/nav/packages');

@@ -49,15 +49,12 @@ async function signedInShell() {
 describe('the started shell', () => {
   it('draws a state in its frame, with the plain view of a screen not built yet', async () => {
     const { kit, element, services } = await signedInShell();
-    kit.router.openUrl('#/nav/moneyCollection/ORD-1');
+    kit.router.openUrl('#/nav/timeSlot');
     await flushPromises();
     expect(
       element.querySelector('[data-testid="nav-frame"] [data-testid="pending-screen"]')?.textContent,
-    ).toBe('nav.moneyCollection');
-    expect(services.storage.getObject('currentState')).toEqual({
-      state: 'nav.moneyCollection',
-      params: { orderId: 'ORD-1' },
-    });
+    ).toBe('nav.timeSlot');
+    expect(services.storage.getObject('currentState')).toEqual({ state: 'nav.timeSlot', params: {} });
   });
 
   it('opens the login, with nothing behind it, for a signed-in screen while no one is signed in', async () => {
@@ -73,10 +70,10 @@ describe('the started shell', () => {
   it('closes a sheet still to come by its Close button, so it can never trap the user', async () => {
     const { kit, element, registry } = await signedInShell();
     kit.router.openUrl('#/nav/packages');
-    const sheet = await kit.modalKit.fromTemplate('paymentModal', { scope: registry.get('root') });
+    const sheet = await kit.modalKit.fromTemplate('conformBlock', { scope: registry.get('root') });
     await sheet.show();
-    const stand = element.querySelector('[data-template="paymentModal"] [data-testid="stand-in-sheet"]');
-    expect(stand?.textContent).toContain('paymentModal');
+    const stand = element.querySelector('[data-template="conformBlock"] [data-testid="stand-in-sheet"]');
+    expect(stand?.textContent).toContain('conformBlock');
     stand!.querySelector('button')!.click();
     await flushPromises();
     expect(sheet.isShown()).toBe(false);

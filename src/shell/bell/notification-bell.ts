@@ -1,14 +1,13 @@
 import { apiPath, endpointUrl } from '../../core/rest/url-builder';
 import type { BellNotification, BellPaging } from '../../core/rest/message-endpoints';
 import type { Clock } from '../../platform/clock/clock';
-import { ScrollSignals, type Modal, type ModalKit, type ScreenScope } from '../../ui';
+import { NOTIFICATION_OPEN, ScrollSignals, type Modal, type ModalKit, type ScreenScope } from '../../ui';
 import type { RootHelpers } from '../root/root-helpers';
 import type { ShareService } from '../services/share/share-service';
 
 export type { BellNotification };
 
-/** The page body's flag while the list shows: the sheet's backdrop turns clear around it. */
-export const NOTIFICATION_OPEN = 'notification-open';
+export { NOTIFICATION_OPEN };
 export const MESSAGE_PREVIEW_LENGTH = 90;
 const CHANGE_COLOR_MS = 400;
 
