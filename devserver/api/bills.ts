@@ -191,12 +191,13 @@ export function addBillRoutes(router: ApiRouter, deps: BillRouteDeps) {
     }),
   );
 
-  // A patient paying through the payment gateway: the bill is kept and the doctor's phone told.
+  // A patient paying through the payment gateway: the bill is kept and the doctor's phone told;
+  // with `tap`, as a push the doctor opened from the tray.
   router.add(
     'POST',
     '/devserver/payments/gateway',
     (request) => {
-      const { userName, patientId, packageId } = bodyOf(request);
+      const { userName, patientId, packageId, tap } = bodyOf(request);
       const doctor = typeof userName === 'string' ? store.byId(userName) : undefined;
       if (!doctor || doctor.userType !== 'doctor') return refused('userName names no doctor', 404);
       const patient = patientOf(doctor, patientId);
@@ -225,6 +226,7 @@ export function addBillRoutes(router: ApiRouter, deps: BillRouteDeps) {
         deps.push.send(doctor.pushToken, {
           notificationType: 'user-transaction-notification',
           media: JSON.stringify({ transaction: { orderId, patientName: patient.name } }),
+          ...(tap === true ? { tap: true } : {}),
         });
       return { data: { orderId } };
     },
