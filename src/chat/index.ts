@@ -1,7 +1,6 @@
 import { defineModule, type AreaModules } from '../shell/registry';
 import { registerChatEngine } from './engine/chat-engine-module';
 
-export { wireChatStartup } from './engine/chat-startup';
 export type { ChatEvents } from './engine/chat-events';
 export type { FirebaseChat } from './engine/firebase-chat';
 

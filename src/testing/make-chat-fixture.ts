@@ -53,6 +53,14 @@ export async function makeChatFixture(options: { serverAheadMs?: number } = {}) 
   const engine = server.engine;
 
   return {
+    /**
+     * What the app's start-up wires for a signed-in account: the channel index follows every
+     * "chatref-set", and pending messages go when the connection returns.
+     */
+    wireStartUp() {
+      services.bus.on(chatEvents.chatrefSet, () => FirebaseChat.addListeners());
+      services.bus.on('internet-connected', () => void FirebaseChat.processMessages());
+    },
     services,
     FirebaseChat,
     backend,
