@@ -1,8 +1,10 @@
-import { defineModule, type AreaModules } from '../shell/registry';
+import { areaCode, defineModule, type AreaModules } from '../shell/registry';
 import { registerChatEngine } from './engine/chat-engine-module';
 
 export type { ChatEvents } from './engine/chat-events';
 export type { FirebaseChat } from './engine/firebase-chat';
+
+const code = areaCode(() => import('./screen-code'));
 
 /** Chat and message templates; the chat engine lives in engine/, apart from the screens. */
 export const chat: AreaModules = {
@@ -13,5 +15,11 @@ export const chat: AreaModules = {
       registerChatEngine,
     ),
   ],
-  screens: [],
+  screens: [
+    defineModule('chathome.controller', ['firebase.chat', 'share_service', 'cavora.modal'], (m) => {
+      m.template('chathome', code.template('Chathome'));
+      m.template('channelLoadModal', code.template('ChannelLoadModal'));
+      m.controller('chathomeCtrl', code.controller('ChathomeCtrl'));
+    }),
+  ],
 };

@@ -51,8 +51,22 @@ export async function makeChatFixture(options: { serverAheadMs?: number } = {}) 
   for (const name of Object.values(chatEvents))
     services.bus.on(name, (payload) => seen.push([name, payload]));
   const engine = server.engine;
+  // Screens entered on these get the fixture's engine, and its network flag as the app's.
+  const FirebaseService = new Proxy(services.FirebaseService, {
+    get: (target, name, receiver) =>
+      name === 'isOffline' ? network.isOffline : Reflect.get(target, name, receiver),
+  });
+  const screens = new Proxy(services, {
+    get(target, name, receiver) {
+      if (name === 'FirebaseChat') return FirebaseChat;
+      if (name === 'FirebaseService') return FirebaseService;
+      return Reflect.get(target, name, receiver);
+    },
+  });
 
   return {
+    /** The services for entering a screen: the fixture's engine and network flag in place of the app's. */
+    screens,
     /**
      * What the app's start-up wires for a signed-in account: the channel index follows every
      * "chatref-set", and pending messages go when the connection returns.

@@ -1,0 +1,4 @@
+/** The area's templates and controllers: one chunk, fetched when the first of them is needed. */
+export { default as Chathome } from './screens/chathome/chathome.vue';
+export { ChathomeCtrl } from './screens/chathome/chathome.controller';
+export { default as ChannelLoadModal } from './sheets/channel-load-modal.vue';
