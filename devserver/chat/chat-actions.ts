@@ -93,6 +93,24 @@ export function chatWorker(engine: RealtimeEngine) {
     engine.set(`users/${uid}/channels/${channelId}/unreadMsg`, null);
   }
 
+  /**
+   * The member's phone has the others' messages (one, or all of them): delivered, and with
+   * `seen` read too. What a patient's app reports; the doctor's own marks come by "registerSeen".
+   */
+  function receipt(member: string, channelId: string, seen: boolean, msgId?: string): void {
+    if (!isValidKey(channelId) || (msgId !== undefined && !isValidKey(msgId)))
+      refuse('Not a channel or message id');
+    mustBeMember(member, channelId);
+    const messages = (engine.get(`channels/${channelId}/messages`) as Record<string, Body> | null) ?? {};
+    const marks: Record<string, unknown> = {};
+    for (const [id, message] of Object.entries(messages)) {
+      if (message.sender === member || (msgId !== undefined && id !== msgId)) continue;
+      marks[`${id}/deliveredTo/${member}`] = true;
+      if (seen) marks[`${id}/seenBy/${member}`] = true;
+    }
+    if (Object.keys(marks).length) engine.update(`channels/${channelId}/messages`, marks);
+  }
+
   function createGroup(uid: string, body: Body): void {
     const channelId = String(body.channelId);
     const now = engine.now();
@@ -169,7 +187,7 @@ export function chatWorker(engine: RealtimeEngine) {
     }
   }
 
-  return { check, apply, members };
+  return { check, apply, members, receipt };
 }
 
 export type ChatWorker = ReturnType<typeof chatWorker>;

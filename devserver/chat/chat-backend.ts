@@ -12,6 +12,8 @@ export interface ChatBackend {
   /** Applies an action as the account would queue it; throws 'permission-denied' when refused. */
   act(uid: string, actionType: string, actionBody: Body): void;
   members(channelId: string): string[];
+  /** The member's phone marks the others' messages (one, or all) delivered, and read when `seen`. */
+  receipt(member: string, channelId: string, seen: boolean, msgId?: string): void;
 }
 
 const QUEUE = 'chat_events';
@@ -61,6 +63,7 @@ export function attachChatBackend(engine: RealtimeEngine): ChatBackend {
   return {
     act,
     members: worker.members,
+    receipt: worker.receipt,
     sendAs(sender, channelId, text, senderName = sender) {
       const body: Body = {
         channelId,

@@ -21,5 +21,13 @@ export const chat: AreaModules = {
       m.template('channelLoadModal', code.template('ChannelLoadModal'));
       m.controller('chathomeCtrl', code.controller('ChathomeCtrl'));
     }),
+    defineModule(
+      'conversation.controller',
+      ['firebase.chat', 'cavora.util', 'share_service', 'cavora.modal', 'definition_service'],
+      (m) => {
+        m.template('conversation', code.template('Conversation'));
+        m.controller('conversationCtrl', code.controller('ConversationCtrl'));
+      },
+    ),
   ],
 };

@@ -2,3 +2,5 @@
 export { default as Chathome } from './screens/chathome/chathome.vue';
 export { ChathomeCtrl } from './screens/chathome/chathome.controller';
 export { default as ChannelLoadModal } from './sheets/channel-load-modal.vue';
+export { default as Conversation } from './screens/conversation/conversation.vue';
+export { ConversationCtrl } from './screens/conversation/conversation.controller';
