@@ -4,3 +4,5 @@ export { ChathomeCtrl } from './screens/chathome/chathome.controller';
 export { default as ChannelLoadModal } from './sheets/channel-load-modal.vue';
 export { default as Conversation } from './screens/conversation/conversation.vue';
 export { ConversationCtrl } from './screens/conversation/conversation.controller';
+export { default as ShareMedia } from './screens/share-media/share-media.vue';
+export { ShareMediaCtrl } from './screens/share-media/share-media.controller';

@@ -4,7 +4,13 @@ import { MemoryRealtimeServer } from '../platform/realtime/realtime.memory';
 import { createFirebaseChat } from '../chat/engine/firebase-chat';
 import { chatEvents } from '../chat/engine/chat-events';
 import type { ChatChannel } from '../chat/engine/chat-records';
+import {
+  CHAT_MEDIA_SHARE_DEPS,
+  createChatMediaShares,
+  type ChatMediaShares,
+} from '../chat/shares/chat-media-shares';
 import { makeTestServices, type TestServices } from './make-test-services';
+import { pickServices } from './registrations';
 
 export const DOCTOR = 'DOC-1';
 
@@ -56,10 +62,19 @@ export async function makeChatFixture(options: { serverAheadMs?: number } = {}) 
     get: (target, name, receiver) =>
       name === 'isOffline' ? network.isOffline : Reflect.get(target, name, receiver),
   });
-  const screens = new Proxy(services, {
+  let shares: ChatMediaShares | undefined;
+  const screens: TestServices = new Proxy(services, {
     get(target, name, receiver) {
       if (name === 'FirebaseChat') return FirebaseChat;
       if (name === 'FirebaseService') return FirebaseService;
+      if (name === 'chatMediaShares') {
+        // Listening from the start, as the app's run block has it.
+        if (!shares) {
+          shares = createChatMediaShares(pickServices(screens, CHAT_MEDIA_SHARE_DEPS) as never);
+          shares.listen();
+        }
+        return shares;
+      }
       return Reflect.get(target, name, receiver);
     },
   });

@@ -69,7 +69,12 @@ describe('the chat list, page by page', () => {
   it('waits for the first read of the channel index, then loads on "channel-loaded"', async () => {
     await f.services.CavoraDB.writeUserChannels(channelRow(direct(1, T), 'page', { name: 'Asha' }));
     const { vm } = await enter();
-    expect([vm.recentConversationList, vm.showWait]).toEqual([[], true]);
+    // The back button is not held by a loader meanwhile.
+    expect([vm.recentConversationList, vm.showWait, f.services.loader.state.shown]).toEqual([
+      [],
+      true,
+      false,
+    ]);
     f.services.storage.set('maxChannelTimestamp', T);
     f.services.bus.broadcast('channel-loaded');
     await settle();

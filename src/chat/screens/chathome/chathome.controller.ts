@@ -54,7 +54,9 @@ export class ChathomeCtrl {
   enter(): void {
     const { deps } = this;
     deps.shareService.selectedPatients = [];
-    void deps.loader.show();
+    // Before the first read of the channel index the list says it is waiting; the loader, which
+    // holds the back button, would hold it for as long as that read takes.
+    if (this.indexRead()) void deps.loader.show();
     deps.FirebaseChat.stopChannelEvents();
     deps.root.backPage = { name: 'nav.home', params: {} };
     deps.screen.on<{ id: string; value: ChatChannel }>(chatEvents.channelAdded, (event) =>
@@ -73,12 +75,17 @@ export class ChathomeCtrl {
     return time ? this.deps.utilservice.chatDateFormat(time) : '';
   }
 
+  private indexRead(): boolean {
+    const { storage } = this.deps;
+    return !!storage.get(channelKeys.max) || !!storage.get(channelKeys.allFetched);
+  }
+
   /** A page into the list: the first, the next below the last row, or the first of a search. */
   async load(kind: Load, withLoader: boolean): Promise<void> {
     const { deps } = this;
-    const { storage, FirebaseChat, root } = deps;
+    const { FirebaseChat, root } = deps;
     // Until the channel index has been read once, "channel-loaded" brings the first page.
-    if (!storage.get(channelKeys.max) && !storage.get(channelKeys.allFetched)) return;
+    if (!this.indexRead()) return;
     if (FirebaseChat.channelLoadInProgress) {
       deps.loader.hide();
       deps.platform.keyboard.close();
