@@ -14,6 +14,7 @@ import { addTokenRoutes } from './api/token';
 import { createUploadedFiles } from './api/uploaded-files';
 import { addUploadRoutes } from './api/uploads';
 import { addChatRoutes } from './chat/chat-routes';
+import { keepChatMedia, seedChats } from './chat/chat-seed';
 import { addFeedRoutes } from './feed/feed-routes';
 import { serveFeedMedia } from './feed/feed-media';
 import { addPushRoutes } from './push/push-routes';
@@ -73,6 +74,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addClinicSignupRoute(router, { store: accounts, sessions });
   const uploadedFiles = createUploadedFiles();
   await keepDoctorPhotos(accounts, uploadedFiles);
+  const chatMedia = await keepChatMedia(uploadedFiles);
   addUploadRoutes(router, {
     store: accounts,
     sessions,
@@ -165,6 +167,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await new Promise<void>((ready) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ready));
   const address = server.address() as AddressInfo;
   url = `http://${address.address}:${address.port}`;
+  // Media messages carry the main back end's address, known once the server listens.
+  seedChats(realtime.engine, now(), chatMedia, url);
   return {
     url,
     router,

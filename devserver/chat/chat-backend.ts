@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { RealtimeError, SERVER_TIMESTAMP } from '../../src/platform/realtime/realtime';
 import type { EngineConnection, RealtimeEngine } from '../../src/platform/realtime/engine/engine';
 import { parsePath } from '../../src/platform/realtime/engine/paths';
-import { chatWorker } from './chat-actions';
+import { chatWorker, type ChatWorkerOptions } from './chat-actions';
 
 type Body = Record<string, unknown>;
 
@@ -23,8 +23,8 @@ const QUEUE = 'chat_events';
  * `chat_events` is checked against the writer's memberships before it is committed, applied
  * right after, and taken off the queue.
  */
-export function attachChatBackend(engine: RealtimeEngine): ChatBackend {
-  const worker = chatWorker(engine);
+export function attachChatBackend(engine: RealtimeEngine, options: ChatWorkerOptions = {}): ChatBackend {
+  const worker = chatWorker(engine, options);
   const write = engine.write.bind(engine);
   const writeMany = engine.writeMany.bind(engine);
 

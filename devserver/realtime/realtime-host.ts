@@ -6,8 +6,8 @@ import { serveClient } from '../../src/platform/realtime/engine/serve';
 import { appRules, type RealtimeAuth } from '../../src/platform/realtime/realtime.rules';
 import type { ApiAnswer, ApiRouter } from '../router';
 import { attachChatBackend, type ChatBackend } from '../chat/chat-backend';
-import { seedChats } from '../chat/chat-seed';
 import { seedAccounts, type SeedAccount } from '../seed/accounts';
+import { seedPatients } from '../seed/patients';
 import { createBackendWrites, type BackendWrites } from './backend-writes';
 import { addIdentityRoutes } from './identity';
 import { resolveRealtimeSettings, type RealtimeSettings } from './realtime-settings';
@@ -37,6 +37,17 @@ export interface RealtimeHost {
   close(): void;
 }
 
+/** A doctor as "Dr." and the name, a patient by name, anyone else by id. */
+function seedName(accounts: readonly SeedAccount[], userId: string): string {
+  const account = accounts.find((a) => a.userName === userId);
+  if (account) return account.name ?? `Dr. ${account.firstName ?? ''} ${account.lastName ?? ''}`.trim();
+  for (const patients of Object.values(seedPatients)) {
+    const patient = patients.find((p) => p.userName === userId);
+    if (patient) return patient.name;
+  }
+  return userId;
+}
+
 /** The real-time database of the devserver: one engine, over WebSocket and REST. */
 export function createRealtimeHost(options: {
   now: () => number;
@@ -61,8 +72,7 @@ export function createRealtimeHost(options: {
     },
   });
   addIdentityRoutes(options.router, settings, tokens);
-  const chat = attachChatBackend(engine);
-  seedChats(engine, options.now());
+  const chat = attachChatBackend(engine, { nameOf: (userId) => seedName(accounts, userId) });
 
   // No failure of one connection may end the process.
   const report = (error: unknown) => console.error('[devserver] realtime', error);
