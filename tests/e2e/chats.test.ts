@@ -124,6 +124,9 @@ describe('a conversation with a patient', () => {
 
   it('opens a picture in the viewer and plays a video on the media screen', async () => {
     const { page } = app;
+    // The diet chart went out five days ago, a page up.
+    await scrollToTop();
+    await waitForCount('message', 42);
     await page.getByRole('button', { name: 'Open image' }).click();
     const picture = page.getByTestId('image-sheet-image');
     await picture.waitFor();
