@@ -147,7 +147,6 @@ describe('a conversation with a patient', () => {
   it('shares a picture from the phone, which arrives in the chat', async () => {
     const { page } = app;
     await page.getByText('See you on Friday at 10:30.').waitFor();
-    const tiles = await page.getByTestId('media-tile').count();
     await page.getByRole('button', { name: 'Attach' }).click();
     await page.getByTestId('attachments').waitFor();
     const chooser = page.waitForEvent('filechooser');
@@ -169,9 +168,10 @@ describe('a conversation with a patient', () => {
     await checkScreen(page, 'share-media');
     await page.getByTestId('share-now').click();
     await onState(`#/nav/conversation/${ASHA}/`);
-    await waitForCount('media-tile', tiles + 1);
-    const last = messages().last();
-    expect(await last.locator('[data-testid="media-tile"] img').getAttribute('src')).toMatch(/\/uploads\//);
+    // The last line was the patient's reply: a picture there is the one just shared.
+    const picture = messages().last().getByTestId('media-tile').locator('img');
+    await picture.waitFor();
+    expect(await picture.getAttribute('src')).toMatch(/\/uploads\//);
     expect(app.pageErrors).toEqual([]);
   });
 });
