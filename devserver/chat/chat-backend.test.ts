@@ -127,7 +127,9 @@ describe('the chat worker', () => {
     await push('updateGroup', { groupName: 'Diet tips', owner: DOC });
     await push('addGroupMember', { userId: 'PAT-2' });
     await push('removeGroupMember', { userId: 'PAT-1' });
-    const lines = Object.values(server.engine.get('channels/B1/messages') as unknown as Record<string, ChatLine>)
+    const lines = Object.values(
+      server.engine.get('channels/B1/messages') as unknown as Record<string, ChatLine>,
+    )
       .sort((a, b) => a.timestamp - b.timestamp)
       .map((line) => [line.metadata.action, line.message]);
     expect(lines).toEqual([

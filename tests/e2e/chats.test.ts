@@ -1,21 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoDoctor } from '../../devserver/seed/accounts';
-import { demoPasswords } from '../../devserver/seed/credentials';
 import { openApp, type E2eApp } from './support/browser';
 import { checkScreen } from './support/screens';
+import { signInThroughLogin } from './support/sign-in';
 
 let app: E2eApp;
 const ASHA = `${demoDoctor.userName}_PAT-3001`;
 
 beforeAll(async () => {
   app = await openApp();
-  const { page } = app;
-  await page.goto(`${app.server.url}/`);
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('Mobile No').fill(demoDoctor.phoneNumber.slice(2));
-  await page.getByLabel('Password', { exact: true }).fill(demoPasswords[demoDoctor.userName]!);
-  await page.getByRole('button', { name: 'Login As Doctor' }).click();
-  await page.waitForFunction(() => location.hash.startsWith('#/nav/home/doctor'));
+  await signInThroughLogin(app.page, app.server.url, demoDoctor);
 });
 afterAll(() => app?.close());
 
