@@ -1,14 +1,10 @@
 import { channelPage } from '../src/chat/screens/chathome/channel-page';
 import { channelRow } from '../src/chat/engine/chat-rows';
-import { createFirebaseChat } from '../src/chat/engine/firebase-chat';
 import type { ChatChannel } from '../src/chat/engine/chat-records';
-import { KeyValueStorage } from '../src/core/storage/key-value-storage';
-import { MemoryClock } from '../src/platform/clock/clock.memory';
-import { createEventBus } from '../src/platform/events/event-bus';
 import { MemoryRealtimeServer } from '../src/platform/realtime/realtime.memory';
 import type { SqlValue } from '../src/platform/sql/sql';
-import { MemoryKeyValueBackend } from '../src/platform/storage/storage.memory';
 import { benchStore } from './bench-store';
+import { engineOver } from './chat.bench';
 import { fromTurns, inTurns, timed, type BenchResult } from './turns';
 
 const DOCTOR = 'DOC-1';
@@ -17,10 +13,6 @@ const LARGE = 2_500;
 const OPENINGS = 100;
 const ROUNDS = 15;
 const T = 1_760_000_000_000;
-
-const fail = (error: unknown) => {
-  throw error;
-};
 
 /** A store holding `count` patients of the doctor, each with a direct chat. */
 async function storeWithChats(count: number) {
@@ -54,21 +46,8 @@ async function storeWithChats(count: number) {
       resolve,
     ),
   );
-  const storage = new KeyValueStorage(
-    new MemoryKeyValueBackend({ userInfo: JSON.stringify({ userName: DOCTOR, firstName: 'Meera' }) }),
-  );
   // Not signed in to the database: the list reads the store alone, as once the index is loaded.
-  const chat = createFirebaseChat({
-    realtime: new MemoryRealtimeServer({ now: () => T }).client(),
-    clock: new MemoryClock(T + 10 * count),
-    storage,
-    bus: createEventBus(fail),
-    router: { go: () => {} },
-    FirebasePlugin: { logError: fail },
-    FirebaseService: { isOffline: false },
-    utilservice: { setAppProfilingObject: () => {}, resetChannelRef: () => {} },
-    CavoraDB,
-  });
+  const { chat } = engineOver(CavoraDB, new MemoryRealtimeServer({ now: () => T }).client());
   return { FirebaseChat: chat, CavoraDB };
 }
 

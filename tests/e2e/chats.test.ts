@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoDoctor } from '../../devserver/seed/accounts';
 import { openApp, type E2eApp } from './support/browser';
+import { drawPhoto } from './support/photo';
 import { checkScreen } from './support/screens';
 import { signInThroughLogin } from './support/sign-in';
 
@@ -145,18 +146,8 @@ describe('a conversation with a patient', () => {
     await page.getByTestId('attachments').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Image' }).click();
-    const photo = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 640;
-      canvas.height = 480;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#0f7b6c';
-      context.fillRect(0, 0, 640, 480);
-      return canvas.toDataURL('image/png').split(',')[1]!;
-    });
-    await (
-      await chooser
-    ).setFiles({ name: 'rash.png', mimeType: 'image/png', buffer: Buffer.from(photo, 'base64') });
+    const photo = await drawPhoto(page, 640, 480, '#0f7b6c');
+    await (await chooser).setFiles({ name: 'rash.png', mimeType: 'image/png', buffer: photo });
     await onState('#/nav/shareMedia/');
     await page.getByTestId('share-media-image').waitFor();
     await checkScreen(page, 'share-media');
