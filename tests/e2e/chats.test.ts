@@ -34,8 +34,8 @@ async function openAshasChat() {
   await onState(`#/nav/conversation/${ASHA}/`);
   await page.getByText('See you on Friday at 10:30.').waitFor();
 }
-/** As a finger does: once the view has settled where the last page left it, up to the top. */
-async function scrollToTop() {
+/** Waits until the messages stand still, as the page nudges them after loading older ones. */
+async function settled() {
   const area = app.page.getByTestId('conversation-messages');
   let last = -1;
   await expect
@@ -45,7 +45,13 @@ async function scrollToTop() {
       return top > 0 && top === before;
     })
     .toBe(true);
-  await area.evaluate((element) => element.scrollTo({ top: 0, behavior: 'instant' }));
+}
+/** As a finger does: once the view has settled where the last page left it, up to the top. */
+async function scrollToTop() {
+  await settled();
+  await app.page
+    .getByTestId('conversation-messages')
+    .evaluate((element) => element.scrollTo({ top: 0, behavior: 'instant' }));
 }
 const waitForCount = (testId: string, count: number) =>
   app.page.waitForFunction(([id, n]) => document.querySelectorAll(`[data-testid="${id}"]`).length === n, [
@@ -122,6 +128,7 @@ describe('a conversation with a patient', () => {
     // The diet chart went out five days ago, a page up.
     await scrollToTop();
     await waitForCount('message', 42);
+    await settled();
     await page.getByRole('button', { name: 'Open image' }).click();
     const picture = page.getByTestId('image-sheet-image');
     await picture.waitFor();
@@ -145,7 +152,7 @@ describe('a conversation with a patient', () => {
     await page.getByRole('button', { name: 'Attach' }).click();
     await page.getByTestId('attachments').waitFor();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Image' }).click();
+    await page.getByTestId('attachments').getByRole('button', { name: 'Image' }).click();
     const photo = await drawPhoto(page, 640, 480, '#0f7b6c');
     await (await chooser).setFiles({ name: 'rash.png', mimeType: 'image/png', buffer: photo });
     await onState('#/nav/shareMedia/');
