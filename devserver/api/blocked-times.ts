@@ -12,7 +12,11 @@ const FORBIDDEN = failed('Forbidden', 403);
 /** A local date and time with seconds and its offset: 2020-03-13T09:30:00+05:30. */
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3})?([+-]\d{2}:\d{2}|Z)$/;
 /** What the add does with the live appointments inside the range. */
-const ACTIONS: Record<string, string | null> = { nothing: null, cancel: 'CANCELLED', reschedule: 'RESCHEDULED' };
+const ACTIONS: Record<string, string | null> = {
+  nothing: null,
+  cancel: 'CANCELLED',
+  reschedule: 'RESCHEDULED',
+};
 const SETTLED = new Set(['CANCELLED', 'RESCHEDULED', 'COMPLETE', 'CHECKED_OUT']);
 
 /** The range of a body, or a refusal's text. */
@@ -36,7 +40,8 @@ export function isBlocked(doctor: StoredAccount, start: number, end: number): bo
 /** A doctor's out-of-clinic ranges; adding one cancels or moves the appointments inside it. */
 export function addBlockedTimeRoutes(router: ApiRouter, deps: PracticeRouteDeps): void {
   const { store, now, announce } = deps;
-  const doctorOf = (account: StoredAccount, doctorId: string | null) => actingDoctor(store, account, doctorId);
+  const doctorOf = (account: StoredAccount, doctorId: string | null) =>
+    actingDoctor(store, account, doctorId);
   const path = '/v1.0/user/blockedSlots';
 
   router.add(
