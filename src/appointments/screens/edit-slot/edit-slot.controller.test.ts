@@ -164,20 +164,35 @@ describe('saving a session', () => {
   });
 
   it.each([
-    ['no name', (vm: EditSlotCtrl) => (vm.slotModel.name = ''), 'name', 'Please enter session name'],
-    ['no address chosen', (vm: EditSlotCtrl) => (vm.slotModel.mappingId = ''), 'location', NO_ADDRESS],
     [
-      'an address gone from the list',
-      (vm: EditSlotCtrl) => (vm.slotModel.mappingId = 'MAP-GONE'),
+      'no name',
+      (vm: EditSlotCtrl): void => void (vm.slotModel.name = ''),
+      'name',
+      'Please enter session name',
+    ],
+    [
+      'no address chosen',
+      (vm: EditSlotCtrl): void => void (vm.slotModel.mappingId = ''),
       'location',
       NO_ADDRESS,
     ],
-    ['13:00 to 13:00', (vm: EditSlotCtrl) => fill(vm, [], '13:00', '13:00'), 'endTime', END_BEFORE_START],
-    ['-5 minutes', (vm: EditSlotCtrl) => vm.setSlotDuration('-5'), 'slotDuration', NO_DURATION],
-    ['7.5 minutes', (vm: EditSlotCtrl) => vm.setSlotDuration('7.5'), 'slotDuration', NO_DURATION],
+    [
+      'an address gone from the list',
+      (vm: EditSlotCtrl): void => void (vm.slotModel.mappingId = 'MAP-GONE'),
+      'location',
+      NO_ADDRESS,
+    ],
+    [
+      '13:00 to 13:00',
+      (vm: EditSlotCtrl): void => fill(vm, [], '13:00', '13:00'),
+      'endTime',
+      END_BEFORE_START,
+    ],
+    ['-5 minutes', (vm: EditSlotCtrl): void => vm.setSlotDuration('-5'), 'slotDuration', NO_DURATION],
+    ['7.5 minutes', (vm: EditSlotCtrl): void => vm.setSlotDuration('7.5'), 'slotDuration', NO_DURATION],
     [
       'no day',
-      (vm: EditSlotCtrl) => vm.selectDays('MONDAY', vm.weekDays[1]!),
+      (vm: EditSlotCtrl): void => vm.selectDays('MONDAY', vm.weekDays[1]!),
       'slotDays',
       'Please select atleast 1 day of Week',
     ],
