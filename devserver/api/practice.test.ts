@@ -355,7 +355,9 @@ describe('blocked time against the devserver', () => {
       demoDoctor.userName,
     );
     const { data: day } = await backend.getAppointments(TOMORROW, demoDoctor.userName);
-    expect(day.appointments.map((a) => [String(a.timeslots?.[0]?.startTime).slice(11, 16), a.status])).toEqual([
+    expect(
+      day.appointments.map((a) => [String(a.timeslots?.[0]?.startTime).slice(11, 16), a.status]),
+    ).toEqual([
       ['10:15', 'CANCELLED'],
       ['14:15', 'CANCELLED'],
       ['18:40', 'TENTATIVE'],

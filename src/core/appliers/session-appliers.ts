@@ -14,7 +14,11 @@ import {
 export interface SessionApplierDeps {
   CavoraDB: Pick<
     CavoraDB,
-    'writeSlots' | 'replaceSlotsForMappingId' | 'getLocation' | 'writeClinicLocation' | 'replaceClinicLocations'
+    | 'writeSlots'
+    | 'replaceSlotsForMappingId'
+    | 'getLocation'
+    | 'writeClinicLocation'
+    | 'replaceClinicLocations'
   >;
   CavoraBackend: Pick<ApplierBackend, 'getLocation' | 'getTimeSlot'>;
   storage: Pick<KeyValueStorage, 'get'>;
