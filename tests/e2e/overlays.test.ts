@@ -20,7 +20,8 @@ describe('overlays in a browser', () => {
     await page.reload();
     await page.waitForFunction(() => !!window.appDebug);
     await registerComingSoon(page, 'comingSoon');
-    await page.evaluate(() => (window.location.hash = '#/nav/comingSoon'));
+    // Entered as the app enters states, with no history entry above the back button's guard.
+    await page.evaluate(() => window.appDebug!.registry.get('router').go('nav.comingSoon'));
     await page.getByTestId('pending-screen').getByText('nav.comingSoon').waitFor();
     await page.evaluate(() => {
       const { registry } = window.appDebug!;
@@ -57,7 +58,7 @@ describe('overlays in a browser', () => {
   it('closes a sheet that is still to come by its Close button', async () => {
     const { page } = app;
     await registerComingSoon(page, 'comingSoon');
-    await page.evaluate(() => (window.location.hash = '#/nav/comingSoon'));
+    await page.evaluate(() => window.appDebug!.registry.get('router').go('nav.comingSoon'));
     await page.getByTestId('pending-screen').getByText('nav.comingSoon').waitFor();
     await page.evaluate(async () => {
       const { registry } = window.appDebug!;
