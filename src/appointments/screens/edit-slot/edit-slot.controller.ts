@@ -4,7 +4,8 @@ import type { ClinicAddress, Slot } from '../../../core/rest/session-endpoints';
 import type { ScreenDeps } from '../../../shell/registry';
 import { BackPriority, type Modal, type StateParams } from '../../../ui';
 import { confirmation } from '../../confirmation';
-import { offersCalls, type DoctorEntry, type SignedInProfile } from '../../doctors';
+import { offersCalls } from '../../../core/helpers/offers-calls';
+import type { DoctorEntry, SignedInProfile } from '../../doctors';
 import { callModeOf, dayChips, minutesOf, type CallMode, type DayChip } from '../../session-days';
 import { DELETED, DELETE_FAILED, DELETE_QUESTION } from '../time-slot/time-slot.controller';
 
