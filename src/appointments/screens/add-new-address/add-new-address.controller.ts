@@ -4,6 +4,7 @@ import type { ScreenDeps } from '../../../shell/registry';
 import { BackPriority, type StateParams } from '../../../ui';
 import { confirmation } from '../../confirmation';
 import type { SignedInProfile } from '../../doctors';
+import { storedAddresses } from '../../session-flow';
 
 const DEPS = [
   'storage',
@@ -55,14 +56,10 @@ export class AddNewAddressCtrl {
   }
 
   /** Fills the stored addresses when the phone has none for the doctor, then lists them. */
-  async load(doctorId = this.doctorId): Promise<void> {
+  async load(fillFor = this.doctorId): Promise<void> {
     void this.deps.loader.show();
-    try {
-      await this.deps.utilservice.setClinicAddress(doctorId);
-    } catch {
-      // Offline: the stored addresses are what there is.
-    }
-    await this.readAddresses();
+    this.addresses = await storedAddresses(this.deps, this.doctorId, fillFor);
+    this.deps.loader.hide();
   }
 
   private async readAddresses(): Promise<void> {

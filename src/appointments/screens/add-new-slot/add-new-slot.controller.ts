@@ -5,6 +5,7 @@ import type { ScreenDeps } from '../../../shell/registry';
 import { BackPriority, type StateParams } from '../../../ui';
 import type { SignedInProfile } from '../../doctors';
 import { minutesOf } from '../../session-days';
+import { bookingTarget, storedAddresses } from '../../session-flow';
 
 const DEPS = [
   'storage',
@@ -65,7 +66,7 @@ export class AddNewSlotCtrl {
     const { deps } = this;
     this.userInfo = deps.storage.getObject<SignedInProfile>('userInfo') ?? {};
     deps.root.backPage = given(this.params.referencePage)
-      ? this.bookingTarget()
+      ? bookingTarget(this.params, this.doctorId)
       : { name: 'nav.timeSlot', params: {} };
     deps.screen.own(deps.backButton.register(() => this.goBack(), BackPriority.view));
     deps.screen.on(eventNames.deleteAddress, () => void this.readAddresses());
@@ -76,14 +77,6 @@ export class AddNewSlotCtrl {
     void this.open();
   }
 
-  private bookingTarget() {
-    const { appointmentId, patientId } = this.params;
-    const doctorId = this.doctorId;
-    if (given(appointmentId)) return { name: 'nav.newappointment', params: { doctorId, appointmentId } };
-    if (given(patientId)) return { name: 'nav.newappointment', params: { doctorId, patientId } };
-    return { name: 'nav.newappointment', params: { doctorId } };
-  }
-
   private async open(): Promise<void> {
     await this.refill(this.doctorId);
     const [first] = this.addresses;
@@ -91,14 +84,10 @@ export class AddNewSlotCtrl {
   }
 
   /** Fills the stored addresses when the phone has none for the doctor, then reads them. */
-  private async refill(doctorId: string | undefined): Promise<void> {
+  private async refill(fillFor?: string): Promise<void> {
     void this.deps.loader.show();
-    try {
-      await this.deps.utilservice.setClinicAddress(doctorId || this.doctorId);
-    } catch {
-      // Offline: the stored addresses are what there is.
-    }
-    await this.readAddresses();
+    this.addresses = await storedAddresses(this.deps, this.doctorId, fillFor || this.doctorId);
+    this.deps.loader.hide();
   }
 
   private async readAddresses(): Promise<void> {
@@ -172,7 +161,7 @@ export class AddNewSlotCtrl {
       return;
     }
     const target = given(this.params.referencePage)
-      ? this.bookingTarget()
+      ? bookingTarget(this.params, this.doctorId)
       : { name: 'nav.timeSlot', params: {} };
     deps.router.go(target.name, target.params);
     deps.loader.hide();

@@ -7,6 +7,7 @@ import { confirmation } from '../../confirmation';
 import { offersCalls } from '../../../core/helpers/offers-calls';
 import type { DoctorEntry, SignedInProfile } from '../../doctors';
 import { callModeOf, dayChips, minutesOf, type CallMode, type DayChip } from '../../session-days';
+import { bookingTarget } from '../../session-flow';
 import { DELETED, DELETE_FAILED, DELETE_QUESTION } from '../time-slot/time-slot.controller';
 
 const DEPS = [
@@ -139,17 +140,9 @@ export class EditSlotCtrl {
   }
 
   private backTarget() {
-    if (given(this.params.referencePage)) return this.bookingTarget();
+    if (given(this.params.referencePage)) return bookingTarget(this.params, this.params.doctorId);
     if (!this.isClinic) return { name: 'nav.addTeleconsultationWhiteLabel', params: {} };
     return { name: 'nav.timeSlot', params: {} };
-  }
-
-  /** Back to the booking that asked for a session: the move, the chosen patient, or the doctor alone. */
-  private bookingTarget() {
-    const { doctorId, appointmentId, patientId } = this.params;
-    if (given(appointmentId)) return { name: 'nav.newappointment', params: { doctorId, appointmentId } };
-    if (given(patientId)) return { name: 'nav.newappointment', params: { doctorId, patientId } };
-    return { name: 'nav.newappointment', params: { doctorId } };
   }
 
   private async readDoctors(): Promise<void> {
@@ -429,7 +422,11 @@ export class EditSlotCtrl {
       deps.loader.hide();
       this.toast('Slot updated successfully!');
     } else {
-      this.leaveTo(given(this.params.referencePage) ? this.bookingTarget() : this.afterChange());
+      this.leaveTo(
+        given(this.params.referencePage)
+          ? bookingTarget(this.params, this.params.doctorId)
+          : this.afterChange(),
+      );
       deps.loader.hide();
       this.toast('Slot is added successfully!');
     }
