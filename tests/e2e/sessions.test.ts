@@ -152,6 +152,12 @@ describe("a doctor's sessions and blocked time", () => {
     await page.getByText('Out Of Clinic').waitFor();
     await page.getByTestId('blocked-card').getByText('07:00 PM').waitFor();
     await snap(page, 'blocked-list');
+    await page.getByTestId('blocked-card').getByRole('button', { name: 'Delete' }).click();
+    await page.getByTestId('popup').getByText('Are you sure you want to delete this?').waitFor();
+    await page.getByTestId('popup').getByRole('button', { name: 'OK' }).click();
+    await toast(page, 'slot deleted successfully!');
+    await page.getByText('No records found').waitFor();
+    await snap(page, 'blocked-empty');
 
     await page.getByRole('button', { name: 'Block time' }).click();
     await page.getByText('Out of clinic').waitFor();
@@ -170,7 +176,7 @@ describe("a doctor's sessions and blocked time", () => {
     await snap(page, 'block-sheet');
     await sheet.getByRole('button', { name: 'Cancel All' }).click();
     await toast(page, 'Slot added successfully');
-    await expect.poll(() => page.getByTestId('blocked-card').count()).toBe(2);
+    await expect.poll(() => page.getByTestId('blocked-card').count()).toBe(1);
 
     await page.goto(`${app.server.url}/#/nav/appointment//${tomorrow}/`);
     await page.getByRole('button', { name: 'All', exact: true }).click();
