@@ -21,3 +21,16 @@ export { default as BillConfirmationModal } from './screens/money-collection/mon
 export { default as BillBreakUp } from './screens/money-collection/money-collection-break-up.vue';
 export { default as PaymentModal } from './sheets/payment-modal.vue';
 export { MoneyCollectionCtrl } from './screens/money-collection/money-collection.controller';
+export { default as TimeSlot } from './screens/time-slot/time-slot.vue';
+export { TimeSlotCtrl } from './screens/time-slot/time-slot.controller';
+export { default as EditSlot } from './screens/edit-slot/edit-slot.vue';
+export { EditSlotCtrl } from './screens/edit-slot/edit-slot.controller';
+export { default as OutOfClinicHome } from './screens/out-of-clinic-home/out-of-clinic-home.vue';
+export { OutOfClinicHomeCtrl } from './screens/out-of-clinic-home/out-of-clinic-home.controller';
+export { default as OutOfClinic } from './screens/out-of-clinic/out-of-clinic.vue';
+export { default as ConformBlock } from './screens/out-of-clinic/out-of-clinic-conform-block.vue';
+export { OutOfClinicCtrl } from './screens/out-of-clinic/out-of-clinic.controller';
+export { default as AddNewSlot } from './screens/add-new-slot/add-new-slot.vue';
+export { AddNewSlotCtrl } from './screens/add-new-slot/add-new-slot.controller';
+export { default as AddNewAddress } from './screens/add-new-address/add-new-address.vue';
+export { AddNewAddressCtrl } from './screens/add-new-address/add-new-address.controller';
