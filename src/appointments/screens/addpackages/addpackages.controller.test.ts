@@ -84,7 +84,10 @@ describe('the new package form', () => {
     await vi.waitFor(() => expect(services.popupKit.top?.text).toMatch(/subscribed for free chat/));
     services.popupKit.top!.tap('Contact');
     await saving;
-    expect(services.router.current).toMatchObject({ name: 'nav.submitfeedback', params: CHAT_PREFERENCE_FEEDBACK });
+    expect(services.router.current).toMatchObject({
+      name: 'nav.submitfeedback',
+      params: CHAT_PREFERENCE_FEEDBACK,
+    });
     expect(services.loader.isShown()).toBe(false);
   });
 

@@ -23,7 +23,9 @@ describe('the package list', () => {
   it("asks for the doctor's packages without a type filter, and leads back to the profile", async () => {
     const { vm, services } = await packagesScreen();
     await vi.waitFor(() => expect(vm.packages).toHaveLength(3));
-    expect(services.platform.http.requests[0]!.url).toBe('http://api.test/cavora/v1.0/payment/package?doctorId=DOC-1');
+    expect(services.platform.http.requests[0]!.url).toBe(
+      'http://api.test/cavora/v1.0/payment/package?doctorId=DOC-1',
+    );
     expect(services.root.backPage).toEqual({ name: 'nav.editProfile' });
   });
 
