@@ -53,7 +53,9 @@ describe("a new doctor's e-clinic", () => {
     await onState('#/nav/editSlot/');
     addClinicSession();
     // The session editor returns to the set-up by its name once the session is saved.
-    await page.evaluate(() => window.appDebug!.registry.get('router').go('nav.addTeleconsultationWhiteLabel'));
+    await page.evaluate(() =>
+      window.appDebug!.registry.get('router').go('nav.addTeleconsultationWhiteLabel'),
+    );
     await page.getByTestId('session-tile').getByText('5 Lake View Road, Bengaluru').waitFor();
     await page.getByTestId('session-tile').getByText('09:30 AM - 12:30 PM').waitFor();
     await expect(stage('timeslot').getByText('(done)').count()).resolves.toBe(1);
@@ -159,6 +161,11 @@ describe("a doctor's fee packages", () => {
     await page.getByTestId('package-row').filter({ hasText: 'teleconsult' }).getByText('₹ 500').waitFor();
     await snap('packages');
 
+    // The phone's back button leaves the form for the list.
+    await page.getByRole('button', { name: 'Add package' }).click();
+    await page.getByRole('heading', { name: 'Choose Package Type' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Packages' }).waitFor();
     await page.getByRole('button', { name: 'Add package' }).click();
     await page.getByRole('heading', { name: 'Choose Package Type' }).waitFor();
     await page.getByRole('button', { name: 'Repeat Visit' }).click();
@@ -177,6 +184,12 @@ describe("a doctor's fee packages", () => {
     await page.getByTestId('popup').getByRole('button', { name: 'OK' }).click();
     await toast('Package removed successfully..').waitFor();
     await row.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Delete teleconsult' }).click();
+    await page.getByTestId('popup').getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Click on ‘+’ icon to add a package').waitFor();
+    expect(await page.getByPlaceholder('Search package').count()).toBe(0);
+    await snap('packages-empty');
     expect(app.pageErrors).toEqual([]);
   });
 });
