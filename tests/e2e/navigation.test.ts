@@ -21,14 +21,12 @@ describe('navigation in a browser', () => {
     await page.getByTestId('nav-frame').getByRole('heading', { name: 'Packages' }).waitFor();
     await checkScreen(page, 'app-packages');
 
-    await page.evaluate(() => {
-      window.location.hash = '#/nav/timeSlot';
-    });
-    await page.getByText('nav.timeSlot').waitFor();
+    await page.getByRole('button', { name: 'Add package' }).click();
+    await page.getByRole('heading', { name: 'Choose Package Type' }).waitFor();
     await page.getByTestId('back-button').click();
 
     await page.getByRole('heading', { name: 'Packages' }).waitFor();
-    expect(await page.getByText('nav.timeSlot').count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'Choose Package Type' }).count()).toBe(0);
     expect(new URL(page.url()).hash).toBe('#/nav/packages');
     await page.getByTestId('back-button').click();
     await page.getByTestId('doctorhome').waitFor();
