@@ -2,12 +2,13 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { clinicDoctor, demoDoctor, seedAccounts, type SeedAccount } from '../seed/accounts';
 import { seedPatientsAt, type SeedPatient } from '../seed/patients';
 import {
-  ANTENATAL_PLAN,
+  carePlans,
   clinicDoctorAddresses,
   clinicDoctorAppointments,
   clinicDoctorSlots,
   demoAddresses,
   demoAppointments,
+  demoBlockedTime,
   demoSlots,
   demoTemplates,
 } from '../seed/practice';
@@ -21,10 +22,11 @@ export function specialityOf(id: unknown): { speciality: unknown; specialityName
   return { speciality: id, specialityName: specialities.find((s) => s.id === id)?.name ?? '' };
 }
 
-/** A doctor's sessions, addresses, appointments, templates and tracker visits. */
+/** A doctor's sessions, addresses, blocked time, appointments, templates and tracker visits. */
 export interface Practice {
   slots: Entry[];
   addresses: Entry[];
+  blocked: Entry[];
   appointments: Entry[];
   templates: Entry[];
   visits: Entry[];
@@ -47,6 +49,7 @@ export interface StoredAccount extends SeedAccount {
 const emptyPractice = (): Practice => ({
   slots: [],
   addresses: [],
+  blocked: [],
   appointments: [],
   templates: [],
   visits: [],
@@ -65,6 +68,7 @@ function seedPractice(userName: string, now: number, patients: SeedPatient[]): P
   return {
     slots: structuredClone(demoSlots),
     addresses: structuredClone(demoAddresses),
+    blocked: demoBlockedTime(now),
     appointments: demoAppointments(now, patients),
     templates: structuredClone(demoTemplates),
     visits: [],
@@ -95,7 +99,7 @@ export function createAccountStore(options: {
     };
   });
   /** Care plans by id. */
-  const plans = new Map<string, Entry>([[ANTENATAL_PLAN.planId, structuredClone(ANTENATAL_PLAN)]]);
+  const plans = new Map<string, Entry>(carePlans.map((plan) => [plan.planId, structuredClone(plan)]));
   const codes = createOneTimeCodes(options.now);
   let nextDoctor = 1;
   let nextPatient = 1;

@@ -152,7 +152,15 @@ describe('the photo upload', () => {
 
     const path = '/cavora/v1.0/image/user?passedUserType=patient&passedUserId=PAT-3002';
     const patient = await post(path, { image: jpeg('p.jpg'), type: 'profile' });
-    expect(patientOf(demoDoctor, 'PAT-3002').imageUrl).toBe((await patient.json()).imageUrl);
+    const { imageUrl } = await patient.json();
+    expect(patientOf(demoDoctor, 'PAT-3002').imageUrl).toBe(imageUrl);
+    // The doctor's sync, and the clinic's, learn of the new photo.
+    for (const account of [demoDoctor.userName, 'HOSP-2001'])
+      expect(events(account).at(-1)).toMatchObject({
+        eventType: 'UPDATE_PATIENT_V2',
+        patientId: 'PAT-3002',
+        patient: { imageUrl, personalInfo: { thumbnail: imageUrl } },
+      });
     expect((await post(path, { image: jpeg('p.jpg'), type: 'profile' }, secondDoctor)).status).toBe(403);
   });
 });
@@ -170,9 +178,15 @@ describe('the media upload', () => {
     expect(record).toMatchObject({
       mediaType: 'image',
       chatId: 'DOC-1001_PAT-3001',
-      externalUrl: expect.stringMatching(/^\/cavora\//),
+      externalUrl: expect.stringMatching(/^\/v1\.0\/media\/[\w-]+\.jpg$/),
+      frameUrl: expect.stringMatching(/^\/cavora\/v1\.0\/uploads\/[\w-]+\.jpg$/),
     });
-    expect(record.frameUrl).toBe(record.externalUrl);
+    // The app asks the media path for a link, under "/cavora", and loads the file from it.
+    const link = await fetch(`${server.url}/cavora${record.externalUrl}`, {
+      headers: { authorization: `Bearer ${bearers.get(demoDoctor.userName)}` },
+    });
+    const { url } = (await link.json()) as { url: string };
+    expect(new URL(url).pathname).toBe(record.frameUrl);
     const template = {
       media: jpeg(),
       description: '',
@@ -194,7 +208,10 @@ describe('the media upload', () => {
       messageType: 'MEDIA_SHARED_ON_CHAT',
     };
     const { externalUrl } = await (await post('/cavora/v1.0/media/upload', fields)).json();
-    const served = await fetch(server.url + externalUrl);
+    const link = await fetch(`${server.url}/cavora${externalUrl}`, {
+      headers: { authorization: `Bearer ${bearers.get(demoDoctor.userName)}` },
+    });
+    const served = await fetch(((await link.json()) as { url: string }).url);
     expect(served.headers.get('content-type')).toBe('application/octet-stream');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
   });

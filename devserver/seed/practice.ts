@@ -40,8 +40,8 @@ export const demoSlots = [
     name: 'Evening clinic',
     address: clinic.address,
     daysOfWeek: ['MONDAY', 'WEDNESDAY', 'FRIDAY'],
-    startTime: '17:00:00.000',
-    endTime: '19:00:00.000',
+    startTime: '16:00:00.000',
+    endTime: '18:00:00.000',
     slotDuration: 20,
     noOfSlots: 6,
     userId: demoDoctor.userName,
@@ -114,6 +114,8 @@ export const demoTemplates = [
 export const ANTENATAL_PLAN = {
   planId: 'PLAN-ANC-1',
   displayName: 'Antenatal care',
+  tag: 'antenatal',
+  description: 'Weekly guidance from the first scan to delivery.',
   content: [
     {
       messageId: 'PLAN-ANC-1-W12',
@@ -129,6 +131,24 @@ export const ANTENATAL_PLAN = {
     },
   ],
 };
+
+export const DIABETES_PLAN = {
+  planId: 'PLAN-DM-1',
+  displayName: 'Diabetes care',
+  tag: 'diabeticcare',
+  description: 'Diet, exercise and sugar-check reminders every fortnight.',
+  content: [
+    {
+      messageId: 'PLAN-DM-1-D1',
+      subject: 'Day 1',
+      message: 'Check your fasting sugar every morning this week.',
+      createdAt: Date.UTC(2025, 11, 15),
+    },
+  ],
+};
+
+/** The care programmes every doctor offers. */
+export const carePlans = [ANTENATAL_PLAN, DIABETES_PLAN];
 
 const IST_MS = 5.5 * 3_600_000;
 const DAY_MS = 86_400_000;
@@ -218,6 +238,19 @@ function appointmentsOf(
         : {}),
     };
   });
+}
+
+/** The demo doctor is away for a conference one week after `now`, from morning to evening in India. */
+export function demoBlockedTime(now: number) {
+  const day = indianDay(now, 7);
+  return [
+    {
+      id: '3a7c9e1f-4b2d-4c6e-8f0a-1b2c3d4e5f01',
+      startDateTime: `${day}T09:00:00+05:30`,
+      endDateTime: `${day}T19:00:00+05:30`,
+      reason: 'Medical conference',
+    },
+  ];
 }
 
 /** The demo doctor's appointments of yesterday, today and tomorrow in India, `now` being the start. */

@@ -4,6 +4,7 @@ import { makeSession } from '../../testing/make-session';
 import { makeTestServices, type TestServices } from '../../testing/make-test-services';
 import { VALID_TOKEN } from '../../testing/rest-requests';
 import { installSessionGuard } from '../router/session-guard';
+import { seedPatients } from '../../testing/seed-patients';
 import { RESET_FAILED_TOAST, UPDATING_TOAST } from './schema-reset';
 import { CAMERA_DENIED } from './start-up';
 
@@ -84,6 +85,10 @@ describe('the first screen', () => {
   it('opens the first route row over the home and deletes them all', async () => {
     let names: string[] = [];
     await start(SIGNED_IN, async () => {
+      // The patient the chat opened is stored, so its page stays open.
+      await seedPatients(services, [
+        { id: 'P-1', name: 'Asha Rao', extra: { reports: [{ reportId: 'R-1' }] } },
+      ]);
       await routeRow('nav.patientdetails', 'P-1');
       await routeRow('nav.chathome', 'P-2');
       names = visited();
@@ -116,13 +121,14 @@ describe('the schema check', () => {
     expect(services.loader.isShown()).toBe(false);
   });
 
-  it('starts the sync and resends pending messages with the current version', async () => {
+  it('starts the sync, signs the chat in and resends pending messages with the current version', async () => {
     let init = vi.fn();
     await start(SIGNED_IN, async () => {
       await services.CavoraDB.writeVersion(22);
       init = vi.spyOn(services.FirebaseService, 'init') as never;
     });
     expect(init).toHaveBeenCalledOnce();
+    expect(session.chat.login).toHaveBeenCalledOnce();
     expect(session.chat.processMessages).toHaveBeenCalledOnce();
     expect(services.platform.http.requestsTo('/cavora/v1.0/user')).toEqual([]);
   });
