@@ -309,6 +309,23 @@ describe('moving between stages', () => {
     expect(services.router.current.params).toMatchObject({ requestType: 'edit_slot', slotId: 'S-1' });
   });
 
+  it('goes back in the view history, or home when the sign-in came before it', async () => {
+    const { vm, services, backLogic } = await eclinicSetup();
+    const goBack = vi.spyOn(services.viewHistory, 'goBack').mockImplementation(() => {});
+    const backView = vi.spyOn(services.viewHistory, 'backView');
+    backView.mockReturnValue({ stateName: 'navunauth.login' } as never);
+    services.root.hideNavBtn = true;
+    vm.backButtonLogic();
+    expect([backLogic.mock.calls.length, goBack.mock.calls.length, services.root.hideNavBtn]).toEqual([
+      1,
+      0,
+      false,
+    ]);
+    backView.mockReturnValue({ stateName: 'nav.home' } as never);
+    vm.backButtonLogic();
+    expect([backLogic.mock.calls.length, goBack.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('opens the summary after a save that completes the set-up', async () => {
     const { vm, services } = await eclinicSetup({
       packages: [VOICE],

@@ -186,6 +186,15 @@ export class TeleconsultationCtrl {
   }
 
   enter(): void {
+    try {
+      this.start();
+    } catch (failure) {
+      this.deps.loader.hide();
+      this.deps.exceptionHook(failure, 'teleconsultationCtrl');
+    }
+  }
+
+  private start(): void {
     const { deps } = this;
     deps.root.theme.header = 'no-shadow';
     void deps.loader.show();
@@ -654,9 +663,14 @@ export class TeleconsultationCtrl {
     return true;
   }
 
-  /** The title bar's arrow: one step back in the view history. */
+  /**
+   * The title bar's arrow: one step back in the view history, or home when the screen came first
+   * after the sign-in, whose screens are behind it.
+   */
   backButtonLogic(): void {
-    this.deps.viewHistory.goBack();
+    const back = this.deps.viewHistory.backView();
+    if (back?.stateName.startsWith('nav.')) this.deps.viewHistory.goBack();
+    else this.leaveScreen();
   }
 
   // The summary layout's own operations.
