@@ -76,6 +76,7 @@ describe("a doctor's billing", () => {
     await page.getByPlaceholder('Search patient').fill('Bhavna');
     await page.getByTestId('picker-row').getByText('Bhavna Sethi').click();
     await page.getByTestId('bill-patient').getByText('Bhavna Sethi').waitFor();
+    await checkScreen(page, 'add-bill-patient');
 
     const row = (name: string) => page.getByTestId('bill-package').filter({ hasText: name });
     await row('Consultation').getByRole('button', { name: 'Add' }).click();
