@@ -70,6 +70,11 @@ describe("a doctor's billing", () => {
 
   it('adds a bill for a patient picked on the way, then takes the rest of its balance', async () => {
     const { page } = app;
+    // The back button leaves a bill not begun without asking.
+    await page.getByTestId('add-bill').click();
+    await page.getByRole('heading', { name: 'Add Bill' }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Money Collection' }).waitFor();
     await page.getByTestId('add-bill').click();
     await page.getByRole('heading', { name: 'Add Bill' }).waitFor();
     await page.getByTestId('bill-patient').getByText('Select Patient').click();
