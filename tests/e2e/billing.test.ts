@@ -42,8 +42,10 @@ describe("a doctor's billing", () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('opens an invoice, shares it on SMS and downloads it as a PDF', async () => {
+  it("opens an invoice, shares it on SMS and downloads it as a PDF; a deleted patient's bill does not open", async () => {
     const { page } = app;
+    await billOf('Ritu Sen').getByText('Ritu Sen').click();
+    await toast(/^Can not view the bill since patient Ritu Sen was deleted earlier\./).waitFor();
     await billOf('Aarti Saxena').getByText('Aarti Saxena').click();
     const invoice = page.getByTestId('invoice');
     await invoice.getByText('Dr. Meera Kulkarni').waitFor();
