@@ -45,7 +45,9 @@ describe("a doctor's billing", () => {
   it("opens an invoice, shares it on SMS and downloads it as a PDF; a deleted patient's bill does not open", async () => {
     const { page } = app;
     await billOf('Ritu Sen').getByText('Ritu Sen').click();
-    await toast(/^Can not view the bill since patient Ritu Sen was deleted earlier\./).waitFor();
+    const deleted = toast(/^Can not view the bill since patient Ritu Sen was deleted earlier\./);
+    await deleted.waitFor();
+    await deleted.waitFor({ state: 'hidden' });
     await billOf('Aarti Saxena').getByText('Aarti Saxena').click();
     const invoice = page.getByTestId('invoice');
     await invoice.getByText('Dr. Meera Kulkarni').waitFor();
