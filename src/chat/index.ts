@@ -31,6 +31,10 @@ export const chat: AreaModules = {
         m.controller('conversationCtrl', code.controller('ConversationCtrl'));
       },
     ),
+    defineModule('grouplist.controller', ['firebase.chat', 'share_service', 'cavora.util'], (m) => {
+      m.template('grouplist', code.template('Grouplist'));
+      m.controller('grouplistCtrl', code.controller('GrouplistCtrl'));
+    }),
     defineModule('shareMedia.controller', ['firebase.chat', 'cavora.util', 'cavora.modal'], (m) => {
       m.template('shareMedia', code.template('ShareMedia'));
       m.controller('shareMediaCtrl', code.controller('ShareMediaCtrl'));

@@ -6,3 +6,5 @@ export { default as Conversation } from './screens/conversation/conversation.vue
 export { ConversationCtrl } from './screens/conversation/conversation.controller';
 export { default as ShareMedia } from './screens/share-media/share-media.vue';
 export { ShareMediaCtrl } from './screens/share-media/share-media.controller';
+export { default as Grouplist } from './screens/grouplist/grouplist.vue';
+export { GrouplistCtrl } from './screens/grouplist/grouplist.controller';
