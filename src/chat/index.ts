@@ -35,6 +35,10 @@ export const chat: AreaModules = {
       m.template('grouplist', code.template('Grouplist'));
       m.controller('grouplistCtrl', code.controller('GrouplistCtrl'));
     }),
+    defineModule('editgroup.controller', ['firebase.chat', 'share_service', 'cavora.popups'], (m) => {
+      m.template('editgroup', code.template('Editgroup'));
+      m.controller('editgroupCtrl', code.controller('EditgroupCtrl'));
+    }),
     defineModule('shareMedia.controller', ['firebase.chat', 'cavora.util', 'cavora.modal'], (m) => {
       m.template('shareMedia', code.template('ShareMedia'));
       m.controller('shareMediaCtrl', code.controller('ShareMediaCtrl'));

@@ -8,3 +8,5 @@ export { default as ShareMedia } from './screens/share-media/share-media.vue';
 export { ShareMediaCtrl } from './screens/share-media/share-media.controller';
 export { default as Grouplist } from './screens/grouplist/grouplist.vue';
 export { GrouplistCtrl } from './screens/grouplist/grouplist.controller';
+export { default as Editgroup } from './screens/editgroup/editgroup.vue';
+export { EditgroupCtrl } from './screens/editgroup/editgroup.controller';
