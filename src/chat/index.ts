@@ -1,4 +1,5 @@
 import { areaCode, defineModule, type AreaModules } from '../shell/registry';
+import { lazyTemplate } from '../ui';
 import { registerChatEngine } from './engine/chat-engine-module';
 import { CHAT_MEDIA_SHARE_DEPS, createChatMediaShares } from './shares/chat-media-shares';
 
@@ -39,6 +40,18 @@ export const chat: AreaModules = {
       m.template('editgroup', code.template('Editgroup'));
       m.controller('editgroupCtrl', code.controller('EditgroupCtrl'));
     }),
+    defineModule(
+      'templates.controller',
+      ['firebase.chat', 'cavora.util', 'share_service', 'cavora.modal', 'formvalidation'],
+      (m) => {
+        m.template('templatelist', code.template('Templatelist'));
+        m.template('newTemplate', code.template('NewTemplate'));
+        // The zooming library loads with the first image opened full screen.
+        m.template('showFullScreen', lazyTemplate(() => import('./screens/templatelist/templatelist-show-full-screen.vue')));
+        m.controller('templateCtrl', code.controller('TemplateCtrl'));
+        m.controller('addNewTemplateCtrl', code.controller('AddNewTemplateCtrl'));
+      },
+    ),
     defineModule('shareMedia.controller', ['firebase.chat', 'cavora.util', 'cavora.modal'], (m) => {
       m.template('shareMedia', code.template('ShareMedia'));
       m.controller('shareMediaCtrl', code.controller('ShareMediaCtrl'));

@@ -10,3 +10,7 @@ export { default as Grouplist } from './screens/grouplist/grouplist.vue';
 export { GrouplistCtrl } from './screens/grouplist/grouplist.controller';
 export { default as Editgroup } from './screens/editgroup/editgroup.vue';
 export { EditgroupCtrl } from './screens/editgroup/editgroup.controller';
+export { default as Templatelist } from './screens/templatelist/templatelist.vue';
+export { TemplateCtrl } from './screens/templatelist/templatelist.controller';
+export { default as NewTemplate } from './screens/new-template/new-template.vue';
+export { AddNewTemplateCtrl } from './screens/new-template/new-template.controller';
