@@ -47,11 +47,23 @@ export const chat: AreaModules = {
         m.template('templatelist', code.template('Templatelist'));
         m.template('newTemplate', code.template('NewTemplate'));
         // The zooming library loads with the first image opened full screen.
-        m.template('showFullScreen', lazyTemplate(() => import('./screens/templatelist/templatelist-show-full-screen.vue')));
+        m.template(
+          'showFullScreen',
+          lazyTemplate(() => import('./screens/templatelist/templatelist-show-full-screen.vue')),
+        );
         m.controller('templateCtrl', code.controller('TemplateCtrl'));
         m.controller('addNewTemplateCtrl', code.controller('AddNewTemplateCtrl'));
       },
     ),
+    defineModule('showDoctorMsg.controller', ['cavora.util', 'cavora.service'], (m) => {
+      m.template('showDoctorMsg', code.template('ShowDoctorMsg'));
+      m.controller('showDoctorMsgCtrl', code.controller('ShowDoctorMsgCtrl'));
+    }),
+    defineModule('doctorMessage.controller', ['cavora.util', 'cavora.service', 'formvalidation'], (m) => {
+      m.template('doctorMessage', code.template('DoctorMessage'));
+      m.template('MessageModal', code.template('MessageModal'));
+      m.controller('doctorMessageCtrl', code.controller('DoctorMessageCtrl'));
+    }),
     defineModule('shareMedia.controller', ['firebase.chat', 'cavora.util', 'cavora.modal'], (m) => {
       m.template('shareMedia', code.template('ShareMedia'));
       m.controller('shareMediaCtrl', code.controller('ShareMediaCtrl'));

@@ -14,3 +14,8 @@ export { default as Templatelist } from './screens/templatelist/templatelist.vue
 export { TemplateCtrl } from './screens/templatelist/templatelist.controller';
 export { default as NewTemplate } from './screens/new-template/new-template.vue';
 export { AddNewTemplateCtrl } from './screens/new-template/new-template.controller';
+export { default as ShowDoctorMsg } from './screens/show-doctor-msg/show-doctor-msg.vue';
+export { ShowDoctorMsgCtrl } from './screens/show-doctor-msg/show-doctor-msg.controller';
+export { default as DoctorMessage } from './screens/doctor-message/doctor-message.vue';
+export { default as MessageModal } from './screens/doctor-message/doctor-message-message-modal.vue';
+export { DoctorMessageCtrl } from './screens/doctor-message/doctor-message.controller';

@@ -34,6 +34,8 @@ export interface AppSettings {
   iosStoreUrl: string;
   /** The app's page in the Android app store; shared posts carry it. */
   androidStoreUrl: string;
+  /** Where patients download their app; the sample SMS texts offer it. */
+  patientAppLink: string;
 }
 
 const LOCAL = 'http://127.0.0.1:8100';
@@ -65,6 +67,7 @@ export const defaultSettings: AppSettings = {
   mapsApiKey: '',
   iosStoreUrl: '',
   androidStoreUrl: '',
+  patientAppLink: 'https://norvi.health/app',
 };
 
 export type SettingsOverride = Partial<Omit<AppSettings, 'cloud'>> & { cloud?: Partial<CloudConfig> };

@@ -43,7 +43,10 @@ describe('the group editor', () => {
     expect(names(vm)).toEqual(['PAT-7']);
     await vm.searchTyped('nobody');
     expect(vm.members).toEqual([]);
-    expect(f.services.root.backPage).toEqual({ name: 'nav.conversation', params: { id: GROUP, type: 'broadcast' } });
+    expect(f.services.root.backPage).toEqual({
+      name: 'nav.conversation',
+      params: { id: GROUP, type: 'broadcast' },
+    });
   });
 
   it('renames a group with the type "broadcast" and keeps reading "Save"', async () => {
@@ -54,15 +57,25 @@ describe('the group editor', () => {
     vm.nameTyped('Knee care');
     expect(vm.barLabel).toBe('Save');
     await vm.barTapped();
-    expect(update.mock.calls[0]?.[0]).toEqual({ groupName: 'Knee care', owner: DOCTOR, channelId: GROUP, type: 'broadcast' });
+    expect(update.mock.calls[0]?.[0]).toEqual({
+      groupName: 'Knee care',
+      owner: DOCTOR,
+      channelId: GROUP,
+      type: 'broadcast',
+    });
     expect([toasts(), vm.groupName, vm.barLabel]).toEqual([[RENAMED], 'Knee care', 'Save']);
     await settle(12);
-    expect(f.engine.get(`users/${DOCTOR}/channels/${GROUP}`)).toMatchObject({ name: 'Knee care', type: 'group' });
+    expect(f.engine.get(`users/${DOCTOR}/channels/${GROUP}`)).toMatchObject({
+      name: 'Knee care',
+      type: 'group',
+    });
   });
 
   it('says so when a rename is refused', async () => {
     await group(1);
-    vi.spyOn(f.FirebaseChat, 'updateGroup').mockImplementationOnce((_b, callback) => callback?.(new Error('no') as never));
+    vi.spyOn(f.FirebaseChat, 'updateGroup').mockImplementationOnce((_b, callback) =>
+      callback?.(new Error('no') as never),
+    );
     const { vm } = await enter();
     vm.nameTyped('Other');
     await vm.rename();
@@ -108,7 +121,12 @@ describe('the group editor', () => {
     const { vm } = await enter('group');
     f.services.shareService.filterItems = [{ name: 'knee' }];
     vm.addPatients();
-    expect(f.services.shareService).toMatchObject({ requestType: 'editgroup', groupId: GROUP, channelType: 'group', filterItems: [] });
+    expect(f.services.shareService).toMatchObject({
+      requestType: 'editgroup',
+      groupId: GROUP,
+      channelType: 'group',
+      filterItems: [],
+    });
     expect(f.services.router.current).toMatchObject({
       name: 'nav.grouplist',
       params: { referencePage: 'nav.editgroup', channelId: GROUP, groupName: 'Knees' },

@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { channelRow } from '../../engine/chat-rows';
 import { enterScreen } from '../../../testing/enter-screen';
 import { DOCTOR, makeChatFixture, settle, type ChatFixture } from '../../../testing/make-chat-fixture';
-import { GrouplistCtrl, MEMBERS_ADDED, MEMBERS_NOT_ADDED, NO_MEMBERS, tagPanelRows } from './grouplist.controller';
+import {
+  GrouplistCtrl,
+  MEMBERS_ADDED,
+  MEMBERS_NOT_ADDED,
+  NO_MEMBERS,
+  tagPanelRows,
+} from './grouplist.controller';
 import { CHANNEL_FAILED } from '../../shares/chat-media-shares';
 
 let f: ChatFixture;
@@ -12,8 +18,23 @@ async function patients(n: number, tags: (i: number) => string[] = () => [], use
   const { CavoraDB } = f.services;
   for (let i = 1; i <= n; i++) {
     const userName = `PAT-${i}`;
-    const record = { userName, name: `Patient ${i}`, phoneNumber: `91980000${i}`, userType, patientTagsList: tags(i) };
-    await CavoraDB.writeUsers([null, userName, 'PAT', i, record.name, record.phoneNumber, JSON.stringify(record), DOCTOR]);
+    const record = {
+      userName,
+      name: `Patient ${i}`,
+      phoneNumber: `91980000${i}`,
+      userType,
+      patientTagsList: tags(i),
+    };
+    await CavoraDB.writeUsers([
+      null,
+      userName,
+      'PAT',
+      i,
+      record.name,
+      record.phoneNumber,
+      JSON.stringify(record),
+      DOCTOR,
+    ]);
     const list = tags(i);
     if (list.length) await CavoraDB.writeTags(list.flatMap((tag) => [null, userName, tag]));
   }
@@ -39,7 +60,14 @@ describe('the recipient picker lists', () => {
   it('the doctor’s patients in pages of 20, never a family member, and "No record found." for none', async () => {
     await patients(25);
     await f.services.CavoraDB.writeUsers([
-      null, 'FAM-1', 'PAT', 99, 'Family', '9100', JSON.stringify({ userName: 'FAM-1', name: 'Family', userType: 'family' }), DOCTOR,
+      null,
+      'FAM-1',
+      'PAT',
+      99,
+      'Family',
+      '9100',
+      JSON.stringify({ userName: 'FAM-1', name: 'Family', userType: 'family' }),
+      DOCTOR,
     ]);
     const { vm } = await enter('create_broadcast');
     expect(vm.title).toBe('New Group');
@@ -53,7 +81,11 @@ describe('the recipient picker lists', () => {
   it('leaves out the open channel’s members unless a tag is applied', async () => {
     await patients(3, (i) => (i === 1 ? ['knee'] : []));
     f.services.shareService.currentGroupMembers = ['PAT-1', 'PAT-2'];
-    const { vm } = await enter('editgroup', { referencePage: 'nav.editgroup', channelId: 'G-1', groupName: 'Knees' });
+    const { vm } = await enter('editgroup', {
+      referencePage: 'nav.editgroup',
+      channelId: 'G-1',
+      groupName: 'Knees',
+    });
     expect(ids(vm)).toEqual(['PAT-3']);
     await vm.toggleTag(vm.tagPanel.findIndex((tag) => tag.name === 'knee'));
     expect(ids(vm)).toEqual(['PAT-1']);
@@ -93,7 +125,11 @@ describe('picking several patients', () => {
     await vm.loadMore();
     expect(vm.patients.every((row) => row.isSelected)).toBe(true);
     await vm.toggleTag(0);
-    expect([vm.selectedPatients, vm.selectAll, f.services.shareService.selectedPatients]).toEqual([[], false, []]);
+    expect([vm.selectedPatients, vm.selectAll, f.services.shareService.selectedPatients]).toEqual([
+      [],
+      false,
+      [],
+    ]);
   });
 
   it('toggles a row and ticks Select All once every shown row is picked; PROCEED needs one', async () => {
@@ -133,7 +169,11 @@ describe('picking several patients', () => {
     await patients(2);
     Object.assign(f.services.shareService, { groupId: 'G-1', channelType: 'group', currentGroupMembers: [] });
     f.channel('G-1', { type: 'group', members: [DOCTOR] });
-    const { vm } = await enter('editgroup', { referencePage: 'nav.editgroup', channelId: 'G-1', groupName: 'Knees' });
+    const { vm } = await enter('editgroup', {
+      referencePage: 'nav.editgroup',
+      channelId: 'G-1',
+      groupName: 'Knees',
+    });
     expect(f.services.root.backPage).toEqual({
       name: 'nav.editgroup',
       params: { type: 'group', groupId: 'G-1', groupName: 'Knees' },
@@ -172,7 +212,10 @@ describe('a direct chat from the picker', () => {
     );
     const { vm } = await enter('new_chat');
     await vm.tap(vm.patients[0]!);
-    expect(f.services.router.current).toMatchObject({ name: 'nav.conversation', params: { id: `${DOCTOR}_PAT-1` } });
+    expect(f.services.router.current).toMatchObject({
+      name: 'nav.conversation',
+      params: { id: `${DOCTOR}_PAT-1` },
+    });
     expect(f.queued()).toBeNull();
   });
 
@@ -192,7 +235,11 @@ describe('a direct chat from the picker', () => {
     vi.spyOn(f.FirebaseChat, 'createChannel').mockRejectedValueOnce(new Error('No channel'));
     const { vm } = await enter('new_chat');
     await vm.tap(vm.patients[0]!);
-    expect([toasts(), f.services.loader.state.shown, vm.awaitedChannelId]).toEqual([[CHANNEL_FAILED], false, null]);
+    expect([toasts(), f.services.loader.state.shown, vm.awaitedChannelId]).toEqual([
+      [CHANNEL_FAILED],
+      false,
+      null,
+    ]);
   });
 
   it('hands a tapped patient the template to share, and goes back to the library', async () => {

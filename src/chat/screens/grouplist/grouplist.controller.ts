@@ -357,7 +357,11 @@ export class GrouplistCtrl {
     void deps.loader.show();
     let failed = 0;
     for (const entry of [...this.selectedPatients]) {
-      const body = { channelId: shareService.groupId, type: shareService.channelType, userId: entry.userName };
+      const body = {
+        channelId: shareService.groupId,
+        type: shareService.channelType,
+        userId: entry.userName,
+      };
       if (!(await groupCall(deps.FirebaseChat.addGroupMember, body))) failed++;
     }
     deps.loader.hide();

@@ -26,8 +26,21 @@ async function pickVideo(vm: AddNewTemplateCtrl, size: number) {
 }
 
 async function storeTemplate(fields: Record<string, unknown>) {
-  const template = { messageId: 'T-1', subject: 'Knee care', message: 'Rest', tags: 'knee,back', updatedAt: 1, ...fields };
-  await f.services.CavoraDB.writeTemplate([null, 'T-1', DOCTOR, JSON.stringify(template), template.messageType as string]);
+  const template: Record<string, unknown> = {
+    messageId: 'T-1',
+    subject: 'Knee care',
+    message: 'Rest',
+    tags: 'knee,back',
+    updatedAt: 1,
+    ...fields,
+  };
+  await f.services.CavoraDB.writeTemplate([
+    null,
+    'T-1',
+    DOCTOR,
+    JSON.stringify(template),
+    template.messageType as string,
+  ]);
 }
 
 const jobs = async () => (await f.services.CavoraDB.getInFlightImages(null, true)).filter((job) => job.value);
@@ -42,7 +55,12 @@ beforeEach(async () => {
 describe('adding a template', () => {
   it('refuses a 70 MB video and queues a 30 MB one, though the note says 20 MB', async () => {
     const { vm } = await enter();
-    expect([vm.pageTitle, vm.secondLabel, vm.kindName, vm.formatsText]).toEqual(['Add', 'RESET', 'video', 'mp4, avi, mov, wmv, flv']);
+    expect([vm.pageTitle, vm.secondLabel, vm.kindName, vm.formatsText]).toEqual([
+      'Add',
+      'RESET',
+      'video',
+      'mp4, avi, mov, wmv, flv',
+    ]);
     vm.input.heading = 'Knee exercise';
     await pickVideo(vm, 70 * MB);
     await vm.save();
@@ -51,7 +69,12 @@ describe('adding a template', () => {
     vm.tagsTyped('Knee, back');
     await vm.save();
     const [job] = await jobs();
-    expect(JSON.parse(job!.value!)).toMatchObject({ title: 'Knee exercise', tags: 'knee, back', type: 'template', userId: DOCTOR });
+    expect(JSON.parse(job!.value!)).toMatchObject({
+      title: 'Knee exercise',
+      tags: 'knee, back',
+      type: 'template',
+      userId: DOCTOR,
+    });
     expect(f.services.router.current.name).toBe('nav.templates');
   });
 
@@ -79,7 +102,12 @@ describe('adding a template', () => {
     vm.tagsTyped('knee');
     await pickVideo(vm, MB);
     vm.reset();
-    expect([vm.input, vm.tagList, vm.picked, vm.kindName]).toEqual([{ heading: '', tags: '', content: '' }, [], true, 'video']);
+    expect([vm.input, vm.tagList, vm.picked, vm.kindName]).toEqual([
+      { heading: '', tags: '', content: '' },
+      [],
+      true,
+      'video',
+    ]);
   });
 
   it('adds a text template, and keeps the form when the server refuses it', async () => {
@@ -89,8 +117,14 @@ describe('adding a template', () => {
     vm.contentTyped('Eat greens');
     http().failNext(500);
     await vm.save();
-    expect([toasts(), vm.input.heading, f.services.router.current.name]).toEqual([[editorTexts.notAdded], 'Diet', '']);
-    http().on('POST', '/cavora/v1.0/user/message/storeMessage', ({ body }) => ({ data: { ...(body as object), messageId: 'T-9', updatedAt: 2 } }));
+    expect([toasts(), vm.input.heading, f.services.router.current.name]).toEqual([
+      [editorTexts.notAdded],
+      'Diet',
+      '',
+    ]);
+    http().on('POST', '/cavora/v1.0/user/message/storeMessage', ({ body }) => ({
+      data: { ...(body as object), messageId: 'T-9', updatedAt: 2 },
+    }));
     await vm.save();
     expect(http().requests.at(-1)?.body).toEqual({
       message: 'Eat greens',
@@ -107,9 +141,15 @@ describe('adding a template', () => {
 
 describe('editing a template', () => {
   it('fills the form and sends a media template’s own message type', async () => {
-    await storeTemplate({ messageType: 'doctorMediaMessage', payloadType: 'media_message', externalUrl: '/v1.0/media/knee.png' });
+    await storeTemplate({
+      messageType: 'doctorMediaMessage',
+      payloadType: 'media_message',
+      externalUrl: '/v1.0/media/knee.png',
+    });
     http().on('GET', '/cavora/v1.0/media/knee.png', { data: { url: 'https://media.test/knee.png' } });
-    http().on('PUT', '/cavora/v1.0/user/message', ({ body }) => ({ data: { ...(body as object), messageId: 'T-1', updatedAt: 5 } }));
+    http().on('PUT', '/cavora/v1.0/user/message', ({ body }) => ({
+      data: { ...(body as object), messageId: 'T-1', updatedAt: 5 },
+    }));
     const { vm } = await enter({ templateId: 'T-1' });
     expect([vm.pageTitle, vm.secondLabel, vm.input.tags, vm.kindName, vm.previewUrl]).toEqual([
       'Edit',
@@ -119,7 +159,11 @@ describe('editing a template', () => {
       'https://media.test/knee.png',
     ]);
     await vm.save();
-    expect(http().requests.at(-1)?.body).toMatchObject({ messageType: 'doctorMediaMessage', payloadType: 'chat_template', tags: 'knee,back' });
+    expect(http().requests.at(-1)?.body).toMatchObject({
+      messageType: 'doctorMediaMessage',
+      payloadType: 'chat_template',
+      tags: 'knee,back',
+    });
     expect(toasts()).toEqual([editorTexts.updated]);
   });
 
@@ -129,7 +173,11 @@ describe('editing a template', () => {
     vm.input.heading = 'Knee care, revised';
     http().failNext(500);
     await vm.save();
-    expect([toasts(), vm.input.heading, f.services.router.current.name]).toEqual([[editorTexts.notUpdated], 'Knee care, revised', '']);
+    expect([toasts(), vm.input.heading, f.services.router.current.name]).toEqual([
+      [editorTexts.notUpdated],
+      'Knee care, revised',
+      '',
+    ]);
   });
 
   it.each([
@@ -164,7 +212,10 @@ describe('the editor’s fields', () => {
   });
 
   it('marks and toggles the suggested tags of an orthopaedic doctor', async () => {
-    f.services.storage.set('userInfo', JSON.stringify({ userName: DOCTOR, speciality: f.services.constants.orthopedics }));
+    f.services.storage.set(
+      'userInfo',
+      JSON.stringify({ userName: DOCTOR, speciality: f.services.constants.orthopedics }),
+    );
     const { vm } = await enter();
     expect(vm.suggestedTags).toEqual(['knee', 'back', 'shoulder', 'ankle']);
     vm.toggleTag('knee');

@@ -191,7 +191,9 @@ export class AddNewTemplateCtrl {
 
   toggleTag(tag: string): void {
     const name = tag.toLowerCase();
-    this.tagList = this.hasTag(name) ? this.tagList.filter((kept) => kept !== name) : [...this.tagList.filter((t) => t !== ''), name];
+    this.tagList = this.hasTag(name)
+      ? this.tagList.filter((kept) => kept !== name)
+      : [...this.tagList.filter((t) => t !== ''), name];
     this.input.tags = this.tagList.join(',').toUpperCase();
   }
 
@@ -251,7 +253,10 @@ export class AddNewTemplateCtrl {
         const { data } = await deps.CavoraBackend.updateTemplate(this.body, this.templateId);
         await deps.utilservice.updateTemplateFromDB(data as StoredTemplate).catch(() => {});
       } else {
-        const { data } = await deps.CavoraBackend.addNewTemplate({ ...this.body, messageType: 'doctorChatTemplate' });
+        const { data } = await deps.CavoraBackend.addNewTemplate({
+          ...this.body,
+          messageType: 'doctorChatTemplate',
+        });
         await deps.utilservice.addTemplateToDB(data as StoredTemplate).catch(() => {});
       }
     } catch {

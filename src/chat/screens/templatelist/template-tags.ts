@@ -3,7 +3,7 @@ import type { ScreenDeps } from '../../../shell/registry';
 import type { Modal } from '../../../ui';
 import type { TemplateCard } from './template-cards';
 
-const DEPS = ['utilservice', 'modalKit', 'modals', 'constants', 'platform'] as const;
+type TagDeps = ScreenDeps<readonly ['utilservice', 'modalKit', 'constants', 'platform']>;
 
 interface Suggestion {
   tagName: string;
@@ -30,7 +30,7 @@ export abstract class TemplateTags {
   /** The tags as they were when the editor opened. */
   private openedWith = '';
 
-  constructor(protected readonly deps: ScreenDeps<typeof DEPS>) {}
+  constructor(protected readonly deps: TagDeps) {}
 
   protected initTags(): void {
     this.appName = this.deps.constants.appName;
@@ -75,12 +75,21 @@ export abstract class TemplateTags {
   /** Save: the typed text and the marked suggestions join the list, which goes to the server. */
   async addTags(template: object, typed: string): Promise<void> {
     const card = template as TaggedCard;
-    const marked = this.patientSuggestedTags.filter((entry) => entry.isTagSelected).map((entry) => entry.tagName);
+    const marked = this.patientSuggestedTags
+      .filter((entry) => entry.isTagSelected)
+      .map((entry) => entry.tagName);
     const text = [typed, ...marked].filter((part) => part.trim() !== '').join(',');
     this.addTagObject.tagString = '';
     this.patientSuggestedTags = [];
     try {
-      await this.deps.utilservice.addTags(card as never, text, true, null, this, (id) => void this.reloadCard(id));
+      await this.deps.utilservice.addTags(
+        card as never,
+        text,
+        true,
+        null,
+        this,
+        (id) => void this.reloadCard(id),
+      );
     } catch {
       // The failure has shown its toast; the card keeps its tags.
     }

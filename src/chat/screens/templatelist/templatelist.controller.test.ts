@@ -103,7 +103,10 @@ describe('the template library lists', () => {
   });
 
   it('offers "Read more" once 14 px a character fill the window', () => {
-    const [short, long] = libraryCards([text(1, { message: 'a'.repeat(25) }), text(2, { message: 'a'.repeat(26), updatedAt: 0 })], 360);
+    const [short, long] = libraryCards(
+      [text(1, { message: 'a'.repeat(25) }), text(2, { message: 'a'.repeat(26), updatedAt: 0 })],
+      360,
+    );
     expect([short?.readMore, long?.readMore]).toEqual([false, true]);
   });
 
@@ -188,7 +191,12 @@ describe('keeping templates', () => {
     const row = await f.services.utilservice.queueUploadJob({
       path: '/cavora/v1.0/media/upload',
       query: [],
-      value: { media: 'cdvfile://localhost/persistent/knee.png', title: 'Knee', tags: 'knee,back', type: 'template' },
+      value: {
+        media: 'cdvfile://localhost/persistent/knee.png',
+        title: 'Knee',
+        tags: 'knee,back',
+        type: 'template',
+      },
     });
     await f.services.CavoraDB.markUploadFailed(row[4] as number, true);
     await f.services.utilservice.queueUploadJob({
@@ -197,7 +205,9 @@ describe('keeping templates', () => {
       value: { media: 'cdvfile://localhost/persistent/rx.png', type: 'prescription' },
     });
     const { vm } = await enter();
-    expect(vm.inFlight).toEqual([expect.objectContaining({ title: 'Knee', failed: true, kind: 'image', tagList: ['knee', 'back'] })]);
+    expect(vm.inFlight).toEqual([
+      expect.objectContaining({ title: 'Knee', failed: true, kind: 'image', tagList: ['knee', 'back'] }),
+    ]);
     await vm.removeUpload(vm.inFlight[0]!);
     expect(vm.inFlight).toEqual([]);
     expect((await f.services.CavoraDB.getInFlightImages(null, true)).filter((job) => job.value)).toEqual([]);

@@ -84,7 +84,8 @@ export class TemplateCtrl extends TemplateTags {
     const list = this.pagingOn ? this.templates.slice(0, this.shownCount) : this.templates;
     return list.filter(
       (card) =>
-        matchesSearch(card, this.appliedSearch) && (this.typeFilter === 'all' || card.mediaType === this.typeFilter),
+        matchesSearch(card, this.appliedSearch) &&
+        (this.typeFilter === 'all' || card.mediaType === this.typeFilter),
     );
   }
 
@@ -106,7 +107,10 @@ export class TemplateCtrl extends TemplateTags {
       : { name: 'nav.home', params: {} };
     const { screen } = deps;
     screen.on(eventNames.templateAdded, () => void this.load());
-    screen.on<{ messageId: string }>(eventNames.templateUpdated, (event) => void this.updated(event.messageId));
+    screen.on<{ messageId: string }>(
+      eventNames.templateUpdated,
+      (event) => void this.updated(event.messageId),
+    );
     screen.on<{ messageId: string }>(eventNames.templateDeleted, (event) => this.removed(event.messageId));
     screen.on<UploadEvent>(uploadBroadcasts.mediaUploaded, (event) => {
       if (event.type !== 'template') return;
