@@ -127,7 +127,7 @@ describe('the chat worker', () => {
     await push('updateGroup', { groupName: 'Diet tips', owner: DOC });
     await push('addGroupMember', { userId: 'PAT-2' });
     await push('removeGroupMember', { userId: 'PAT-1' });
-    const lines = Object.values(server.engine.get('channels/B1/messages') as Record<string, ChatLine>)
+    const lines = Object.values(server.engine.get('channels/B1/messages') as unknown as Record<string, ChatLine>)
       .sort((a, b) => a.timestamp - b.timestamp)
       .map((line) => [line.metadata.action, line.message]);
     expect(lines).toEqual([
@@ -146,7 +146,7 @@ describe('the chat worker', () => {
     await doctor.ref('chat_events').push(direct('PAT-1'));
     await doctor.ref('chat_events').push(message(`${DOC}_PAT-1`, 'M1'));
     const backend = attachChatBackend(server.engine);
-    const marks = () => server.engine.get(`channels/${DOC}_PAT-1/messages/M1`) as ChatLine;
+    const marks = () => server.engine.get(`channels/${DOC}_PAT-1/messages/M1`) as unknown as ChatLine;
     backend.receipt('PAT-1', `${DOC}_PAT-1`, false, 'M1');
     expect([marks().deliveredTo, marks().seenBy]).toEqual([{ 'PAT-1': true }, undefined]);
     backend.receipt('PAT-1', `${DOC}_PAT-1`, true);

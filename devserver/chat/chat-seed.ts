@@ -32,8 +32,8 @@ const patientsOf = seedPatients[doctor]!;
 const nameOf = (id: string) => patientsOf.find((p) => p.userName === id)?.name ?? id;
 const id = (n: number) => `PAT-30${String(n).padStart(2, '0')}`;
 
-/** Asha's chat over the past week: 44 lines, media among them, the last three unread. */
-function ashaLines(): Line[] {
+/** Asha's chat over the past week: 42 lines, media among them, the last three unread. */
+function ashaLines(now: number): Line[] {
   const days: Array<[number, Array<[boolean, string | { media: Kind }]>]> = [
     [
       6,
@@ -114,10 +114,14 @@ function ashaLines(): Line[] {
     ],
   ];
   const lines: Line[] = [];
+  const midnight = new Date(now).setHours(0, 0, 0, 0);
   for (const [day, entries] of days)
     entries.forEach(([fromDoctor, text], i) => {
-      // Today's lines end 15 minutes before the start; earlier days' lines start at 9 in the morning's place.
-      const ago = day === 0 ? (entries.length - i) * 15 * MINUTE : day * DAY - (i + 1) * 40 * MINUTE;
+      // Today's lines end 15 minutes before the start; an earlier day's run from 9 in the morning.
+      const ago =
+        day === 0
+          ? (entries.length - i) * 15 * MINUTE
+          : now - (midnight - day * DAY + 9 * HOUR + i * 40 * MINUTE);
       lines.push([ago, fromDoctor, text]);
     });
   return lines;
@@ -218,13 +222,13 @@ const SHORT_CHATS: Array<[patient: number, ago: number, lines: Array<[boolean, s
   [24, 25 * DAY, [[false, 'The knee exercise video was very useful.']]],
 ];
 
-const CHANNELS: SeedChannel[] = [
+const channelsAt = (now: number): SeedChannel[] => [
   {
     channelId: `${doctor}_${id(1)}`,
     type: 'direct',
     name: '',
     patients: [id(1)],
-    lines: ashaLines(),
+    lines: ashaLines(now),
     unread: 3,
   },
   ...SHORT_CHATS.map(([n, ago, lines, unread]): SeedChannel => ({
@@ -306,7 +310,7 @@ function mediaFields(kind: Kind, names: ChatMediaNames, origin: string) {
  * media messages carry before "/cavora".
  */
 export function seedChats(engine: RealtimeEngine, now: number, media: ChatMediaNames, origin: string): void {
-  for (const channel of CHANNELS) {
+  for (const channel of channelsAt(now)) {
     const users = Object.fromEntries([doctor, ...channel.patients].map((member) => [member, true]));
     const created = now - Math.max(...channel.lines.map(([ago]) => ago)) - HOUR;
     const messages: Record<string, Record<string, unknown>> = {};

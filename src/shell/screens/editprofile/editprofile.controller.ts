@@ -8,6 +8,16 @@ export const REVIEW_LINK = 'googleProfileLink';
 export const REVIEW_LINK_MAX = 200;
 const EMAIL_SHOWN_WHOLE = 17;
 const FAILED = 'Some error occurred please try again later';
+export const WEB_LINK_ONLY = 'Please enter a link that starts with http:// or https://';
+
+/** Patients open the review link: only a web link may be kept. */
+function isWebLink(text: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(text).protocol);
+  } catch {
+    return false;
+  }
+}
 
 const DEPS = ['storage', 'root', 'router', 'utilservice', 'CavoraBackend', 'modals', 'loader'] as const;
 
@@ -97,8 +107,10 @@ export class EditProfileCtrl {
     const { deps } = this;
     void deps.loader.show();
     const link = this.reviewLink.trim();
-    if (link === '') {
-      void deps.utilservice.showLongToast('Please enter your google profile link');
+    if (link === '' || !isWebLink(link)) {
+      void deps.utilservice.showLongToast(
+        link === '' ? 'Please enter your google profile link' : WEB_LINK_ONLY,
+      );
       deps.loader.hide();
       return;
     }
