@@ -23,12 +23,14 @@ import { addBellRoutes } from './api/bell';
 import { addOnlineMarkRoute } from './api/online-marks';
 import { keepDoctorPhotos } from './api/doctor-photos';
 import { seedAppFolder } from './seed/app-folder';
+import { demoDoctor } from './seed/accounts';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
 import type { RealtimeSettings } from './realtime/realtime-settings';
 import { ApiRouter, readBody, RequestError, sendJson } from './router';
 import { bearerAccount, UNAUTHORIZED } from './api/auth';
 import { serveStatic } from './static-files';
+import { demoMediaTemplates } from './seed/media-templates';
 import { STORE_PATH, storePage } from './seed/store-page';
 
 export interface DevServerOptions {
@@ -76,6 +78,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const uploadedFiles = createUploadedFiles();
   await keepDoctorPhotos(accounts, uploadedFiles);
   const chatMedia = await keepChatMedia(uploadedFiles);
+  accounts.byId(demoDoctor.userName)?.practice.templates.push(...demoMediaTemplates(chatMedia));
   addUploadRoutes(router, {
     store: accounts,
     sessions,

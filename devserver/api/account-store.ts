@@ -9,6 +9,7 @@ import {
   demoAddresses,
   demoAppointments,
   demoSlots,
+  demoSmsTexts,
   demoTemplates,
 } from '../seed/practice';
 import { seedProfiles, specialities } from '../seed/profiles';
@@ -66,7 +67,7 @@ function seedPractice(userName: string, now: number, patients: SeedPatient[]): P
     slots: structuredClone(demoSlots),
     addresses: structuredClone(demoAddresses),
     appointments: demoAppointments(now, patients),
-    templates: structuredClone(demoTemplates),
+    templates: structuredClone([...demoTemplates, ...demoSmsTexts]),
     visits: [],
   };
 }

@@ -99,6 +99,18 @@ export function chatWorker(engine: RealtimeEngine, options: ChatWorkerOptions = 
     }
   }
 
+  /** A broadcast's line reaches each member as a message from the sender in their direct chat. */
+  function fanOut(body: Body): void {
+    const { channelId, sender } = body as Record<string, string>;
+    for (const member of members(channelId)) {
+      if (member === sender) continue;
+      const direct = `${sender}_${member}`;
+      if (!members(direct).length)
+        createGroup(sender, { channelId: direct, type: 'direct', members: [sender, member] });
+      sendMessage({ ...body, channelId: direct, msgId: randomUUID(), type: 'direct', members: member });
+    }
+  }
+
   function sendMessage(body: Body): void {
     const { channelId, msgId, sender } = body as Record<string, string>;
     const now = engine.now();
@@ -112,6 +124,7 @@ export function chatWorker(engine: RealtimeEngine, options: ChatWorkerOptions = 
         [`unreadMsg/${msgId}`]: member === sender ? null : true,
       });
     }
+    if (engine.get(`channels/${channelId}/info/type`) === 'broadcast') fanOut(body);
   }
 
   /** Every message of the others becomes delivered to and seen by the user; the user's unread list empties. */

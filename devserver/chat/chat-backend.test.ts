@@ -98,6 +98,44 @@ describe('the chat worker', () => {
     expect(engine.get('users/PAT-2/channels/B1/otherUser')).toEqual({ [DOC]: true, 'PAT-2': true });
   });
 
+  it('brings a broadcast’s message to each member’s direct chat, made when missing, and a rename keeps its type', async () => {
+    await doctor.ref('chat_events').push(direct('PAT-1'));
+    await doctor.ref('chat_events').push({
+      actionType: 'createGroup',
+      actionBody: {
+        channelId: 'B1',
+        type: 'broadcast',
+        groupName: 'broadcast-12 Jan',
+        owner: DOC,
+        members: ['PAT-1', 'PAT-2', DOC],
+      },
+    });
+    await doctor
+      .ref('chat_events')
+      .push({ ...message('B1', 'M9'), actionBody: { ...message('B1', 'M9').actionBody, type: 'broadcast' } });
+    const { engine } = server;
+    for (const patient of ['PAT-1', 'PAT-2']) {
+      const lines = Object.values(
+        engine.get(`channels/${DOC}_${patient}/messages`) as unknown as Record<
+          string,
+          ChatLine & { sender: string; type: string }
+        >,
+      );
+      expect(lines.map(({ message: text, sender, type }) => ({ text, sender, type }))).toEqual([
+        { text: 'Please send the report', sender: DOC, type: 'direct' },
+      ]);
+      expect(engine.get(`users/${patient}/channels/${DOC}_${patient}`)).toMatchObject({
+        type: 'direct',
+        owner: DOC,
+      });
+    }
+    await doctor.ref('chat_events').push({
+      actionType: 'updateGroup',
+      actionBody: { channelId: 'B1', type: 'broadcast', groupName: 'Diet tips', owner: DOC },
+    });
+    expect(engine.get(`users/${DOC}/channels/B1`)).toMatchObject({ name: 'Diet tips', type: 'broadcast' });
+  });
+
   it.each<[string, unknown]>([
     ['a message to a channel the sender is not a member of', message('OTHER_PAT-1', 'M1')],
     [
@@ -127,7 +165,9 @@ describe('the chat worker', () => {
     await push('updateGroup', { groupName: 'Diet tips', owner: DOC });
     await push('addGroupMember', { userId: 'PAT-2' });
     await push('removeGroupMember', { userId: 'PAT-1' });
-    const lines = Object.values(server.engine.get('channels/B1/messages') as unknown as Record<string, ChatLine>)
+    const lines = Object.values(
+      server.engine.get('channels/B1/messages') as unknown as Record<string, ChatLine>,
+    )
       .sort((a, b) => a.timestamp - b.timestamp)
       .map((line) => [line.metadata.action, line.message]);
     expect(lines).toEqual([
