@@ -23,6 +23,7 @@ import { addBellRoutes } from './api/bell';
 import { addOnlineMarkRoute } from './api/online-marks';
 import { keepDoctorPhotos } from './api/doctor-photos';
 import { seedAppFolder } from './seed/app-folder';
+import { seedChatPackages } from './seed/chat-packages';
 import { demoDoctor } from './seed/accounts';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
@@ -64,6 +65,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addTimeRoutes(router, now);
   const realtime = createRealtimeHost({ now, router, settings: options.realtime });
   seedAppFolder(realtime.engine);
+  seedChatPackages(realtime.engine, now());
   // The bearer tokens' secret is made afresh at each start.
   const sessions = createSessionIssuer({
     secret: randomBytes(32).toString('base64url'),

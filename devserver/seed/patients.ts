@@ -153,7 +153,8 @@ function demoDoctorPatients(): SeedPatient[] {
     if (i % 5 === 0) p.reports.push(report(p, 2, 'LAB_REPORT'));
   });
   patients[0]!.carePlans = [{ planId: ANTENATAL_PLAN.planId, isActive: true, startDate: '2025-12-01' }];
-  patients.push(familyMember(patients[0]!, 'PAT-3037', 'Rohan', 'male', '2018-06-15', 185 * MINUTE));
+  // Tagged like his mother, so a tag filter meets him; pickers of patients leave him out.
+  patients.push(familyMember(patients[0]!, 'PAT-3037', 'Rohan', 'male', '2018-06-15', 185 * MINUTE, ['obs']));
   return patients;
 }
 
@@ -165,9 +166,10 @@ function familyMember(
   gender: string,
   dateOfBirth: string,
   ago: number,
+  tags: string[] = [],
 ): SeedPatient {
   return {
-    ...patient(userName, first, parent.lastName, `91${parent.phoneNumber.slice(3)}`, [], 0, gender),
+    ...patient(userName, first, parent.lastName, `91${parent.phoneNumber.slice(3)}`, tags, 0, gender),
     userType: 'family',
     parentId: parent.userName,
     dateOfBirth,
