@@ -79,8 +79,9 @@ export function chatWorker(engine: RealtimeEngine, options: ChatWorkerOptions = 
         return mustBeMember(uid, channelId);
       case 'createGroup': {
         const wanted = asList(body.members);
-        if (!wanted.includes(uid) || wanted.some((id) => !isValidKey(id)))
-          refuse('The members must include the owner');
+        if (wanted.some((id) => !isValidKey(id))) refuse('Not a member id');
+        // The owner is a member of a group or broadcast it makes; a direct chat names both.
+        if (body.type === 'direct' && !wanted.includes(uid)) refuse('The members must include the owner');
         if (body.type === 'direct') {
           const other = wanted.find((id) => id !== uid);
           if (wanted.length !== 2 || channelId !== `${uid}_${other}`)
@@ -167,7 +168,8 @@ export function chatWorker(engine: RealtimeEngine, options: ChatWorkerOptions = 
       engine.update(`users/${uid}/channels/${channelId}`, { updatedAt: now });
       return;
     }
-    const ids = asList(body.members);
+    const listed = asList(body.members);
+    const ids = listed.includes(uid) ? listed : [...listed, uid];
     const users = Object.fromEntries(ids.map((id) => [id, true]));
     engine.set(`channels/${channelId}/info`, { users, type: body.type });
     for (const id of ids) {
