@@ -98,7 +98,7 @@ describe('the chat worker', () => {
     expect(engine.get('users/PAT-2/channels/B1/otherUser')).toEqual({ [DOC]: true, 'PAT-2': true });
   });
 
-  it('brings a broadcast’s message to each member’s direct chat, made when missing, and a rename keeps its type', async () => {
+  it('makes the owner a member of its broadcast, brings its message to each member’s direct chat, made when missing, and a rename keeps its type', async () => {
     await doctor.ref('chat_events').push(direct('PAT-1'));
     await doctor.ref('chat_events').push({
       actionType: 'createGroup',
@@ -107,13 +107,15 @@ describe('the chat worker', () => {
         type: 'broadcast',
         groupName: 'broadcast-12 Jan',
         owner: DOC,
-        members: ['PAT-1', 'PAT-2', DOC],
+        members: ['PAT-1', 'PAT-2'],
       },
     });
     await doctor
       .ref('chat_events')
       .push({ ...message('B1', 'M9'), actionBody: { ...message('B1', 'M9').actionBody, type: 'broadcast' } });
     const { engine } = server;
+    // Listed without its owner, as the offer's broadcast to every patient is.
+    expect(engine.get('channels/B1/info/users')).toEqual({ 'PAT-1': true, 'PAT-2': true, [DOC]: true });
     for (const patient of ['PAT-1', 'PAT-2']) {
       const lines = Object.values(
         engine.get(`channels/${DOC}_${patient}/messages`) as unknown as Record<
