@@ -17,10 +17,13 @@ afterAll(() => app?.close());
 const POLL = { polling: 100 } as const;
 const onState = (prefix: string) =>
   app.page.waitForFunction((start) => location.hash.startsWith(start), prefix, POLL);
-const go = (name: string) =>
-  app.page.evaluate((state) => {
-    window.appDebug!.registry.get('router').go(state, {});
-  }, name);
+const go = (name: string, params: Record<string, string> = {}) =>
+  app.page.evaluate(
+    ([state, given]) => {
+      window.appDebug!.registry.get('router').go(state, given);
+    },
+    [name, params] as const,
+  );
 const waitForCount = (testId: string, count: number) =>
   app.page.waitForFunction(
     ([id, n]) => document.querySelectorAll(`[data-testid="${id}"]`).length === n,
@@ -121,7 +124,7 @@ describe('a broadcast from the chat list', () => {
 describe('the offer’s broadcast', () => {
   it('sends an offer to every patient from its banner, and lists the broadcast', async () => {
     const { page, server } = app;
-    await go('nav.home');
+    await go('nav.home', { userType: 'doctor' });
     await onState('#/nav/home/doctor');
     const sent = await fetch(`${server.url}/devserver/offers`, {
       method: 'POST',
@@ -142,9 +145,13 @@ describe('the offer’s broadcast', () => {
     await page.getByTestId('offer-banner').click();
     await sheet.getByRole('button', { name: 'Send to all patients' }).click();
     await page.getByText('Congratulations, your message is dispatched').waitFor();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK' }).last().click();
     await go('nav.chathome');
+    // Its message reached every patient's direct chat after it, so the list finds it by name.
+    await present('chat-row');
+    await page.getByPlaceholder('Search by name').fill('festive');
     await page.getByText(/^festive-/).first().waitFor();
+    await checkScreen(page, 'chat-list-offer-broadcast');
     expect(app.pageErrors).toEqual([]);
   });
 });
