@@ -32,8 +32,10 @@ const waitForCount = (testId: string, count: number) =>
   );
 const messagesOf = (channelId: string) =>
   Object.values(
-    (app.server.realtime.engine.get(`channels/${channelId}/messages`) as Record<string, { message: string }> | null) ??
-      {},
+    (app.server.realtime.engine.get(`channels/${channelId}/messages`) as Record<
+      string,
+      { message: string }
+    > | null) ?? {},
   ).map((line) => line.message);
 const present = (testId: string) =>
   app.page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`) !== null, testId, POLL);
@@ -65,9 +67,9 @@ describe('a broadcast from the chat list', () => {
     broadcastId = decodeURIComponent(page.url().split('/conversation/')[1]!.split('/')[0]!);
     const day = new Date().toLocaleDateString('en-GB', { day: '2-digit', month: 'short' });
     await page.getByTestId('conversation-who').getByText(`broadcast-${day}`).waitFor();
-    expect(Object.keys(app.server.realtime.engine.get(`channels/${broadcastId}/info/users`) as object).sort()).toEqual(
-      [...DIABETES, demoDoctor.userName].sort(),
-    );
+    expect(
+      Object.keys(app.server.realtime.engine.get(`channels/${broadcastId}/info/users`) as object).sort(),
+    ).toEqual([...DIABETES, demoDoctor.userName].sort());
   });
 
   it('sends a message that reaches each member’s direct chat', async () => {
@@ -116,7 +118,9 @@ describe('a broadcast from the chat list', () => {
     await page.getByText('Do you want to exit from group ?').waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
     await onState('#/nav/chathome');
-    expect(app.server.realtime.engine.get(`channels/${broadcastId}/info/users/${demoDoctor.userName}`)).toBeNull();
+    expect(
+      app.server.realtime.engine.get(`channels/${broadcastId}/info/users/${demoDoctor.userName}`),
+    ).toBeNull();
     expect(app.pageErrors).toEqual([]);
   });
 });
@@ -150,7 +154,10 @@ describe('the offer’s broadcast', () => {
     // Its message reached every patient's direct chat after it, so the list finds it by name.
     await present('chat-row');
     await page.getByPlaceholder('Search by name').fill('festive');
-    await page.getByText(/^festive-/).first().waitFor();
+    await page
+      .getByText(/^festive-/)
+      .first()
+      .waitFor();
     await checkScreen(page, 'chat-list-offer-broadcast');
     expect(app.pageErrors).toEqual([]);
   });

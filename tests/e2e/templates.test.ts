@@ -19,7 +19,8 @@ afterAll(() => app?.close());
 const onState = (prefix: string) =>
   app.page.waitForFunction((start) => location.hash.startsWith(start), prefix, POLL);
 const cards = () => app.page.getByTestId('template-card');
-const card = (subject: string) => cards().filter({ has: app.page.getByRole('heading', { name: subject, exact: true }) });
+const card = (subject: string) =>
+  cards().filter({ has: app.page.getByRole('heading', { name: subject, exact: true }) });
 const toast = (text: string) => app.page.getByText(text, { exact: true }).first().waitFor();
 const byAddress = async (hash: string) => {
   await app.page.goto(`${app.server.url}/${hash}`);
@@ -30,7 +31,11 @@ const offline = async (off: boolean) => {
   server.realtime.refusing = off;
   await page.context().setOffline(off);
   if (off) server.realtime.dropConnections();
-  await page.waitForFunction((want) => window.appDebug!.registry.get('FirebaseService').isOffline === want, off, POLL);
+  await page.waitForFunction(
+    (want) => window.appDebug!.registry.get('FirebaseService').isOffline === want,
+    off,
+    POLL,
+  );
 };
 const png = async (colour: string) =>
   Buffer.from(
@@ -49,7 +54,10 @@ const png = async (colour: string) =>
 describe('the library opened from a chat', () => {
   it('lists the templates to share and sends the tapped one into the conversation', async () => {
     const { page } = app;
-    await page.evaluate((chatId) => window.appDebug!.nativeEvents.raise('chat_to_templates_page', { chatId }), ASHA);
+    await page.evaluate(
+      (chatId) => window.appDebug!.nativeEvents.raise('chat_to_templates_page', { chatId }),
+      ASHA,
+    );
     await onState(`#/nav/templates/${ASHA}`);
     await page.getByText('Select a template to share').waitFor();
     await card('Iron tablets').waitFor();
@@ -60,7 +68,11 @@ describe('the library opened from a chat', () => {
     await onState('#/nav/shareMedia/');
     await page.getByTestId('share-now').click();
     await onState(`#/nav/conversation/${ASHA}/`);
-    await page.getByTestId('message').last().getByText('Take one iron tablet daily after lunch, not with tea or milk.').waitFor();
+    await page
+      .getByTestId('message')
+      .last()
+      .getByText('Take one iron tablet daily after lunch, not with tea or milk.')
+      .waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 });
@@ -95,7 +107,9 @@ describe('keeping templates', () => {
     await page.getByRole('button', { name: 'Image', exact: true }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('upload-file').click();
-    await (await chooser).setFiles({ name: 'knee-chart.png', mimeType: 'image/png', buffer: await png('#0f7b6c') });
+    await (
+      await chooser
+    ).setFiles({ name: 'knee-chart.png', mimeType: 'image/png', buffer: await png('#0f7b6c') });
     await page.getByTestId('picked-image').waitFor();
     await page.getByLabel('Title').fill('Knee exercise chart');
     await page.getByLabel('Tags').fill('knee');
@@ -153,6 +167,7 @@ describe('keeping templates', () => {
 describe('the SMS texts', () => {
   it('lists the texts by their address and replaces an occasion’s text from "+"', async () => {
     const { page } = app;
+    await page.getByText('Template is successfully updated').waitFor({ state: 'hidden' });
     await byAddress('#/nav/showDocotrMessage');
     await page.getByTestId('sms-card').first().waitFor();
     await page.getByText('Patient Welcome Message').waitFor();
@@ -170,7 +185,9 @@ describe('the SMS texts', () => {
 
     await page.getByTestId('sms-occasion').click();
     await page.getByRole('option', { name: 'Patient Welcome Message' }).click();
-    await page.getByLabel('Message Body').fill('Welcome, {{PATIENT_NAME}}! Your first visit is free of queue.');
+    await page
+      .getByLabel('Message Body')
+      .fill('Welcome, {{PATIENT_NAME}}! Your first visit is free of queue.');
     await checkScreen(page, 'sms-editor');
     await page.getByTestId('sms-save').click();
     await onState('#/nav/showDocotrMessage');
