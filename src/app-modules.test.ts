@@ -33,12 +33,12 @@ const variants = stateTable.flatMap((state) =>
 describe('the table walk', () => {
   const { registry, kit } = startTestShell();
 
-  it('knows the app as it will be: 69 screen modules, 71 controllers, 117 templates, and every state in them', () => {
-    expect(Object.values(screenModules).flatMap(Object.keys)).toHaveLength(69);
-    expect(controllers).toHaveLength(71);
+  it('knows the app as it will be: 70 screen modules, 72 controllers, 118 templates, and every state in them', () => {
+    expect(Object.values(screenModules).flatMap(Object.keys)).toHaveLength(70);
+    expect(controllers).toHaveLength(72);
     expect(
       [frameTemplates, screenTemplates, modalTemplates, popoverTemplates, bodyTemplates].map((l) => l.length),
-    ).toEqual([2, 69, 28, 2, 16]);
+    ).toEqual([2, 70, 28, 2, 16]);
     for (const { template, controller } of variants) {
       expect(templateNames).toContain(template);
       expect(controllers).toContain(controller);

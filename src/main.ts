@@ -32,7 +32,7 @@ import type { UploadQueueOperations } from './core/uploads/upload-operations';
 import { appModules } from './app-modules';
 import {
   createRootHelpers,
-  featuresToHide,
+  featureFlags,
   runPageScript,
   startShell,
   trackErrors,
@@ -124,7 +124,11 @@ const services = createAppServices(platform, {
   openLink: (url) => openLink(url),
   onBusError: (error, event) => exceptionHook(error, event),
 });
-const root = createRootHelpers({ constants: services.constants, featuresToHide, browser });
+const root = createRootHelpers({
+  constants: services.constants,
+  featuresToHide: featureFlags(resolveSettings(window.appSettings).featuresToHide),
+  browser,
+});
 openLink = root.openLink;
 
 // The module graph, the router following the page's address, and the root frame.

@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { clinicDoctor, demoDoctor, seedAccounts, type SeedAccount } from '../seed/accounts';
 import { seedPatientsAt, type SeedPatient } from '../seed/patients';
 import {
-  ANTENATAL_PLAN,
+  carePlans,
   clinicDoctorAddresses,
   clinicDoctorAppointments,
   clinicDoctorSlots,
@@ -96,7 +96,7 @@ export function createAccountStore(options: {
     };
   });
   /** Care plans by id. */
-  const plans = new Map<string, Entry>([[ANTENATAL_PLAN.planId, structuredClone(ANTENATAL_PLAN)]]);
+  const plans = new Map<string, Entry>(carePlans.map((plan) => [plan.planId, structuredClone(plan)]));
   const codes = createOneTimeCodes(options.now);
   let nextDoctor = 1;
   let nextPatient = 1;

@@ -8,6 +8,11 @@ export interface AccountRouteDeps {
 }
 
 export const refused = (message: string, status = 400): ApiAnswer => ({ status, data: { error: message } });
+/** A refusal the app shows: the newer readers take `message`, the older `error`. */
+export const told = (message: string, status = 400): ApiAnswer => ({
+  status,
+  data: { error: message, message },
+});
 export const UNAUTHORIZED = refused('Unauthorized', 401);
 
 /** The account and session of the request's bearer token, or null without a valid one. */

@@ -1,7 +1,7 @@
 import type { ApiRouter } from '../router';
 import type { StoredAccount } from './account-store';
-import { actingDoctor, bodyOf, FORBIDDEN, refused, signedIn } from './auth';
-import { patientAnswer, type PracticeRouteDeps } from './practice-events';
+import { actingDoctor, bodyOf, FORBIDDEN, refused, signedIn, told } from './auth';
+import { announceUpdate, patientAnswer, type PracticeRouteDeps } from './practice-events';
 
 type Patient = Record<string, unknown>;
 
@@ -10,11 +10,7 @@ const NOT_FOUND = refused('Patient not found', 404);
 /** What a registration cannot do without. */
 const REQUIRED = ['firstName', 'userIdentity', 'userIdentityType', 'gender'];
 
-/** The app shows a refusal's `message`; the older readers take `error`. */
-const missingField = (field: string) => {
-  const message = `${field} is required`;
-  return { status: 400, data: { error: message, message } };
-};
+const missingField = (field: string) => told(`${field} is required`);
 
 /** Fields a profile update may change; the rest belongs to the back end. */
 const EDITABLE = [
@@ -60,6 +56,15 @@ const OWN_PROFILE = [
   'thumbnail',
 ];
 
+/** The doctor's review link: the last info entry named for it. */
+function reviewLinkOf(account: StoredAccount): string {
+  const entries = (
+    (account.profile.info as Array<{ name?: string; value?: unknown }> | undefined) ?? []
+  ).filter((entry) => entry.name === 'googleProfileLink');
+  const value = entries[entries.length - 1]?.value as { googleProfileLink?: unknown } | undefined;
+  return typeof value?.googleProfileLink === 'string' ? value.googleProfileLink : '';
+}
+
 const joinName = (p: Patient) =>
   [p.firstName, p.middleName, p.lastName].filter((part) => typeof part === 'string' && part).join(' ');
 
@@ -95,7 +100,9 @@ export function addPatientRoutes(router: ApiRouter, deps: PracticeRouteDeps): vo
       const body = bodyOf(request);
       const missing = REQUIRED.find((field) => typeof body[field] !== 'string' || !body[field]);
       if (missing) return missingField(missing);
-      const { carePlan, isWhatsApp: _isWhatsApp, ...fields } = body as Patient & { carePlan?: Patient };
+      const { carePlan, isWhatsApp, ...fields } = body as Patient & { carePlan?: Patient };
+      const plan = carePlan ? store.plans.get(String(carePlan.planId)) : undefined;
+      if (carePlan && !plan) return told('Care plan not found', 404);
       const patient: Patient = {
         middleName: '',
         lastName: '',
@@ -108,12 +115,21 @@ export function addPatientRoutes(router: ApiRouter, deps: PracticeRouteDeps): vo
         name: joinName(fields),
         phoneNumber: fields.userIdentityType === 'phone_number' ? String(fields.userIdentity) : '',
         userType: fields.parentId ? 'family' : 'patient',
-        patientTagsList: [],
-        patientTags: '',
+        patientTagsList: plan?.tag ? [plan.tag] : [],
+        patientTags: plan?.tag ?? '',
         reports: [],
-        carePlans: carePlan
-          ? [{ planId: carePlan.planId, isActive: true, startDate: carePlan.startDate }]
-          : [],
+        carePlans:
+          carePlan && plan
+            ? [
+                {
+                  planId: plan.planId,
+                  isActive: true,
+                  startDate: carePlan.startDate,
+                  displayName: plan.displayName,
+                  isWhatsApp: isWhatsApp === true,
+                },
+              ]
+            : [],
         updatedAt: now(),
       };
       added(doctor, patient);
@@ -172,18 +188,22 @@ export function addPatientRoutes(router: ApiRouter, deps: PracticeRouteDeps): vo
       const patient = doctor.patients.find((p) => p.userName === request.query.get('patientId'));
       if (!patient) return NOT_FOUND;
       const body = bodyOf(request);
+      const { metadata } = body;
+      if (
+        metadata !== undefined &&
+        (typeof metadata !== 'object' || metadata === null || Array.isArray(metadata))
+      )
+        return told('metadata must be an object');
       for (const field of EDITABLE) if (field in body) patient[field] = body[field];
+      // The history is kept whole as sent; the doctor's note is also the patient's notes.
+      if (metadata) {
+        patient.patientMetadata = metadata;
+        const { doctorNotes } = metadata as { doctorNotes?: unknown };
+        if (typeof doctorNotes === 'string') patient.notes = doctorNotes;
+      }
       if ('firstName' in body || 'middleName' in body || 'lastName' in body) patient.name = joinName(patient);
       if ('patientTags' in body) patient.patientTagsList = splitTags(body.patientTags);
-      patient.updatedAt = now();
-      const answer = patientAnswer(patient);
-      announce(doctor.userName, {
-        eventType: 'UPDATE_PATIENT_V2',
-        doctorId: doctor.userName,
-        patientId: patient.userName,
-        patient: answer,
-      });
-      return { data: answer };
+      return { data: announceUpdate(announce, doctor.userName, patient, now()) };
     }),
   );
 
@@ -206,6 +226,25 @@ export function addPatientRoutes(router: ApiRouter, deps: PracticeRouteDeps): vo
           patientId: params.patientId,
         });
       }
+      return { data: { success: true } };
+    }),
+  );
+
+  router.add(
+    'PUT',
+    '/cavora/v1.1/user/message',
+    signedIn(deps, (account, request) => {
+      const { patientId, messageType } = bodyOf(request);
+      if (request.query.get('payloadType') !== 'sms') return told('payloadType must be sms');
+      if (messageType !== 'googleReviewMessage') return told('Unknown message type');
+      const patient = reachable(account)
+        .flatMap((doctor) => doctor.patients)
+        .find((p) => p.userName === patientId);
+      if (!patient) return told('Patient not found', 404);
+      const link = reviewLinkOf(account);
+      if (!link) return told('Save your Google review link first');
+      // The text message itself is the SMS gateway's; here the log shows what went out.
+      console.log(`[devserver] review link for ${String(patient.phoneNumber)}: ${link}`);
       return { data: { success: true } };
     }),
   );

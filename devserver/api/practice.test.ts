@@ -175,6 +175,69 @@ describe('patients and records against the devserver', () => {
     expect(eventTypes(demoDoctor.userName)).toEqual(['ADD_PATIENT', 'DELETE_REPORT', 'ADD_VISIT']);
   });
 
+  it('keeps the whole history sent with a note, answering the note as the notes', async () => {
+    const backend = await signIn();
+    const metadata = { pastHistory: 'Asthma', treatmentHistory: 'Inhaler', doctorNotes: 'Review in May' };
+    const { data } = await backend.updatePatientProfile(
+      'PAT-3003',
+      { phoneNumber: '91-9811111103', metadata },
+      demoDoctor.userName,
+    );
+    expect(data).toMatchObject({ patientMetadata: metadata, notes: 'Review in May' });
+    await expect(
+      backend.updatePatientProfile('PAT-3003', { metadata: 'notes' }, demoDoctor.userName),
+    ).rejects.toMatchObject({ status: 400, data: { message: 'metadata must be an object' } });
+    const { data: seeded } = await backend.getUserProfile('PAT-3002', demoDoctor.userName);
+    expect(seeded).toMatchObject({ notes: expect.stringContaining('Allergic to penicillin') });
+    expect(seeded.patientMetadata).toMatchObject({ pastHistory: expect.stringContaining('Appendectomy') });
+  });
+
+  it('sends the review link by SMS only once the doctor has saved one', async () => {
+    const backend = await signIn();
+    await expect(backend.sendGoogleReviewLink('PAT-3001', 'sms')).rejects.toMatchObject({
+      status: 400,
+      data: { error: 'Save your Google review link first', message: 'Save your Google review link first' },
+    });
+    await backend.updateDoctorAdditionalInfo(demoDoctor.userName, 'googleProfileLink', {
+      googleProfileLink: 'https://g.page/r/meera',
+    });
+    await expect(backend.sendGoogleReviewLink('PAT-3001', 'sms')).resolves.toMatchObject({
+      data: { success: true },
+    });
+    await expect(backend.sendGoogleReviewLink('PAT-3101', 'sms')).rejects.toMatchObject({ status: 404 });
+    await expect(backend.sendGoogleReviewLink('PAT-3001', 'email')).rejects.toMatchObject({ status: 400 });
+  });
+
+  it('lists the programmes and starts one for a patient once, announcing the change', async () => {
+    const backend = await signIn();
+    const { data: offered } = await backend.getAllPlans(demoDoctor.userName);
+    expect((offered as { plans: Array<{ planId: string }> }).plans.map((plan) => plan.planId)).toEqual([
+      'PLAN-ANC-1',
+      'PLAN-DM-1',
+    ]);
+    const start = (planId: string, startDate = TODAY) =>
+      backend.activatePlan(
+        { patientId: 'PAT-3002', planId, startDate, isWhatsApp: true },
+        demoDoctor.userName,
+      );
+    await expect(start('PLAN-DM-1')).resolves.toMatchObject({
+      data: {
+        carePlans: [expect.objectContaining({ planId: 'PLAN-DM-1', isActive: true, startDate: TODAY })],
+        patientTagsList: ['gyn', 'vip', 'diabeticcare'],
+      },
+    });
+    expect(eventTypes(demoDoctor.userName)).toEqual(['UPDATE_PATIENT_V2']);
+    await expect(start('PLAN-DM-1')).rejects.toMatchObject({
+      status: 400,
+      data: { message: 'Patient is already on this plan' },
+    });
+    await expect(start('PLAN-ANC-1', '2026-01-16')).rejects.toMatchObject({
+      status: 400,
+      data: { message: 'The start date cannot be after today' },
+    });
+    await expect(start('PLAN-NONE')).rejects.toMatchObject({ status: 404 });
+  });
+
   it("maps another doctor's patient with the patient's own profile only", async () => {
     const theirs = server.accounts.byId(secondDoctor.userName)!.patients[0]!;
     Object.assign(theirs, {
@@ -296,7 +359,7 @@ describe('sessions, addresses and appointments against the devserver', () => {
   });
 });
 
-describe('templates and greeting cards against the devserver', () => {
+describe('templates against the devserver', () => {
   it('adds, changes and deletes a template', async () => {
     const backend = await signIn();
     const { data: seeded } = await backend.getAllTemplates();
@@ -336,16 +399,6 @@ describe('templates and greeting cards against the devserver', () => {
       'DELETE_CHAT_TEMPLATE',
       'DELETE_MEDIA_MESSAGE',
     ]);
-  });
-
-  it('reads the greeting designs with the service account', async () => {
-    server.realtime.engine.set('norvi-doctor/greetings', {
-      diwali: { greetingName: 'Diwali', languages: ['english'] },
-    });
-    const { data } = await client.backend.fbGetToken();
-    await expect(client.backend.getGreetingsFromFirebase(data.idToken)).resolves.toMatchObject({
-      data: { diwali: { greetingName: 'Diwali' } },
-    });
   });
 });
 

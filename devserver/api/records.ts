@@ -1,10 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { ApiRouter } from '../router';
 import type { StoredAccount } from './account-store';
-import { actingDoctor, bodyOf, FORBIDDEN, refused, signedIn } from './auth';
-import type { PracticeRouteDeps } from './practice-events';
+import { actingDoctor, bodyOf, FORBIDDEN, refused, signedIn, told } from './auth';
+import { announceUpdate, type PracticeRouteDeps } from './practice-events';
 
 type Entry = Record<string, unknown>;
+
+/** The back end's days are India's. */
+const IST_MS = 5.5 * 3_600_000;
 
 /** Health-tracker visits and care plans. */
 export function addRecordRoutes(router: ApiRouter, deps: PracticeRouteDeps): void {
@@ -60,6 +63,53 @@ export function addRecordRoutes(router: ApiRouter, deps: PracticeRouteDeps): voi
       if (!doctor) return FORBIDDEN;
       const reports = doctor.practice.visits.filter((v) => v.patientId === query.get('patientId'));
       return { data: { reports } };
+    }),
+  );
+
+  router.add(
+    'GET',
+    '/cavora/v1.0/doctor/plan',
+    signedIn(deps, (account, { query }) => {
+      if (!actingDoctor(store, account, query.get('doctorId'))) return FORBIDDEN;
+      const plans = [...store.plans.values()].map(({ content: _content, ...plan }) => plan);
+      return { data: { plans } };
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/cavora/v1.0/add/plan',
+    signedIn(deps, (account, request) => {
+      const doctor = actingDoctor(store, account, request.query.get('doctorId'));
+      if (!doctor) return FORBIDDEN;
+      const { patientId, planId, startDate, isWhatsApp } = bodyOf(request);
+      const patient = doctor.patients.find((p) => p.userName === patientId);
+      if (!patient) return told('Patient not found', 404);
+      const plan = store.plans.get(String(planId));
+      if (!plan) return told('Care plan not found', 404);
+      const day = typeof startDate === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(startDate) ? startDate : null;
+      if (!day) return told('startDate must be a day as YYYY-MM-DD');
+      if (day > new Date(now() + IST_MS).toISOString().slice(0, 10))
+        return told('The start date cannot be after today');
+      const plans = (patient.carePlans as Entry[] | undefined) ?? [];
+      if (plans.some((entry) => entry.planId === plan.planId && entry.isActive))
+        return told('Patient is already on this plan');
+      patient.carePlans = [
+        ...plans.filter((entry) => entry.planId !== plan.planId),
+        {
+          planId: plan.planId,
+          isActive: true,
+          startDate: day,
+          displayName: plan.displayName,
+          isWhatsApp: isWhatsApp === true,
+        },
+      ];
+      const tags = (patient.patientTagsList as string[] | undefined) ?? [];
+      if (typeof plan.tag === 'string' && !tags.includes(plan.tag)) {
+        patient.patientTagsList = [...tags, plan.tag];
+        patient.patientTags = (patient.patientTagsList as string[]).join(',');
+      }
+      return { data: announceUpdate(announce, doctor.userName, patient, now()) };
     }),
   );
 

@@ -152,7 +152,15 @@ describe('the photo upload', () => {
 
     const path = '/cavora/v1.0/image/user?passedUserType=patient&passedUserId=PAT-3002';
     const patient = await post(path, { image: jpeg('p.jpg'), type: 'profile' });
-    expect(patientOf(demoDoctor, 'PAT-3002').imageUrl).toBe((await patient.json()).imageUrl);
+    const { imageUrl } = await patient.json();
+    expect(patientOf(demoDoctor, 'PAT-3002').imageUrl).toBe(imageUrl);
+    // The doctor's sync, and the clinic's, learn of the new photo.
+    for (const account of [demoDoctor.userName, 'HOSP-2001'])
+      expect(events(account).at(-1)).toMatchObject({
+        eventType: 'UPDATE_PATIENT_V2',
+        patientId: 'PAT-3002',
+        patient: { imageUrl, personalInfo: { thumbnail: imageUrl } },
+      });
     expect((await post(path, { image: jpeg('p.jpg'), type: 'profile' }, secondDoctor)).status).toBe(403);
   });
 });

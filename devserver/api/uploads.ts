@@ -6,6 +6,7 @@ import type { ApiAnswer, ApiRequest, ApiRouter } from '../router';
 import type { StoredAccount } from './account-store';
 import { bearerAccount, refused, UNAUTHORIZED, type AccountRouteDeps } from './auth';
 import { isImageFile, type UploadedFile, type UploadedFiles } from './uploaded-files';
+import { announceUpdate, createAnnouncer } from './practice-events';
 
 export interface UploadRouteDeps extends AccountRouteDeps {
   now: () => number;
@@ -13,14 +14,15 @@ export interface UploadRouteDeps extends AccountRouteDeps {
   files: UploadedFiles;
 }
 
-type Form = Map<string, FormDataEntryValue>;
+export type Form = Map<string, FormDataEntryValue>;
 
 const FORBIDDEN = refused('Forbidden', 403);
 const TOO_LARGE = refused('File too large', 413);
 /** A form carries a file up to the app's limit and a few fields around it. */
 const FORM = { maxBytes: UPLOAD_SIZE_LIMIT + 1_000_000 };
 
-async function readForm(request: ApiRequest): Promise<Form | null> {
+/** The request's multipart form; null when it carries none. */
+export async function readForm(request: ApiRequest): Promise<Form | null> {
   const type = request.headers['content-type'];
   if (!Buffer.isBuffer(request.body) || !type?.startsWith('multipart/form-data')) return null;
   try {
@@ -35,12 +37,12 @@ async function readForm(request: ApiRequest): Promise<Form | null> {
   }
 }
 
-const text = (form: Form, name: string) => {
+export const text = (form: Form, name: string) => {
   const value = form.get(name);
   return typeof value === 'string' ? value : '';
 };
 const flag = (value: string | null) => value === 'true';
-const fileOf = (form: Form, name: string) => {
+export const fileOf = (form: Form, name: string) => {
   const value = form.get(name);
   return typeof value === 'string' || value === undefined ? null : value;
 };
@@ -48,6 +50,7 @@ const fileOf = (form: Form, name: string) => {
 /** The three upload endpoints the native uploader posts its multipart forms to. */
 export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void {
   const { store } = deps;
+  const announce = createAnnouncer(store, deps.backend);
   const manages = (account: StoredAccount, doctorId: string) =>
     account.userName === doctorId || (account.doctors ?? []).includes(doctorId);
 
@@ -135,7 +138,10 @@ export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void 
       const patientOwners = [account, ...(account.doctors ?? []).map(store.byId)].filter(
         (a): a is StoredAccount => !!a,
       );
-      const patients = patientOwners.flatMap((owner) => owner.patients.filter((p) => p.userName === userId));
+      const held = patientOwners.flatMap((owner) =>
+        owner.patients.filter((p) => p.userName === userId).map((patient) => ({ owner, patient })),
+      );
+      const patients = held.map(({ patient }) => patient);
       // One's own photo or a clinic's doctor's; else that of a patient of one's own or of one's doctors.
       const own =
         query.get('passedUserType') !== 'patient' && manages(account, userId)
@@ -145,7 +151,11 @@ export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void 
       const { url } = await deps.files.keep(image);
       const pictures = { imageUrl: url, thumbnail: url };
       if (own) Object.assign(own.profile, pictures);
-      else for (const patient of patients) Object.assign(patient, pictures, { updatedAt: deps.now() });
+      else
+        for (const { owner, patient } of held) {
+          Object.assign(patient, pictures);
+          announceUpdate(announce, owner.userName, patient, deps.now());
+        }
       return { data: { userName: userId, ...pictures } };
     }),
     FORM,

@@ -23,7 +23,7 @@ export type SeedPatient = {
   patientTagsList: string[];
   patientTags: string;
   reports: unknown[];
-  carePlans: Array<{ planId: string; isActive: boolean; startDate: string }>;
+  carePlans: Array<{ planId: string; isActive: boolean; startDate: string; displayName?: string }>;
   [field: string]: unknown;
 };
 
@@ -152,7 +152,25 @@ function demoDoctorPatients(): SeedPatient[] {
     if (i % 2 === 0) p.reports.push(report(p, 1, 'PRESCRIPTION'));
     if (i % 5 === 0) p.reports.push(report(p, 2, 'LAB_REPORT'));
   });
-  patients[0]!.carePlans = [{ planId: ANTENATAL_PLAN.planId, isActive: true, startDate: '2025-12-01' }];
+  patients[0]!.carePlans = [
+    {
+      planId: ANTENATAL_PLAN.planId,
+      isActive: true,
+      startDate: '2025-12-01',
+      displayName: ANTENATAL_PLAN.displayName,
+    },
+  ];
+  patients[0]!.patientTagsList.push(ANTENATAL_PLAN.tag);
+  patients[0]!.patientTags = patients[0]!.patientTagsList.join(',');
+  // Anita's history and the doctor's note about her.
+  Object.assign(patients[1]!, {
+    patientMetadata: {
+      pastHistory: 'Appendectomy in 2015. Mild asthma since childhood.',
+      treatmentHistory: 'Iron supplements since March; inhaler as needed.',
+      doctorNotes: 'Prefers morning appointments. Allergic to penicillin.',
+    },
+    notes: 'Prefers morning appointments. Allergic to penicillin.',
+  });
   // Tagged like his mother, so a tag filter meets him; pickers of patients leave him out.
   patients.push(familyMember(patients[0]!, 'PAT-3037', 'Rohan', 'male', '2018-06-15', 185 * MINUTE, ['obs']));
   return patients;

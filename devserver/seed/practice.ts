@@ -146,6 +146,8 @@ export const demoSmsTexts = [
 export const ANTENATAL_PLAN = {
   planId: 'PLAN-ANC-1',
   displayName: 'Antenatal care',
+  tag: 'antenatal',
+  description: 'Weekly guidance from the first scan to delivery.',
   content: [
     {
       messageId: 'PLAN-ANC-1-W12',
@@ -161,6 +163,24 @@ export const ANTENATAL_PLAN = {
     },
   ],
 };
+
+export const DIABETES_PLAN = {
+  planId: 'PLAN-DM-1',
+  displayName: 'Diabetes care',
+  tag: 'diabeticcare',
+  description: 'Diet, exercise and sugar-check reminders every fortnight.',
+  content: [
+    {
+      messageId: 'PLAN-DM-1-D1',
+      subject: 'Day 1',
+      message: 'Check your fasting sugar every morning this week.',
+      createdAt: Date.UTC(2025, 11, 15),
+    },
+  ],
+};
+
+/** The care programmes every doctor offers. */
+export const carePlans = [ANTENATAL_PLAN, DIABETES_PLAN];
 
 const IST_MS = 5.5 * 3_600_000;
 const DAY_MS = 86_400_000;

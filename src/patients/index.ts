@@ -34,9 +34,50 @@ export const patients: AreaModules = {
       m.template('addpatientnumber', code.template('Addpatientnumber'));
       m.controller('addpatientnumberCtrl', code.controller('AddpatientnumberCtrl'));
     }),
-    defineModule('addpatient.controller', ['cavora.util', 'formvalidation'], (m) => {
+    defineModule('addpatient.controller', ['cavora.util', 'formvalidation', 'share_service'], (m) => {
       m.template('addpatient', code.template('Addpatient'));
       m.controller('addpatientCtrl', code.controller('AddpatientCtrl'));
+    }),
+    defineModule(
+      'patientdetails.controller',
+      [
+        'cavora.util',
+        'tags_service',
+        'cavora.popups',
+        'cavora.modal',
+        'definition_service',
+        'images_modal_service',
+        'cavora.reviewLink',
+      ],
+      (m) => {
+        m.template('patientdetails', code.template('Patientdetails'));
+        m.template('shareLinkQuestion', code.template('PatientdetailsShareLink'));
+        m.controller('patientdetailsCtrl', code.controller('PatientdetailsCtrl'));
+      },
+    ),
+    defineModule('addfamily.controller', ['cavora.util', 'formvalidation', 'share_service'], (m) => {
+      m.template('addfamily', code.template('Addfamily'));
+      m.controller('addfamilyCtrl', code.controller('AddfamilyCtrl'));
+    }),
+    defineModule(
+      'editpatientpage.controller',
+      ['cavora.util', 'cavora.images', 'formvalidation', 'cavora.modal'],
+      (m) => {
+        m.template('editpatientpage', code.template('Editpatientpage'));
+        m.controller('editpatientpageCtrl', code.controller('EditpatientpageCtrl'));
+      },
+    ),
+    defineModule(
+      'carePlan.controller',
+      ['cavora.util', 'cavora.popups', 'cavora.modal', 'share_service'],
+      (m) => {
+        m.template('carePlan', code.template('CarePlan'));
+        m.controller('carePlanCtrl', code.controller('CarePlanCtrl'));
+      },
+    ),
+    defineModule('patientinfo.controller', ['cavora.util'], (m) => {
+      m.template('patientInfo', code.template('PatientInfo'));
+      m.controller('patientInfoCtrl', code.controller('PatientInfoCtrl'));
     }),
   ],
 };

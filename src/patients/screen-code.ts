@@ -15,3 +15,14 @@ export { default as Addpatientnumber } from './screens/addpatientnumber/addpatie
 export { AddpatientnumberCtrl } from './screens/addpatientnumber/addpatientnumber.controller';
 export { default as Addpatient } from './screens/addpatient/addpatient.vue';
 export { AddpatientCtrl } from './screens/addpatient/addpatient.controller';
+export { default as Patientdetails } from './screens/patientdetails/patientdetails.vue';
+export { default as PatientdetailsShareLink } from './screens/patientdetails/patientdetails-share-link.vue';
+export { PatientdetailsCtrl } from './screens/patientdetails/patientdetails.controller';
+export { default as PatientInfo } from './screens/patient-info/patient-info.vue';
+export { PatientInfoCtrl } from './screens/patient-info/patient-info.controller';
+export { default as Addfamily } from './screens/addfamily/addfamily.vue';
+export { AddfamilyCtrl } from './screens/addfamily/addfamily.controller';
+export { default as Editpatientpage } from './screens/editpatientpage/editpatientpage.vue';
+export { EditpatientpageCtrl } from './screens/editpatientpage/editpatientpage.controller';
+export { default as CarePlan } from './screens/care-plan/care-plan.vue';
+export { CarePlanCtrl } from './screens/care-plan/care-plan.controller';

@@ -19,7 +19,7 @@ export type { Registry } from './registry/registry';
 export { rootModule } from './app/root-module';
 export { startShell, type Shell, type ShellOptions } from './app/start-shell';
 export { createRootHelpers, telLink } from './root/root-helpers';
-export { featuresToHide } from './config/features';
+export { featureFlags, featuresToHide } from './config/features';
 export { trackErrors } from './errors/error-hooks';
 export { runPageScript } from './page/page-script';
 /** The country picker sheet: open the template `countryCodeModal` on a screen state of this shape. */
@@ -74,12 +74,15 @@ export const shell: AreaModules = {
       m.template('login', Login);
       m.controller('loginCtrl', LoginCtrl);
     }),
-    defineModule('editProfile.controller', ['cavora.service', 'cavora.modal', 'cavora.util'], (m) => {
-      m.template('editprofile', code.template('Editprofile'));
-      m.template('googleReview', code.template('GoogleReview'));
-      m.template('deactivateAccount', code.template('DeactivateAccount'));
-      m.controller('editProfileCtrl', code.controller('EditProfileCtrl'));
-    }),
+    defineModule(
+      'editProfile.controller',
+      ['cavora.service', 'cavora.modal', 'cavora.util', 'cavora.reviewLink'],
+      (m) => {
+        m.template('editprofile', code.template('Editprofile'));
+        m.template('deactivateAccount', code.template('DeactivateAccount'));
+        m.controller('editProfileCtrl', code.controller('EditProfileCtrl'));
+      },
+    ),
     defineModule(
       'updateprofile.controller',
       ['cavora.service', 'cavora.images', 'formvalidation', 'cavora.util'],

@@ -10,7 +10,6 @@ export { DoctorhomeCtrl } from './screens/doctorhome/doctorhome.controller';
 export { default as Clinichome } from './screens/clinichome/clinichome.vue';
 export { ClinicCtrl } from './screens/clinichome/clinichome.controller';
 export { default as Editprofile } from './screens/editprofile/editprofile.vue';
-export { default as GoogleReview } from './screens/editprofile/editprofile-google-review.vue';
 export { default as DeactivateAccount } from './screens/editprofile/editprofile-deactivate-account.vue';
 export { EditProfileCtrl } from './screens/editprofile/editprofile.controller';
 export { default as Updateprofile } from './screens/updateprofile/updateprofile.vue';

@@ -1,4 +1,4 @@
-/** The screen modules of each area, with the controllers each registers: 69 modules, 71 controllers. */
+/** The screen modules of each area, with the controllers each registers: 70 modules, 72 controllers. */
 export const screenModules = {
   shell: {
     'about.controller': ['aboutCtrl'],
@@ -27,6 +27,7 @@ export const screenModules = {
     'addpatient.controller': ['addpatientCtrl'],
     'addpatientnumber.controller': ['addpatientnumberCtrl'],
     'addprescription.controller': ['addprescriptionCtrl'],
+    'carePlan.controller': ['carePlanCtrl'],
     'doctorpage.controller': ['doctorpageCtrl'],
     'drugdetails.controller': ['drugdetailsCtrl'],
     'editpatientpage.controller': ['editpatientpageCtrl'],

@@ -1,21 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoDoctor } from '../../devserver/seed/accounts';
-import { demoPasswords } from '../../devserver/seed/credentials';
 import { openApp, type E2eApp } from './support/browser';
+import { drawPhoto } from './support/photo';
 import { checkScreen } from './support/screens';
+import { signInThroughLogin } from './support/sign-in';
 
 let app: E2eApp;
 const ASHA = `${demoDoctor.userName}_PAT-3001`;
 
 beforeAll(async () => {
   app = await openApp();
-  const { page } = app;
-  await page.goto(`${app.server.url}/`);
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('Mobile No').fill(demoDoctor.phoneNumber.slice(2));
-  await page.getByLabel('Password', { exact: true }).fill(demoPasswords[demoDoctor.userName]!);
-  await page.getByRole('button', { name: 'Login As Doctor' }).click();
-  await page.waitForFunction(() => location.hash.startsWith('#/nav/home/doctor'));
+  await signInThroughLogin(app.page, app.server.url, demoDoctor);
 });
 afterAll(() => app?.close());
 
@@ -39,8 +34,8 @@ async function openAshasChat() {
   await onState(`#/nav/conversation/${ASHA}/`);
   await page.getByText('See you on Friday at 10:30.').waitFor();
 }
-/** As a finger does: once the view has settled where the last page left it, up to the top. */
-async function scrollToTop() {
+/** Waits until the messages stand still, as the page nudges them after loading older ones. */
+async function settled() {
   const area = app.page.getByTestId('conversation-messages');
   let last = -1;
   await expect
@@ -50,7 +45,13 @@ async function scrollToTop() {
       return top > 0 && top === before;
     })
     .toBe(true);
-  await area.evaluate((element) => element.scrollTo({ top: 0, behavior: 'instant' }));
+}
+/** As a finger does: once the view has settled where the last page left it, up to the top. */
+async function scrollToTop() {
+  await settled();
+  await app.page
+    .getByTestId('conversation-messages')
+    .evaluate((element) => element.scrollTo({ top: 0, behavior: 'instant' }));
 }
 const waitForCount = (testId: string, count: number) =>
   app.page.waitForFunction(([id, n]) => document.querySelectorAll(`[data-testid="${id}"]`).length === n, [
@@ -124,6 +125,10 @@ describe('a conversation with a patient', () => {
 
   it('opens a picture in the viewer and plays a video on the media screen', async () => {
     const { page } = app;
+    // The diet chart went out five days ago, a page up.
+    await scrollToTop();
+    await waitForCount('message', 42);
+    await settled();
     await page.getByRole('button', { name: 'Open image' }).click();
     const picture = page.getByTestId('image-sheet-image');
     await picture.waitFor();
@@ -144,31 +149,21 @@ describe('a conversation with a patient', () => {
   it('shares a picture from the phone, which arrives in the chat', async () => {
     const { page } = app;
     await page.getByText('See you on Friday at 10:30.').waitFor();
-    const tiles = await page.getByTestId('media-tile').count();
     await page.getByRole('button', { name: 'Attach' }).click();
     await page.getByTestId('attachments').waitFor();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Image' }).click();
-    const photo = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 640;
-      canvas.height = 480;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#0f7b6c';
-      context.fillRect(0, 0, 640, 480);
-      return canvas.toDataURL('image/png').split(',')[1]!;
-    });
-    await (
-      await chooser
-    ).setFiles({ name: 'rash.png', mimeType: 'image/png', buffer: Buffer.from(photo, 'base64') });
+    await page.getByTestId('attachments').getByRole('button', { name: 'Image' }).click();
+    const photo = await drawPhoto(page, 640, 480, '#0f7b6c');
+    await (await chooser).setFiles({ name: 'rash.png', mimeType: 'image/png', buffer: photo });
     await onState('#/nav/shareMedia/');
     await page.getByTestId('share-media-image').waitFor();
     await checkScreen(page, 'share-media');
     await page.getByTestId('share-now').click();
     await onState(`#/nav/conversation/${ASHA}/`);
-    await waitForCount('media-tile', tiles + 1);
-    const last = messages().last();
-    expect(await last.locator('[data-testid="media-tile"] img').getAttribute('src')).toMatch(/\/uploads\//);
+    // The last line was the patient's reply: a picture there is the one just shared.
+    const picture = messages().last().getByTestId('media-tile').locator('img');
+    await picture.waitFor();
+    expect(await picture.getAttribute('src')).toMatch(/\/uploads\//);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -117,6 +117,14 @@ describe('adding or updating a patient', () => {
     expect(record).not.toHaveProperty('isCheckedIn');
   });
 
+  it("keeps a clinic's check-in mark when no flag is given, and a given flag wins", async () => {
+    await f.util.addOrUpdatePatient('P-1', 'DOC-1', 900, true, profile);
+    await f.util.addOrUpdatePatient('P-1', 'DOC-1', null, undefined, profile);
+    expect((await f.userRows())[0]![5]).toMatchObject({ isCheckedIn: true });
+    await f.util.addOrUpdatePatient('P-1', 'DOC-1', null, false, profile);
+    expect((await f.userRows())[0]![5]).toMatchObject({ isCheckedIn: false });
+  });
+
   it('writes nothing, reports and rejects when the record cannot be fetched', async () => {
     const hook = vi.fn();
     f = await makeApplierFixture({}, { exceptionHook: hook });

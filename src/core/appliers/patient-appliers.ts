@@ -36,6 +36,7 @@ export interface PatientApplierDeps {
     | 'writeUsers'
     | 'writeTags'
     | 'getUser'
+    | 'getPatientOfADoctor'
     | 'deleteUser'
     | 'deletePatientOfADoctor'
     | 'deleteTag'
@@ -103,6 +104,11 @@ export function patientAppliers(deps: PatientApplierDeps) {
       .catch(() => {});
   }
 
+  async function storedMark(patientId: string, doctorId: string | null | undefined) {
+    const [stored] = await CavoraDB.getPatientOfADoctor<StoredPatient>(patientId, doctorId ?? '');
+    return stored?.isCheckedIn === true ? true : undefined;
+  }
+
   async function refreshRows(patients: readonly PatientRecord[], doctorId: string): Promise<void> {
     const users: SqlValue[] = [];
     const tags: SqlValue[] = [];
@@ -143,7 +149,10 @@ export function patientAppliers(deps: PatientApplierDeps) {
       return PATIENT_ADDED;
     },
 
-    /** Without a record the patient is fetched; a failed fetch writes nothing and rejects. */
+    /**
+     * Without a record the patient is fetched; a failed fetch writes nothing and rejects. Without
+     * a check-in flag the stored row keeps its mark: a note or an edit never checks a patient out.
+     */
     async addOrUpdatePatient(
       patientId: string,
       doctorId?: string | null,
@@ -162,7 +171,8 @@ export function patientAppliers(deps: PatientApplierDeps) {
           throw failure;
         }
       }
-      stamp(patient, time, isCheckedIn);
+      const mark = isCheckedIn ?? (await storedMark(patientId, doctorId));
+      stamp(patient, time, mark);
       dropInactivePlans(patientId, patient);
       await CavoraDB.writeUsers(userRow(patient, PATIENT, patient.timestamp, patient.name, doctorId));
       await CavoraDB.writeTags(tagRows(patient.userName, patient.patientTagsList));

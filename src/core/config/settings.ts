@@ -15,11 +15,6 @@ export interface AppSettings {
   /** Base URL of the content-feed back end. */
   feedUrl: string;
   firebaseUrl: string;
-  /** Base URL of the identity service whose password sign-in the greeting-card reader uses. */
-  identityUrl: string;
-  /** The service account that reads the greeting cards; empty until a deployment supplies it. */
-  firebaseEmail: string;
-  firebasePassword: string;
   privacyLink: string;
   /** The maker's support contacts, product page and company name, shown on the help screens. */
   supportEmail: string;
@@ -36,6 +31,8 @@ export interface AppSettings {
   androidStoreUrl: string;
   /** Where patients download their app; the sample SMS texts offer it. */
   patientAppLink: string;
+  /** Feature flags laid over the shipped ones, such as a test build showing a hidden entry. */
+  featuresToHide: Readonly<Record<string, boolean>>;
 }
 
 const LOCAL = 'http://127.0.0.1:8100';
@@ -46,9 +43,6 @@ export const defaultSettings: AppSettings = {
   appointmentsUrl: LOCAL,
   feedUrl: LOCAL,
   firebaseUrl: `${LOCAL}/realtime`,
-  identityUrl: LOCAL,
-  firebaseEmail: '',
-  firebasePassword: '',
   privacyLink: `${LOCAL}/privacy.html`,
   supportEmail: 'care@norvi.health',
   supportPhone: '+918040001234',
@@ -68,6 +62,7 @@ export const defaultSettings: AppSettings = {
   iosStoreUrl: '',
   androidStoreUrl: '',
   patientAppLink: 'https://norvi.health/app',
+  featuresToHide: {},
 };
 
 export type SettingsOverride = Partial<Omit<AppSettings, 'cloud'>> & { cloud?: Partial<CloudConfig> };

@@ -84,6 +84,19 @@ describe('patient rows', () => {
     ]);
   });
 
+  it("update a user under every doctor keeping each row's own check-in mark", async () => {
+    const marked = userRow('p4', 'doc-1', 5, 'Kavya', { isCheckedIn: true });
+    await db().writeUsers([...marked, ...userRow('p4', 'doc-2', 6, 'Kavya')]);
+    await db().updateUser('p4', JSON.stringify({ key: 'fetched', isCheckedIn: true }));
+    const rows = await db().runQuery(
+      "SELECT json_object('key', json_extract(value, '$.key'), 'in', json_extract(value, '$.isCheckedIn')) AS value FROM users WHERE user_id = 'p4' ORDER BY id",
+    );
+    expect(rows).toEqual([
+      { key: 'fetched', in: 1 },
+      { key: 'fetched', in: null },
+    ]);
+  });
+
   it('delete users under every doctor or under one', async () => {
     await expect(db().deletePatientOfADoctor('p1', 'doc-2')).resolves.toEqual([]);
     await db().deleteUsers(['p2', 'p3'], 'doc-2');

@@ -4,6 +4,10 @@ import { containsPattern, LIKE_ESCAPE, placeholderList } from './sql-text';
 import { isGiven, tableQueries } from './table-queries';
 import { NAME_OR_PHONE_CONTAINS } from './user-lists';
 
+/** The new record (bound twice) with the row's own check-in mark. */
+const KEEPING_MARK = `CASE WHEN json_extract(value, '$.isCheckedIn') = 1
+  THEN json_set(?, '$.isCheckedIn', json('true')) ELSE json_remove(?, '$.isCheckedIn') END`;
+
 /** `users` rows of one id, of one doctor when a doctor id is given. */
 function byUser(userIds: readonly string[], doctorId: string | null | undefined) {
   const values: SqlValue[] = [...userIds];
@@ -86,11 +90,23 @@ export function userOperations(core: StoreCore) {
         containsPattern(searchText),
       ]),
 
-    /** Rewrites the record under every doctor of that user. */
+    /**
+     * Rewrites the record under every doctor of that user. A fetched record knows nothing of a
+     * clinic's check-in, so each row keeps its own mark.
+     */
     updateUser: (userId: string, recordJson: string, time?: number | null) =>
       isGiven(time)
-        ? change('UPDATE users SET value = ?, updated_at = ? WHERE user_id = ?', [recordJson, time, userId])
-        : change('UPDATE users SET value = ? WHERE user_id = ?', [recordJson, userId]),
+        ? change(`UPDATE users SET value = ${KEEPING_MARK}, updated_at = ? WHERE user_id = ?`, [
+            recordJson,
+            recordJson,
+            time,
+            userId,
+          ])
+        : change(`UPDATE users SET value = ${KEEPING_MARK} WHERE user_id = ?`, [
+            recordJson,
+            recordJson,
+            userId,
+          ]),
 
     updatePatientOfADoctor: (userId: string, doctorId: string, recordJson: string, time: number) =>
       change('UPDATE users SET value = ?, updated_at = ? WHERE user_id = ? AND doctor_id = ?', [

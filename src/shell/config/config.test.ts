@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTranslate, translations } from './translations';
-import { featuresToHide, isHidden } from './features';
+import { featureFlags, featuresToHide, isHidden } from './features';
 import { versionUpdateCheck } from './version-check';
 
 describe('text filter', () => {
@@ -28,6 +28,19 @@ describe('feature flags', () => {
     ['package', false],
   ])('%s hidden: %s', (flag, hidden) => {
     expect(isHidden(featuresToHide, flag)).toBe(hidden);
+  });
+
+  it("lays a deployment's flags over the shipped ones, leaving the shipped ones as they are", () => {
+    const flags = featureFlags({ yolsa: false, trackers: 'no', extra: true });
+    expect(flags).toEqual({
+      collectPayment: true,
+      yolsa: false,
+      doctorMessage: true,
+      trackers: true,
+      extra: true,
+    });
+    expect(Object.isFrozen(flags)).toBe(true);
+    expect(featuresToHide.yolsa).toBe(true);
   });
 });
 

@@ -19,9 +19,9 @@ function tableKit() {
 }
 
 describe('the router table', () => {
-  it('holds 77 states under the two frames, only the home cached', () => {
-    expect(stateTable).toHaveLength(77);
-    expect(new Set(stateTable.map((state) => state.name)).size).toBe(77);
+  it('holds 78 states under the two frames, only the home cached', () => {
+    expect(stateTable).toHaveLength(78);
+    expect(new Set(stateTable.map((state) => state.name)).size).toBe(78);
     for (const state of stateTable.slice(2)) expect(state.outlet).toBe(state.name.split('.')[0]);
     expect(stateTable.filter((state) => state.cache).map((state) => state.name)).toEqual(['nav.home']);
   });

@@ -2,6 +2,7 @@ import { defineModule } from '../registry/module';
 import { createDefinitionService, type DefinitionService } from './definition/definition-service';
 import { createImagesModalService, type ImagesModalService } from './definition/images-modal-service';
 import { createIntroGuide, type IntroGuideUtil } from './guide/intro-guide';
+import { createReviewLinks, type ReviewLinks } from './review-link/review-links';
 import { createShareService, type ShareService } from './share/share-service';
 
 declare module '../registry/service-map' {
@@ -10,6 +11,7 @@ declare module '../registry/service-map' {
     definitionService: DefinitionService;
     imagesModalService: ImagesModalService;
     IntroGuideUtil: IntroGuideUtil;
+    reviewLinks: ReviewLinks;
   }
 }
 
@@ -48,9 +50,17 @@ export const guideModule = defineModule('cavora.guide', [], (m) => {
   );
 });
 
+/** The signed-in doctor's review link, which the profile hub and the patient hub both save. */
+export const reviewLinkModule = defineModule('cavora.reviewLink', ['cavora.service', 'cavora.util'], (m) => {
+  m.service('reviewLinks', ['storage', 'CavoraBackend', 'loader', 'utilservice'], (deps) =>
+    createReviewLinks(deps),
+  );
+});
+
 export const screenServiceModules = [
   shareServiceModule,
   definitionServiceModule,
   imagesModalServiceModule,
   guideModule,
+  reviewLinkModule,
 ];

@@ -53,6 +53,10 @@ export const modalsModule = defineModule('cavora.modal', ['zentil-constants'], (
     lazyTemplate(() => import('../sheets/profile-modal.vue')),
   );
   m.template('countryCodeModal', CountryCodeModal);
+  m.template(
+    'googleReview',
+    lazyTemplate(() => import('../sheets/google-review.vue')),
+  );
 });
 
 export const validationModule = defineModule('formvalidation', ['cavora.popups'], (m) => {

@@ -4,6 +4,7 @@ import { makeSession } from '../../testing/make-session';
 import { makeTestServices, type TestServices } from '../../testing/make-test-services';
 import { VALID_TOKEN } from '../../testing/rest-requests';
 import { installSessionGuard } from '../router/session-guard';
+import { seedPatients } from '../../testing/seed-patients';
 import { RESET_FAILED_TOAST, UPDATING_TOAST } from './schema-reset';
 import { CAMERA_DENIED } from './start-up';
 
@@ -84,6 +85,10 @@ describe('the first screen', () => {
   it('opens the first route row over the home and deletes them all', async () => {
     let names: string[] = [];
     await start(SIGNED_IN, async () => {
+      // The patient the chat opened is stored, so its page stays open.
+      await seedPatients(services, [
+        { id: 'P-1', name: 'Asha Rao', extra: { reports: [{ reportId: 'R-1' }] } },
+      ]);
       await routeRow('nav.patientdetails', 'P-1');
       await routeRow('nav.chathome', 'P-2');
       names = visited();

@@ -14,6 +14,7 @@ export const screenTemplates = [
   'addprescription',
   'analyticsDoctor',
   'appointment',
+  'carePlan',
   'chathome',
   'clinichome',
   'clinicregister',

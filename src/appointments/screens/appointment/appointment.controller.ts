@@ -6,7 +6,8 @@ import type { AppointmentRecord, AppointmentStatus } from '../../../core/rest/ap
 import type { ScreenDeps } from '../../../shell/registry';
 import { BackPriority, type Modal, type StateParams } from '../../../ui';
 import type { DateHolder } from '../../filters/date-holder';
-import { ALL_DOCTORS, offersCalls, type DoctorEntry, type SignedInProfile } from '../../doctors';
+import { offersCalls } from '../../../core/helpers/offers-calls';
+import { ALL_DOCTORS, type DoctorEntry, type SignedInProfile } from '../../doctors';
 import { onlineMarks, type OnlineMarks } from './online-marks';
 import { rowMatches } from './row-search';
 

@@ -4,7 +4,8 @@ import type { AppointmentRecord, AppointmentType } from '../../../core/rest/appo
 import type { AddressSlots, OfferedTime } from '../../../core/rest/session-endpoints';
 import type { ScreenDeps } from '../../../shell/registry';
 import { BackPriority, type Modal, type StateParams } from '../../../ui';
-import { ALL_DOCTORS, offersCalls, type DoctorEntry, type SignedInProfile } from '../../doctors';
+import { offersCalls } from '../../../core/helpers/offers-calls';
+import { ALL_DOCTORS, type DoctorEntry, type SignedInProfile } from '../../doctors';
 import { blankDraft, isDraft, type Draft } from './booking-draft';
 import { modeOfAddress, proposedHour, timeAfter } from './booking-times';
 

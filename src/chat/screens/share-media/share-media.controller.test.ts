@@ -201,7 +201,7 @@ describe('viewing a chat’s media', () => {
     frameUrl: 'http://x/p.png',
   };
 
-  it('plays the link of the media path, offers no "Share Now", and goes back to the chat', async () => {
+  it('plays the link of the media path, offers no "Share Now", and leads back to the chat by its back target alone', async () => {
     const fetched = vi
       .spyOn(f.services.CavoraBackend, 'fetchMediaURL')
       .mockResolvedValue({ status: 200, data: { url: 'http://files.test/clip.mp4' }, headers: {} });
@@ -214,8 +214,13 @@ describe('viewing a chat’s media', () => {
       'http://x/p.png',
       false,
     ]);
+    expect(f.services.root.backPage).toEqual({
+      name: 'nav.conversation',
+      params: { id: CHANNEL, type: 'direct' },
+    });
+    const before = f.services.router.current;
     f.services.bus.broadcast('back-clicked', {});
-    expect(f.services.router.current).toMatchObject({ name: 'nav.conversation', params: { id: CHANNEL } });
+    expect(f.services.router.current).toBe(before);
   });
 
   it('says so in place of the player when the link cannot be had', async () => {

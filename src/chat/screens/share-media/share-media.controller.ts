@@ -91,9 +91,8 @@ export class ShareMediaCtrl {
     deps.screen.on<{ uploadedAt: string }>(shareEvents.failed, (event) => {
       if (this.waits(event.uploadedAt)) this.toConversation();
     });
-    deps.screen.on('back-clicked', () => {
-      if (this.mode === 'view') this.toConversation();
-    });
+    // The back target alone leads back: a second opening from "back-clicked" raced the back logic,
+    // whose step then followed the conversation's own target (the home, after a reload).
     void this.show();
   }
 

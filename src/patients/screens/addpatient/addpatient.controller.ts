@@ -17,12 +17,17 @@ const DEPS = [
   'router',
   'root',
   'exceptionHook',
+  'shareService',
+  'scrolls',
 ] as const;
 
 export const ADD_FAILED = 'Error in adding patient!';
 export const SETUP_FAILED = 'Unknown error happened!';
 export const CONFIRM_QUESTION = 'Are you sure you want to add patient with phone number';
 export const ADDRESS_ID = 'addpatient-address';
+export const SCROLL_HANDLE = 'addpatient';
+/** How long the restored form waits before it shows its foot, where the programme is. */
+export const RESTORED_SCROLL_MS = 300;
 export const DATE_ID_PREFIX = 'addpatient-';
 
 export type Gender = 'Male' | 'Female' | 'Other';
@@ -40,18 +45,24 @@ export interface Choice {
   locality: string;
 }
 
+/** The programme chosen on the care-programme screen. */
+export type ChosenCarePlan = CarePlanChoice & { name: string; isWhatsApp: boolean };
+
+/** What the form keeps in memory while the care-programme screen is open. */
+interface SavedForm {
+  choice: Choice;
+  dateInput: AddpatientCtrl['dateInput'];
+  email: string;
+  place: PickedPlace;
+  params: Record<string, string>;
+}
+
 export interface PickedPlace {
   selectchoice?: string;
   mycountry?: string;
   mycityname?: string;
   mystate?: string;
   myzipcode?: string;
-}
-
-/** The first two digits of a positive number, else none. */
-export function limitAge(text: string): number | null {
-  const whole = parseInt(text.slice(0, 2), 10);
-  return whole > 0 ? whole : null;
 }
 
 /** Registers a new patient under the form's doctor and returns to where the adding started. */
@@ -62,7 +73,7 @@ export class AddpatientCtrl {
   dateInput = { day: '', month: '', year: '', finalDate: '' };
   email = '';
   place: PickedPlace = {};
-  carePlan: (CarePlanChoice & { name: string; isWhatsApp: boolean }) | null = null;
+  carePlan: ChosenCarePlan | null = null;
   showDobMenu = false;
 
   constructor(
@@ -104,6 +115,7 @@ export class AddpatientCtrl {
         : this.isClinic
           ? { name: 'nav.doctorpage', params: { doctorId } }
           : { name: 'nav.patientlist', params: {} };
+    this.restoreSaved();
     this.presetGender(doctorId).catch((failure: unknown) => {
       this.deps.exceptionHook(failure, 'addpatientCtrl');
       void this.deps.platform.toast.show(SETUP_FAILED, 'long', 'bottom');
@@ -138,7 +150,7 @@ export class AddpatientCtrl {
   }
 
   ageChanged(text: string): void {
-    this.choice.age = limitAge(text);
+    this.deps.shareService.limitAgeLength(text, this);
   }
 
   /** The places list attaches on the first tap; a pick fills the picked place. */
@@ -159,6 +171,48 @@ export class AddpatientCtrl {
 
   deleteCarePlan(): void {
     this.carePlan = null;
+  }
+
+  /** The form waits in memory while the care-programme screen is open, and comes back with the choice. */
+  chooseCarePlan(): void {
+    const { shareService, router } = this.deps;
+    const saved: SavedForm = {
+      choice: { ...this.choice },
+      dateInput: { ...this.dateInput },
+      email: this.email,
+      place: { ...this.place },
+      params: { ...this.params },
+    };
+    shareService.addPatientSavedData = saved;
+    shareService.addPatientCarePlan = this.carePlan ? { ...this.carePlan } : null;
+    router.go('nav.carePlan', {
+      doctorId: this.params.doctorId,
+      backPage: { name: 'nav.addpatient', params: { ...this.params } },
+    });
+  }
+
+  /** Takes back the form saved for this number and the programme chosen, and clears both. */
+  private restoreSaved(): void {
+    const { shareService, storage, platform, scrolls } = this.deps;
+    const saved = shareService.addPatientSavedData as SavedForm | null;
+    const plan = shareService.addPatientCarePlan as ChosenCarePlan | null;
+    shareService.addPatientSavedData = null;
+    shareService.addPatientCarePlan = null;
+    // Another number's form is not this one's to take.
+    if (!saved || saved.params.userIdentity !== this.params.userIdentity) return;
+    Object.assign(this.choice, saved.choice);
+    Object.assign(this.dateInput, saved.dateInput);
+    this.email = saved.email;
+    this.place = { ...saved.place };
+    if (plan) {
+      const names = storage.getObject<Record<string, string>>('carePlanTags') ?? {};
+      this.carePlan = { ...plan, name: names[plan.tag.toLowerCase()] ?? plan.name };
+    }
+    const timer = platform.clock.setTimeout(
+      () => scrolls.get(SCROLL_HANDLE)?.scrollTo(0, Number.MAX_SAFE_INTEGER, true),
+      RESTORED_SCROLL_MS,
+    );
+    this.deps.screen.own(() => platform.clock.clearTimeout(timer));
   }
 
   /** Checks the entries in order; the first failure shows its message and stops. */

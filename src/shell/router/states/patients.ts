@@ -108,6 +108,13 @@ export const patientsStates: readonly AppState[] = [
     controller: 'patientdetailsCtrl',
   },
   {
+    name: 'nav.carePlan',
+    url: '/carePlan/:patientId/:doctorId/{backPage:json}',
+    outlet: 'nav',
+    template: 'carePlan',
+    controller: 'carePlanCtrl',
+  },
+  {
     name: 'nav.trackerDetails',
     url: '/trackerDetails/:trackerType/:patientId/:doctorId',
     outlet: 'nav',

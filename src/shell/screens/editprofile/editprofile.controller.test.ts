@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { enterScreen } from '../../../testing/enter-screen';
 import { restServices } from '../../../testing/rest-requests';
 import type { TestServices } from '../../../testing/make-test-services';
-import { EditProfileCtrl, WEB_LINK_ONLY } from './editprofile.controller';
+import { WEB_LINK_ONLY } from '../../services/review-link/review-links';
+import { EditProfileCtrl } from './editprofile.controller';
 
 const NOW = Date.UTC(2026, 11, 26, 6, 0);
 const doctor = {
@@ -48,7 +49,7 @@ describe('the profile hub', () => {
       false,
       false,
     ]);
-    expect(services.root.theme.header).toBe('dark');
+    expect(services.root.theme.header).toBe('dark_theme');
     expect(services.root.backPage).toEqual({ name: 'nav.home', params: { userType: 'doctor' } });
   });
 

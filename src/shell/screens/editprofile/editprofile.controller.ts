@@ -1,28 +1,17 @@
-import type { ExtraInfo } from '../../../core/rest/account-types';
 import type { Modal } from '../../../ui';
 import type { ScreenDeps } from '../../registry/module';
 import type { ModalScreen } from '../../services/modals/modals';
+import { reviewLinkOf } from '../../services/review-link/review-links';
+import type { ReviewLinkScope } from '../../sheets/review-link-scope';
 import { accountName, type StoredAccount } from './stored-account';
 
-export const REVIEW_LINK = 'googleProfileLink';
-export const REVIEW_LINK_MAX = 200;
 const EMAIL_SHOWN_WHOLE = 17;
 const FAILED = 'Some error occurred please try again later';
-export const WEB_LINK_ONLY = 'Please enter a link that starts with http:// or https://';
 
-/** Patients open the review link: only a web link may be kept. */
-function isWebLink(text: string): boolean {
-  try {
-    return ['http:', 'https:'].includes(new URL(text).protocol);
-  } catch {
-    return false;
-  }
-}
-
-const DEPS = ['storage', 'root', 'router', 'utilservice', 'CavoraBackend', 'modals', 'loader'] as const;
+const DEPS = ['storage', 'root', 'router', 'utilservice', 'CavoraBackend', 'modals', 'reviewLinks'] as const;
 
 /** The account's settings page: its card, the practice entries, the review link and deactivation. */
-export class EditProfileCtrl {
+export class EditProfileCtrl implements ReviewLinkScope {
   static readonly deps = DEPS;
   user: StoredAccount = {};
   name = '';
@@ -60,7 +49,7 @@ export class EditProfileCtrl {
 
   enter(): void {
     const { deps } = this;
-    deps.root.theme.header = 'dark';
+    deps.root.theme.header = 'dark_theme';
     const user = deps.storage.getObject<StoredAccount>('userInfo') ?? {};
     deps.root.backPage = { name: 'nav.home', params: { userType: user.userType } };
     this.user = user;
@@ -89,9 +78,7 @@ export class EditProfileCtrl {
 
   /** The link of the last stored entry, else empty. */
   get storedReviewLink(): string {
-    const entries = (this.user.info ?? []).filter((entry) => entry.name === REVIEW_LINK);
-    const value = entries[entries.length - 1]?.value as { googleProfileLink?: unknown } | undefined;
-    return typeof value?.googleProfileLink === 'string' ? value.googleProfileLink : '';
+    return reviewLinkOf(this.user.info);
   }
 
   openGoogleReview(): void {
@@ -104,38 +91,8 @@ export class EditProfileCtrl {
   }
 
   async saveReviewLink(): Promise<void> {
-    const { deps } = this;
-    void deps.loader.show();
-    const link = this.reviewLink.trim();
-    if (link === '' || !isWebLink(link)) {
-      void deps.utilservice.showLongToast(
-        link === '' ? 'Please enter your google profile link' : WEB_LINK_ONLY,
-      );
-      deps.loader.hide();
-      return;
-    }
-    this.closeModal();
-    try {
-      const { data } = await deps.CavoraBackend.updateDoctorAdditionalInfo(
-        this.user.userName ?? '',
-        REVIEW_LINK,
-        { googleProfileLink: link },
-      );
-      void deps.utilservice.showLongToast('Google review link added successfully.');
-      this.storeInfo(data);
-    } catch (failure) {
-      if ((failure as { status?: unknown } | null)?.status !== -1)
-        void deps.utilservice.showLongToast(FAILED);
-    } finally {
-      deps.loader.hide();
-    }
-  }
-
-  private storeInfo(info: ExtraInfo[]): void {
-    const stored = this.deps.storage.getObject<StoredAccount>('userInfo') ?? {};
-    stored.info = info;
-    this.deps.storage.setObject('userInfo', stored);
-    this.user = { ...this.user, info };
+    const info = await this.deps.reviewLinks.save(this.reviewLink, this);
+    if (info) this.user = { ...this.user, info };
   }
 
   openDeactivate(): void {

@@ -93,11 +93,15 @@ describe('records and details', () => {
 describe('the report gallery', () => {
   const reports = [
     { reportId: 'R1', dateOfReport: 'd1', imageUrls: ['https://x/r1a.jpg', 'https://x/r1b.pdf'] },
-    { reportId: 'R2', dateOfReport: 'd2', imageUrls: ['https://x/r2a.jpg', 'https://x/r2b.jpg'] },
+    {
+      reportId: 'R2',
+      dateOfReport: 'd2',
+      imageUrls: [{ url: 'https://x/r2a.jpg', thumbnail: 'https://x/r2a.jpg' }, { url: 'https://x/r2b.jpg' }],
+    },
     { reportId: 'R3', dateOfReport: 'd3' },
   ];
 
-  it('holds every image but PDF files and opens at the tapped one', async () => {
+  it('holds every image but PDF files, as URLs or stored pages, and opens at the tapped one', async () => {
     expect(buildGallery(reports).map((e) => e.url)).toEqual([
       'https://x/r1a.jpg',
       'https://x/r2a.jpg',

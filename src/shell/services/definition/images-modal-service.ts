@@ -13,11 +13,16 @@ export interface GalleryEntry {
   reportId: unknown;
 }
 
+/** A report's page: its URL, or the stored {url, thumbnail}. */
+export type ReportImage = string | { url?: string; thumbnail?: string };
+
 interface Report {
   reportId?: unknown;
   dateOfReport?: unknown;
-  imageUrls?: string[];
+  imageUrls?: ReportImage[];
 }
+
+const urlOf = (image: ReportImage): string => (typeof image === 'string' ? image : (image.url ?? ''));
 
 export interface GalleryScreen extends ImageSheetScreen {
   allReports?: Report[];
@@ -36,7 +41,8 @@ export interface ImagesModalDeps {
 export function buildGallery(reports: readonly Report[]): GalleryEntry[] {
   return reports.flatMap((report) =>
     (report.imageUrls ?? [])
-      .filter((url) => !url.includes('pdf'))
+      .map(urlOf)
+      .filter((url) => url !== '' && !url.includes('pdf'))
       .map((url) => ({ date: report.dateOfReport, url, reportId: report.reportId })),
   );
 }
