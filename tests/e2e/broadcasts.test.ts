@@ -141,11 +141,9 @@ describe('the offer’s broadcast', () => {
       }),
     });
     expect(sent.status).toBe(200);
-    // The pushed offer's sheet shows at once; the banner stays on the home once it is closed.
-    const sheet = page.getByTestId('in-app-message');
-    await sheet.waitFor();
-    await sheet.getByRole('button', { name: 'Close' }).click();
+    // The home reads the offer from the database and shows its banner, which opens the offer.
     await page.reload();
+    const sheet = page.getByTestId('in-app-message');
     await page.getByTestId('offer-banner').click();
     await sheet.getByRole('button', { name: 'Send to all patients' }).click();
     await page.getByText('Congratulations, your message is dispatched').waitFor();

@@ -10,7 +10,8 @@ const ASHA = `${demoDoctor.userName}_PAT-3001`;
 const POLL = { polling: 100 } as const;
 
 beforeAll(async () => {
-  app = await openApp();
+  // The profile hub's "Doctor Messages" row is shown in this build.
+  app = await openApp(undefined, { featuresToHide: { doctorMessage: false } });
   await signInThroughLogin(app.page, app.server.url, demoDoctor);
   await app.page.waitForFunction(() => localStorage.getItem('maxChannelTimestamp') !== null, null, POLL);
 });
@@ -193,6 +194,13 @@ describe('the SMS texts', () => {
     await onState('#/nav/showDocotrMessage');
     await page.getByText('Welcome, {{PATIENT_NAME}}! Your first visit is free of queue.').waitFor();
     expect(await page.getByTestId('sms-card').count()).toBe(1);
+
+    // Back leads to the profile hub, whose row opens the texts again.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await onState('#/nav/editProfile');
+    await page.getByText('Doctor Messages').click();
+    await onState('#/nav/showDocotrMessage');
+    await page.getByTestId('sms-card').first().waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 });
