@@ -285,7 +285,10 @@ export class AddprescriptionCtrl {
   async openModal(pages: PickedPage[], index: number): Promise<void> {
     this.modalPages = pages;
     this.modalIndex = index;
-    const modal = await this.deps.modalKit.fromTemplate('imgmodal', { scope: this, animation: 'slide-in-up' });
+    const modal = await this.deps.modalKit.fromTemplate('imgmodal', {
+      scope: this,
+      animation: 'slide-in-up',
+    });
     this.modal = modal;
     await modal.show();
   }

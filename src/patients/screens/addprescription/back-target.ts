@@ -23,5 +23,8 @@ export function addReportBackTarget(context: AddReportBackContext): BackTarget {
   }
   if (context.appointmentId) return { name: 'nav.appointment', params: { doctorId, date: context.date } };
   if (!context.isDoctor) return { name: 'nav.doctorpage', params: { doctorId } };
-  return { name: referencePage === 'nav.recordsList' ? 'nav.recordsList' : 'nav.patientdetails', params: { patientId } };
+  return {
+    name: referencePage === 'nav.recordsList' ? 'nav.recordsList' : 'nav.patientdetails',
+    params: { patientId },
+  };
 }

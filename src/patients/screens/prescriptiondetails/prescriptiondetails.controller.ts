@@ -79,7 +79,11 @@ export class PrescriptionDetailsCtrl {
   }
 
   private recordsListParams() {
-    return { patientId: this.patientId, doctorId: this.deps.storage.get('userName'), tabSelected: 'recordTab' };
+    return {
+      patientId: this.patientId,
+      doctorId: this.deps.storage.get('userName'),
+      tabSelected: 'recordTab',
+    };
   }
 
   private async load(): Promise<void> {
@@ -143,7 +147,10 @@ export class PrescriptionDetailsCtrl {
     this.prescriptionIndex = 0;
     this.angle = 0;
     this.imageRotation = 'img-responsive rotate0';
-    const modal = await this.deps.modalKit.fromTemplate('sharemodal', { scope: this, animation: 'slide-in-up' });
+    const modal = await this.deps.modalKit.fromTemplate('sharemodal', {
+      scope: this,
+      animation: 'slide-in-up',
+    });
     this.modal = modal;
     await modal.show();
   }
@@ -198,7 +205,8 @@ export class PrescriptionDetailsCtrl {
     try {
       await platform.fileOpener.open(kept.path, 'application/pdf');
     } catch (failure) {
-      if (failure instanceof FileOpenError && failure.reason === 'no-app') void platform.toast.show(NO_VIEWER, 'long');
+      if (failure instanceof FileOpenError && failure.reason === 'no-app')
+        void platform.toast.show(NO_VIEWER, 'long');
       else deps.exceptionHook(failure, 'PrescriptionDetailsCtrl');
     }
     deps.loader.hide();

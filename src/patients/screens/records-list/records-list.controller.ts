@@ -1,6 +1,11 @@
 import type { ScreenDeps } from '../../../shell/registry';
 import type { Modal, StateParams } from '../../../ui';
-import { queuedUploads, recordTiles, type RecordImage, type RecordTile } from '../patientdetails/record-tiles';
+import {
+  queuedUploads,
+  recordTiles,
+  type RecordImage,
+  type RecordTile,
+} from '../patientdetails/record-tiles';
 
 const DEPS = [
   'storage',
@@ -21,7 +26,8 @@ export const LOAD_FAILED = 'Some error occurred in loading records, please try a
 export const NO_PATIENT = 'Patient not exist anymore!';
 export const TRACKERS_LOADING = 'Loading recent trackers ..';
 export const NO_TRACKERS = 'No recent tracker found ..';
-export const REMOVE_QUESTION = 'This upload has not reached the server. Remove it and its pages from the phone?';
+export const REMOVE_QUESTION =
+  'This upload has not reached the server. Remove it and its pages from the phone?';
 
 /** One latest reading of the patient's health trackers. */
 export interface LatestTracker {
