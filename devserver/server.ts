@@ -12,6 +12,7 @@ import { createSessionIssuer } from './api/session-tokens';
 import { addTimeRoutes } from './api/time';
 import { addTokenRoutes } from './api/token';
 import { createUploadedFiles } from './api/uploaded-files';
+import { keepReportPages } from './api/report-pages';
 import { addUploadRoutes } from './api/uploads';
 import { addChatRoutes } from './chat/chat-routes';
 import { addFeedRoutes } from './feed/feed-routes';
@@ -75,14 +76,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addClinicSignupRoute(router, { store: accounts, sessions });
   const uploadedFiles = createUploadedFiles();
   await keepDoctorPhotos(accounts, uploadedFiles);
+  let url = '';
   addUploadRoutes(router, {
     store: accounts,
     sessions,
     now,
     backend: realtime.backend,
     files: uploadedFiles,
+    origin: () => url,
   });
-  let url = '';
   const bell = await addBellRoutes(router, {
     store: accounts,
     sessions,
@@ -169,6 +171,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await new Promise<void>((ready) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ready));
   const address = server.address() as AddressInfo;
   url = `http://${address.address}:${address.port}`;
+  await keepReportPages(accounts, uploadedFiles, url);
   return {
     url,
     router,
