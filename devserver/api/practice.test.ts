@@ -220,8 +220,8 @@ describe('patients and records against the devserver', () => {
 
   it('serves the seeded reports with their pages at its own address, a PDF as one, and drugs read', async () => {
     await signIn();
-    const priya = server.accounts.byId(demoDoctor.userName)!.patients.find((p) => p.userName === 'PAT-3004')!;
-    const [prescription, lab, shared] = priya.reports as Array<{
+    const rahul = server.accounts.byId(demoDoctor.userName)!.patients.find((p) => p.userName === 'PAT-3006')!;
+    const [prescription, lab, shared] = rahul.reports as Array<{
       reportType: string;
       imageUrls: Array<{ url: string; thumbnail?: string }>;
       metadata: { patientTags: string };
@@ -235,7 +235,7 @@ describe('patients and records against the devserver', () => {
     expect(prescription!.imageUrls).toHaveLength(2);
     expect(prescription!.imageUrls[0]!.thumbnail).toBe(prescription!.imageUrls[0]!.url);
     expect(prescription!.drugs).toHaveLength(2);
-    expect(prescription!.metadata.patientTags).toBe('obs,anc');
+    expect(prescription!.metadata.patientTags).toBe('diabetes,followup');
     const [pdf] = lab!.imageUrls;
     expect(pdf).toEqual({
       url: expect.stringMatching(new RegExp(`^${server.url}/cavora/v1\\.0/uploads/.+\\.pdf$`)),

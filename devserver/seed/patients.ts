@@ -196,12 +196,12 @@ function demoDoctorPatients(): SeedPatient[] {
     if (i % 2 === 0) p.reports.push(report(p, 1, 'PRESCRIPTION', [page('report-prescription.png')]));
     if (i % 5 === 0) p.reports.push(report(p, 2, 'LAB_REPORT', [page('report-lab.png')]));
   });
-  // Priya: a two-page prescription, a lab report as a PDF and a record she shared.
-  const priya = patients[3]!;
-  priya.reports = [
-    report(priya, 1, 'PRESCRIPTION', [page('report-prescription.png'), page('report-prescription-2.png')]),
-    report(priya, 2, 'LAB_REPORT', [page('report-lab-thyroid.pdf')]),
-    report(priya, 3, 'SHARED_RESOURCE', [page('report-shared-scan.png')]),
+  // Rahul: a two-page prescription, a lab report as a PDF and a record he shared.
+  const rahul = patients[5]!;
+  rahul.reports = [
+    report(rahul, 1, 'PRESCRIPTION', [page('report-prescription.png'), page('report-prescription-2.png')]),
+    report(rahul, 2, 'LAB_REPORT', [page('report-lab-thyroid.pdf')]),
+    report(rahul, 3, 'SHARED_RESOURCE', [page('report-shared-scan.png')]),
   ];
   patients[0]!.carePlans = [
     {

@@ -264,7 +264,8 @@ export class PatientdetailsCtrl implements ReviewLinkScope {
       ...(typedNotes !== undefined ? { notes: typedNotes } : {}),
     };
     if (record.notes) this.notesBaseline = record.notes;
-    if (!this.isHospital) this.allReports = recordTiles(
+    if (!this.isHospital)
+      this.allReports = recordTiles(
         record.reports ?? [],
         await queuedUploads(this.deps.CavoraDB, this.deps.platform.files, this.patientId),
       );

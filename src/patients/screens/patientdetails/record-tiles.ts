@@ -27,9 +27,7 @@ export interface QueuedUpload {
 export const MAX_TILES = 3;
 
 interface QueueReader {
-  getInFlightImages(patientId: string): Promise<
-    Array<{ url?: string; failed?: true; uploadedAt: number }>
-  >;
+  getInFlightImages(patientId: string): Promise<Array<{ url?: string; failed?: true; uploadedAt: number }>>;
 }
 
 /** A patient's queued uploads, each first page as an address the page can draw. */
