@@ -15,7 +15,11 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-const snap = (name: string) => checkScreen(app.page, `records-${name}`);
+/** A screen as the user sees it once the last step's toast has gone. */
+async function snap(name: string): Promise<void> {
+  await app.page.waitForFunction(() => !document.querySelector('[data-testid="toast"]'));
+  await checkScreen(app.page, `records-${name}`);
+}
 const onState = (hash: string) => app.page.waitForFunction((hash) => location.hash.startsWith(hash), hash);
 const toast = (text: string) => app.page.getByTestId('toast').getByText(text, { exact: true }).waitFor();
 const tiles = () => app.page.getByTestId('record-tile');
