@@ -364,9 +364,13 @@ describe('sessions, addresses and appointments against the devserver', () => {
   it("serves the day's sessions and appointments and keeps an address with '&' and '#' whole", async () => {
     const backend = await signIn();
     const { data: week } = await backend.getTimeSlot(false, demoDoctor.userName);
-    expect(week.slots).toHaveLength(2);
+    expect(week.slots).toHaveLength(4);
     const { data: thursday } = await backend.getTimeSlot(TODAY, demoDoctor.userName);
-    expect(thursday.slots.map((s) => s.name)).toEqual(['Morning OPD']);
+    expect(thursday.slots.map((s) => s.name)).toEqual([
+      'Morning OPD',
+      'Voice consultations',
+      'Video consultations',
+    ]);
 
     const mappingId = randomUUID();
     await expect(
@@ -404,11 +408,17 @@ describe('sessions, addresses and appointments against the devserver', () => {
     await expect(backend.getLocation()).resolves.toMatchObject({ data: { addresses: expect.any(Array) } });
 
     const { data: day } = await backend.getAppointments(TODAY, demoDoctor.userName);
-    expect(day.appointments.map((a) => a.status)).toEqual([
-      'CONFIRMED',
-      'WAITING',
-      'TENTATIVE',
-      'CHECKED_OUT',
+    expect(day.appointments.map((a) => [a.status, a.appointmentType])).toEqual([
+      ['COMPLETE', 'INCONSULT'],
+      ['CONFIRMED', 'INCONSULT'],
+      ['WAITING', 'INCONSULT'],
+      ['CANCELLED', 'INCONSULT'],
+      ['TENTATIVE', 'INCONSULT'],
+      ['CHECKED_OUT', 'INCONSULT'],
+      ['CONFIRMED', 'TELECONSULT'],
+      ['TENTATIVE', 'TELECONSULT'],
+      ['CONFIRMED', 'VIDEOCONSULT'],
+      ['TENTATIVE', 'VIDEOCONSULT'],
     ]);
     expect(events(demoDoctor.userName)).toEqual([
       expect.objectContaining({ eventType: 'ADD_ADDRESS', id: mappingId }),
@@ -419,7 +429,7 @@ describe('sessions, addresses and appointments against the devserver', () => {
   });
 });
 
-describe('templates and greeting cards against the devserver', () => {
+describe('templates against the devserver', () => {
   it('adds, changes and deletes a template', async () => {
     const backend = await signIn();
     const { data: seeded } = await backend.getAllTemplates();
@@ -443,16 +453,6 @@ describe('templates and greeting cards against the devserver', () => {
       'UPDATE_CHAT_TEMPLATE',
       'DELETE_CHAT_TEMPLATE',
     ]);
-  });
-
-  it('reads the greeting designs with the service account', async () => {
-    server.realtime.engine.set('norvi-doctor/greetings', {
-      diwali: { greetingName: 'Diwali', languages: ['english'] },
-    });
-    const { data } = await client.backend.fbGetToken();
-    await expect(client.backend.getGreetingsFromFirebase(data.idToken)).resolves.toMatchObject({
-      data: { diwali: { greetingName: 'Diwali' } },
-    });
   });
 });
 

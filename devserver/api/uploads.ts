@@ -5,7 +5,7 @@ import type { ApiAnswer, ApiRequest, ApiRouter } from '../router';
 import type { StoredAccount } from './account-store';
 import { bearerAccount, refused, UNAUTHORIZED, type AccountRouteDeps } from './auth';
 import { isImageFile, type UploadedFile, type UploadedFiles } from './uploaded-files';
-import { createAnnouncer, patientAnswer } from './practice-events';
+import { announceUpdate, createAnnouncer } from './practice-events';
 
 export interface UploadRouteDeps extends AccountRouteDeps {
   now: () => number;
@@ -15,14 +15,15 @@ export interface UploadRouteDeps extends AccountRouteDeps {
   origin: () => string;
 }
 
-type Form = Map<string, FormDataEntryValue>;
+export type Form = Map<string, FormDataEntryValue>;
 
 const FORBIDDEN = refused('Forbidden', 403);
 const TOO_LARGE = refused('File too large', 413);
 /** A form carries a file up to the app's limit and a few fields around it. */
 const FORM = { maxBytes: UPLOAD_SIZE_LIMIT + 1_000_000 };
 
-async function readForm(request: ApiRequest): Promise<Form | null> {
+/** The request's multipart form; null when it carries none. */
+export async function readForm(request: ApiRequest): Promise<Form | null> {
   const type = request.headers['content-type'];
   if (!Buffer.isBuffer(request.body) || !type?.startsWith('multipart/form-data')) return null;
   try {
@@ -37,12 +38,12 @@ async function readForm(request: ApiRequest): Promise<Form | null> {
   }
 }
 
-const text = (form: Form, name: string) => {
+export const text = (form: Form, name: string) => {
   const value = form.get(name);
   return typeof value === 'string' ? value : '';
 };
 const flag = (value: string | null) => value === 'true';
-const fileOf = (form: Form, name: string) => {
+export const fileOf = (form: Form, name: string) => {
   const value = form.get(name);
   return typeof value === 'string' || value === undefined ? null : value;
 };
@@ -153,13 +154,8 @@ export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void 
       if (own) Object.assign(own.profile, pictures);
       else
         for (const { owner, patient } of held) {
-          Object.assign(patient, pictures, { updatedAt: deps.now() });
-          announce(owner.userName, {
-            eventType: 'UPDATE_PATIENT_V2',
-            doctorId: owner.userName,
-            patientId: patient.userName,
-            patient: patientAnswer(patient),
-          });
+          Object.assign(patient, pictures);
+          announceUpdate(announce, owner.userName, patient, deps.now());
         }
       return { data: { userName: userId, ...pictures } };
     }),
