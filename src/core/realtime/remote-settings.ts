@@ -78,7 +78,10 @@ export function remoteSettings(deps: RemoteSettingsDeps) {
     if (!doctorId) return undefined;
     const listener = listenForValues(realtime.ref(`emedicine-enabled/${doctorId}`), (value) => {
       // One key serves every doctor a clinic opens: the setting names whose it is.
-      storage.setObject('eMedObject', { ...((value as object | null) ?? { eMedicineEnabled: false }), doctorId });
+      storage.setObject('eMedObject', {
+        ...((value as object | null) ?? { eMedicineEnabled: false }),
+        doctorId,
+      });
     });
     eMedicine.replace(listener.stop);
     return listener.first.then(() => undefined);
