@@ -334,6 +334,9 @@ describe('leaving', () => {
 });
 
 describe('check-out from the appointment list', () => {
+  // The appointment list is not entered here: only where the screen sends the user counts.
+  const stayPut = () => vi.spyOn(services.router, 'go').mockImplementation(() => {});
+
   const appointment = {
     appointmentId: 'A-1',
     doctorId: DOCTOR,
@@ -351,7 +354,7 @@ describe('check-out from the appointment list', () => {
       const added = vi.spyOn(services.utilservice, 'addAppointment');
       const checkIn = vi.spyOn(services.FirebaseService, 'firebaseCheckIn');
       const { vm } = await enter({ appointmentId: 'A-1', status: 'CHECKED_OUT', date: '2026-01-15' });
-      const go = vi.spyOn(services.router, 'go');
+      const go = stayPut();
       await vm.uploadReportData('confirmTrue');
       await flushPromises(10);
       expect(go.mock.calls).toEqual([
@@ -367,6 +370,7 @@ describe('check-out from the appointment list', () => {
   it('tells of a failed check-out and keeps the report queued', async () => {
     services.platform.http.failNext(500);
     const { vm } = await enter({ appointmentId: 'A-1', status: 'CHECKED_OUT', date: '2026-01-15' });
+    stayPut();
     await vm.uploadReportData('confirmTrue');
     await vi.waitFor(() => expect(toasts()).toEqual([UPLOADED, CHECK_OUT_FAILED]));
     expect(await jobs()).toHaveLength(1);
@@ -374,6 +378,7 @@ describe('check-out from the appointment list', () => {
 
   it('only uploads when the appointment screen asks for no check-out', async () => {
     const { vm } = await enter({ appointmentId: 'A-1', date: '2026-01-15' });
+    stayPut();
     await vm.uploadReportData('confirmTrue');
     expect(services.platform.http.requestsTo(/appointment/)).toEqual([]);
   });
