@@ -2,9 +2,9 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoDoctor } from '../../devserver/seed/accounts';
-import { demoPasswords } from '../../devserver/seed/credentials';
 import { openApp, type E2eApp } from './support/browser';
 import { checkScreen } from './support/screens';
+import { signInThroughLogin } from './support/sign-in';
 
 let app: E2eApp;
 dayjs.extend(utc);
@@ -88,12 +88,7 @@ async function openHub(name: string, id: string): Promise<void> {
 describe("a patient's records, as the demo doctor keeps them", () => {
   it('adds a prescription of two gallery pages from the hub, uploading behind the screens', async () => {
     const { page, server } = app;
-    await page.goto(`${server.url}/`);
-    await page.getByRole('button', { name: 'Get Started' }).click();
-    await page.getByLabel('Mobile No').fill(demoDoctor.phoneNumber.slice(2));
-    await page.getByLabel('Password', { exact: true }).fill(demoPasswords[demoDoctor.userName]!);
-    await page.getByRole('button', { name: 'Login As Doctor' }).click();
-    await onState('#/nav/home/doctor');
+    await signInThroughLogin(page, server.url, demoDoctor);
     await openHub('Asha Rao', 'PAT-3001');
 
     await page.getByRole('button', { name: 'Add Record' }).click();

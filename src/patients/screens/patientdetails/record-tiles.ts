@@ -67,6 +67,17 @@ export function recordTiles(
   return tiles.slice(0, limit);
 }
 
+const KIND_NAMES: Record<string, string> = {
+  PRESCRIPTION: 'Prescription',
+  LAB_REPORT: 'Lab report',
+  SHARED_RESOURCE: 'Record shared by patient',
+};
+
+/** A tile's name for a screen reader: its kind and its caption. */
+export function tileLabel(tile: RecordTile, caption: string): string {
+  return `${KIND_NAMES[tile.reportType] ?? 'Record'}, ${caption}`;
+}
+
 export type TilePicture = 'thumbnail' | 'file' | 'none';
 
 /** What a tile draws: its thumbnail, a file icon (a PDF, or a page without one), or no image. */
