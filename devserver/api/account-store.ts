@@ -13,6 +13,7 @@ import {
   demoTemplates,
 } from '../seed/practice';
 import { seedProfiles, specialities } from '../seed/profiles';
+import { demoVisits } from '../seed/visits';
 import { createOneTimeCodes, type CodePurpose } from './one-time-codes';
 
 type Entry = Record<string, unknown>;
@@ -71,7 +72,7 @@ function seedPractice(userName: string, now: number, patients: SeedPatient[]): P
     blocked: demoBlockedTime(now),
     appointments: demoAppointments(now, patients),
     templates: structuredClone(demoTemplates),
-    visits: [],
+    visits: demoVisits(now),
   };
 }
 
