@@ -9,3 +9,13 @@ export type { FilterMap, ServiceMap } from './service-map';
 export type { TagEditorMembers } from '../services/tags/tags-service';
 export type { CountryPickerScope } from '../sheets/country-search';
 export type { ReviewLinkScope } from '../sheets/review-link-scope';
+export {
+  feetAndInches,
+  isFeetAndInches,
+  markupParts,
+  type EditTrackerEntry,
+  type TrackerCategory,
+  type TrackerEntry,
+  type TrackerField,
+  type TrackerVisitRecord,
+} from '../services/tracker/tracker-util';
