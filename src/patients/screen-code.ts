@@ -26,3 +26,11 @@ export { default as Editpatientpage } from './screens/editpatientpage/editpatien
 export { EditpatientpageCtrl } from './screens/editpatientpage/editpatientpage.controller';
 export { default as CarePlan } from './screens/care-plan/care-plan.vue';
 export { CarePlanCtrl } from './screens/care-plan/care-plan.controller';
+export { default as TrackerDetails } from './screens/tracker-details/tracker-details.vue';
+export { TrackerDetailsCtrl } from './screens/tracker-details/tracker-details.controller';
+export { default as TrackerHistory } from './screens/tracker-history/tracker-history.vue';
+export { TrackerHistoryCtrl } from './screens/tracker-history/tracker-history.controller';
+export { default as EditTrackerDetails } from './screens/edit-tracker-details/edit-tracker-details.vue';
+export { EditTrackerDetailsCtrl } from './screens/edit-tracker-details/edit-tracker-details.controller';
+export { default as Addhealthinfo } from './screens/addhealthinfo/addhealthinfo.vue';
+export { AddhealthinfoCtrl } from './screens/addhealthinfo/addhealthinfo.controller';

@@ -5,7 +5,6 @@
  */
 export const stillToCome = {
   modules: [
-    'addhealthinfo.controller',
     'addNewAddress.controller',
     'addNewSlot.controller',
     'addpackages.controller',
@@ -20,7 +19,6 @@ export const stillToCome = {
     'eCardsList.controller',
     'editgroup.controller',
     'editSlot.controller',
-    'editTrackerDetails.controller',
     'grouplist.controller',
     'moneyCollection.controller',
     'outOfClinic.controller',
@@ -42,11 +40,8 @@ export const stillToCome = {
     'teleconsultation.controller',
     'templates.controller',
     'timeSlot.controller',
-    'trackerDetails.controller',
-    'trackerHistory.controller',
   ],
   controllers: [
-    'addhealthinfoCtrl',
     'addNewAddressCtrl',
     'addNewSlotCtrl',
     'addNewTemplateCtrl',
@@ -62,7 +57,6 @@ export const stillToCome = {
     'eCardsListCtrl',
     'editgroupCtrl',
     'editSlotCtrl',
-    'editTrackerDetailsCtrl',
     'grouplistCtrl',
     'moneyCollectionCtrl',
     'newappointmentCtrl',
@@ -85,12 +79,9 @@ export const stillToCome = {
     'teleconsultationCtrl',
     'templateCtrl',
     'timeSlotCtrl',
-    'trackerDetailsCtrl',
-    'trackerHistoryCtrl',
   ],
   /** Screens, and the sheets that open as a plain stand-in of their name until built. */
   templates: [
-    'addhealthinfo',
     'addNewAddress',
     'addNewSlot',
     'addpackages',
@@ -112,7 +103,6 @@ export const stillToCome = {
     'eCardsList',
     'editgroup',
     'editSlot',
-    'editTrackerDetails',
     'ErrorDilog',
     'grouplist',
     'imgmodal',
@@ -150,8 +140,6 @@ export const stillToCome = {
     'teleconsultSuccess',
     'templatelist',
     'timeSlot',
-    'trackerDetails',
-    'trackerHistory',
     'uploadImageModal',
   ],
 };

@@ -36,7 +36,16 @@ describe('the tracker helpers', () => {
   it("find a key in the newest visit's first category only", () => {
     const visits = [
       { categories: [{ data: [{ key: 'pulse', value: '70' }] }, { data: [{ key: 'weight', value: '60' }] }] },
-      { categories: [{ data: [{ key: 'height', value: '170' }, { key: 'weight', value: '58' }] }] },
+      {
+        categories: [
+          {
+            data: [
+              { key: 'height', value: '170' },
+              { key: 'weight', value: '58' },
+            ],
+          },
+        ],
+      },
     ];
     expect(util.getLastVisitIndex(visits, 'weight')).toEqual({ lastTrackerIndex: 1, keyIndex: 1 });
     expect(util.getLastVisitIndex(visits, 'bpSys').lastTrackerIndex).toBeNull();
