@@ -3,6 +3,7 @@ import { demoDoctor, seedAccounts, type SeedAccount } from '../seed/accounts';
 import { seedPatientsAt, type SeedPatient } from '../seed/patients';
 import { carePlans, demoAddresses, demoAppointments, demoSlots, demoTemplates } from '../seed/practice';
 import { seedProfiles, specialities } from '../seed/profiles';
+import { demoVisits } from '../seed/visits';
 import { createOneTimeCodes, type CodePurpose } from './one-time-codes';
 
 type Entry = Record<string, unknown>;
@@ -51,7 +52,7 @@ function seedPractice(userName: string, now: number, patients: SeedPatient[]): P
     addresses: structuredClone(demoAddresses),
     appointments: demoAppointments(now, patients),
     templates: structuredClone(demoTemplates),
-    visits: [],
+    visits: demoVisits(now),
   };
 }
 

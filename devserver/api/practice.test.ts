@@ -153,7 +153,7 @@ describe('patients and records against the devserver', () => {
     const categories = [{ categoryName: 'Vitals', data: [{ key: 'weight', value: '61', unit: 'kg' }] }];
     await backend.addTracker({
       reportType: 'HEALTH_TRACKERS',
-      patientId: 'PAT-3001',
+      patientId: 'PAT-3003',
       doctorId: demoDoctor.userName,
       categories,
     });
@@ -166,7 +166,7 @@ describe('patients and records against the devserver', () => {
         data: { error: expect.any(String), message: expect.any(String) },
       });
     }
-    const { data: visits } = await backend.getVisits('PAT-3001', demoDoctor.userName);
+    const { data: visits } = await backend.getVisits('PAT-3003', demoDoctor.userName);
     expect(visits.reports).toEqual([expect.objectContaining({ categories, createdAt: START })]);
 
     await expect(backend.getPlans('PLAN-ANC-1', demoDoctor.userName)).resolves.toMatchObject({
