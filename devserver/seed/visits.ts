@@ -24,7 +24,7 @@ export function demoVisits(now: number) {
   return [
     visit(1, 'PAT-3001', 42, 'body-measurments', [
       ['weight', '58', 'kg'],
-      ['height', '5′3″', 'Feet & inches'],
+      ['height', '157', 'cms'],
     ]),
     visit(2, 'PAT-3001', 42, 'vitals', [
       ['bpSys', '112', 'mmHg'],
