@@ -52,6 +52,14 @@ describe("a patient's health trackers, as the demo doctor walks them", () => {
     await expect(page.getByLabel('Weight (kg)').getAttribute('placeholder')).resolves.toBe('60.5');
     await snap('edit');
     await page.getByLabel('Weight (kg)').fill('70');
+    await page.getByRole('button', { name: 'Feet & inches' }).click();
+    await page.getByLabel('ft', { exact: true }).pressSequentially('5');
+    // The cursor moves on to the inches.
+    await page.keyboard.type('9');
+    await expect(page.getByLabel('in', { exact: true }).inputValue()).resolves.toBe('9');
+    await expect(page.getByLabel('BMI (kg/m2)').inputValue()).resolves.toBe('22.79');
+    await snap('edit-feet');
+    await page.getByRole('button', { name: 'Centimeters' }).click();
     await page.getByLabel('Height', { exact: true }).fill('175');
     await expect(page.getByLabel('BMI (kg/m2)').inputValue()).resolves.toBe('22.86');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
