@@ -27,6 +27,7 @@ describe('devserver', () => {
     expect(await (await fetch(`${server.url}/`)).text()).toBe('<html>app</html>');
     const settings = await (await fetch(`${server.url}/settings.js`)).text();
     expect(settings).toContain(`"apiUrl":"${server.url}"`);
+    expect(settings).toContain(`"websiteLink":"${server.url}/"`);
   });
 
   it('gives shared posts a store address that opens a page of its own', async () => {

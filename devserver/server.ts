@@ -19,6 +19,7 @@ import { serveFeedMedia } from './feed/feed-media';
 import { addPushRoutes } from './push/push-routes';
 import { createPushService } from './push/push-service';
 import { addBellRoutes } from './api/bell';
+import { addOnlineMarkRoute } from './api/online-marks';
 import { keepDoctorPhotos } from './api/doctor-photos';
 import { seedAppFolder } from './seed/app-folder';
 import { demoPasswords } from './seed/credentials';
@@ -96,6 +97,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addChatRoutes(router, realtime.chat);
   const push = createPushService();
   addPushRoutes(router, { push, store: accounts, realtime });
+  addOnlineMarkRoute(router, { store: accounts, realtime });
   const distDir = options.distDir ? resolve(options.distDir) : null;
 
   const server: Server = createServer(async (req, res) => {
@@ -201,6 +203,7 @@ function pageSettings(origin: string, realtime: RealtimeHost) {
     firebaseUrl: `${origin}/realtime`,
     identityUrl: origin,
     privacyLink: `${origin}/privacy.html`,
+    websiteLink: `${origin}/`,
     androidStoreUrl: `${origin}${STORE_PATH}`,
     firebaseEmail: realtime.settings.serviceAccount.email,
     firebasePassword: realtime.settings.serviceAccount.password,

@@ -29,8 +29,9 @@ const server = await startDevServer({
   distDir: dist,
 });
 console.log(`The app runs at ${server.url}/ (Ctrl+C stops it)`);
-console.log('Demo accounts (phone number, password):');
+// As the login takes them: its country code reads +91, "Mobile No" takes the ten digits.
+console.log('Demo accounts (Mobile No, Password):');
 for (const account of server.accounts.accounts) {
   const kind = account.userType === 'hospital' ? 'clinic' : 'doctor';
-  console.log(`  ${kind} ${account.userName}: +${account.phoneNumber} / ${account.password}`);
+  console.log(`  ${kind} ${account.userName}: ${account.phoneNumber.slice(2)} / ${account.password}`);
 }

@@ -4,6 +4,7 @@ import { WindowInAppBrowser } from './platform/browser/browser.browser';
 import { BrowserClock } from './platform/clock/clock.browser';
 import { ConsoleCrashReporter } from './platform/crash/crash.browser';
 import { BrowserDevice } from './platform/device/device.browser';
+import { BrowserFileOpener } from './platform/file-opener/file-opener.browser';
 import { FetchHttpClient } from './platform/http/http.browser';
 import { BrowserNetwork } from './platform/network/network.browser';
 import { createBrowserPush } from './platform/push/push.browser';
@@ -51,6 +52,8 @@ declare global {
       /** `open(path)` is a link handed to the running app. */
       deepLinks: BrowserDeepLinks;
       store: CavoraDB;
+      /** The files opened with the open-with chooser, by path and type. */
+      openedFiles: BrowserFileOpener['opened'];
       realtime: RealtimeDatabase;
       /** The app's services by name, so a browser test can open popups and sheets. */
       registry: Registry;
@@ -69,6 +72,8 @@ const toastHost = new ToastHost(clock);
 const device = new BrowserDevice();
 // Read before anything else touches the page's address.
 const deepLinks = new BrowserDeepLinks(window);
+const captureAndUploads = createBrowserCaptureAndUploads({ page: window, clock, sql, device });
+const fileOpener = new BrowserFileOpener({ files: captureAndUploads.files, page: window, objectUrls: URL });
 const platform = {
   keyValue: new BrowserKeyValueBackend(),
   clock,
@@ -86,7 +91,8 @@ const platform = {
     clock,
     sessions: storedSession(),
   }),
-  ...createBrowserCaptureAndUploads({ page: window, clock, sql, device }),
+  ...captureAndUploads,
+  fileOpener,
   places: new BrowserPlaces(),
   share: new WebShareSheet({ navigator: window.navigator, toast: toastHost }),
   keyboard: new BrowserKeyboard({
@@ -151,6 +157,7 @@ window.appDebug = {
   push,
   deepLinks,
   store,
+  openedFiles: fileOpener.opened,
   realtime: platform.realtime,
   registry: shell.registry,
   uploads: {

@@ -1,7 +1,16 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { demoDoctor, seedAccounts, type SeedAccount } from '../seed/accounts';
+import { clinicDoctor, demoDoctor, seedAccounts, type SeedAccount } from '../seed/accounts';
 import { seedPatientsAt, type SeedPatient } from '../seed/patients';
-import { carePlans, demoAddresses, demoAppointments, demoSlots, demoTemplates } from '../seed/practice';
+import {
+  carePlans,
+  clinicDoctorAddresses,
+  clinicDoctorAppointments,
+  clinicDoctorSlots,
+  demoAddresses,
+  demoAppointments,
+  demoSlots,
+  demoTemplates,
+} from '../seed/practice';
 import { seedProfiles, specialities } from '../seed/profiles';
 import { demoVisits } from '../seed/visits';
 import { createOneTimeCodes, type CodePurpose } from './one-time-codes';
@@ -44,8 +53,15 @@ const emptyPractice = (): Practice => ({
   visits: [],
 });
 
-/** Only the demo doctor starts with a practice set up. */
+/** The demo doctor starts with a practice set up, the clinic's second doctor with its clinic hours. */
 function seedPractice(userName: string, now: number, patients: SeedPatient[]): Practice {
+  if (userName === clinicDoctor.userName)
+    return {
+      ...emptyPractice(),
+      slots: structuredClone(clinicDoctorSlots),
+      addresses: structuredClone(clinicDoctorAddresses),
+      appointments: clinicDoctorAppointments(now, seedPatientsAt(demoDoctor.userName, now)),
+    };
   if (userName !== demoDoctor.userName) return emptyPractice();
   return {
     slots: structuredClone(demoSlots),

@@ -209,6 +209,24 @@ describe('account endpoints of the devserver', () => {
     expect((await signUp({ ...clinic, zip: null, password: 'other' })).status).toBe(400);
   });
 
+  it("writes ADD_DOCTOR to the clinic's event log once when its code links a known doctor", async () => {
+    await signIn(demoClinic);
+    const doctor = server.accounts.byNumber('doctor', '919800000002')!;
+    const log = () =>
+      Object.values((server.realtime.engine.get(`events/${demoClinic.userName}`) ?? {}) as object);
+    for (let round = 0; round < 2; round++) {
+      clock.advance(31_000);
+      await backend.sendOtp('doctor', doctor.phoneNumber);
+      await backend.verifyOtp(
+        'doctor',
+        doctor.phoneNumber,
+        server.accounts.lastOtp('doctor', doctor.phoneNumber)!,
+      );
+    }
+    expect(server.accounts.byId(demoClinic.userName)?.doctors).toContain(doctor.userName);
+    expect(log()).toEqual([expect.objectContaining({ eventType: 'ADD_DOCTOR', doctorId: doctor.userName })]);
+  });
+
   it('stores extra profile attributes and the own profile', async () => {
     await signIn();
     const { data } = await backend.updateDoctorAdditionalInfo('DOC-1001', 'googleProfileLink', {

@@ -7,7 +7,9 @@ import { bearerAccount, bodyOf, refused, type AccountRouteDeps } from './auth';
 /** These routes also serve the signed out. */
 const OPEN = { open: true };
 
-type Deps = AccountRouteDeps & { realtime: Pick<RealtimeHost, 'accounts' | 'customTokenFor'> };
+type Deps = AccountRouteDeps & {
+  realtime: Pick<RealtimeHost, 'accounts' | 'customTokenFor' | 'backend'>;
+};
 
 /** The real-time database learns of accounts made or changed here, for their custom tokens. */
 function shareWithDatabase(deps: Deps, account: StoredAccount): void {
@@ -84,8 +86,15 @@ export function addAccountRoutes(router: ApiRouter, deps: Deps): void {
       } else if (!store.verifyOtp(userType, phone, code)) return WRONG_CODE;
       if (holder) holder.verified = true;
       if (caller?.userType === 'hospital' && holder?.userType === 'doctor') {
+        const known = caller.doctors?.includes(holder.userName) ?? false;
         caller.doctors = [...new Set([...(caller.doctors ?? []), holder.userName])];
         shareWithDatabase(deps, caller);
+        // The clinic's home lists its doctors from its event log.
+        if (!known)
+          deps.realtime.backend.appendEvent(caller.userName, {
+            eventType: 'ADD_DOCTOR',
+            doctorId: holder.userName,
+          });
       }
       return { data: { success: true } };
     },

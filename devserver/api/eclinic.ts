@@ -10,6 +10,10 @@ const NOT_SET_UP = {
   isAccountActivated: 'no',
 };
 
+/** The base of a doctor's public e-clinic link. */
+export const publicLinkOf = (userName: string) =>
+  `https://eclinic.norvi.health/${encodeURIComponent(userName.toLowerCase())}`;
+
 /** The e-clinic set-up state a doctor's home and booking screens read, with the public link's base. */
 export function addEclinicRoutes(router: ApiRouter, deps: AccountRouteDeps): void {
   router.add(
@@ -18,8 +22,9 @@ export function addEclinicRoutes(router: ApiRouter, deps: AccountRouteDeps): voi
     signedIn(deps, (account, { query }) => {
       const doctor = actingDoctor(deps.store, account, query.get('doctorId'));
       if (!doctor) return FORBIDDEN;
-      const sefUrl = `https://eclinic.norvi.health/${encodeURIComponent(doctor.userName.toLowerCase())}`;
-      return { data: { ...NOT_SET_UP, ...eclinicStates[doctor.userName], sefUrl } };
+      return {
+        data: { ...NOT_SET_UP, ...eclinicStates[doctor.userName], sefUrl: publicLinkOf(doctor.userName) },
+      };
     }),
   );
 }

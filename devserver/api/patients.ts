@@ -1,7 +1,7 @@
 import type { ApiRouter } from '../router';
 import type { StoredAccount } from './account-store';
 import { actingDoctor, bodyOf, FORBIDDEN, refused, signedIn, told } from './auth';
-import { patientAnswer, type PracticeRouteDeps } from './practice-events';
+import { announceUpdate, patientAnswer, type PracticeRouteDeps } from './practice-events';
 
 type Patient = Record<string, unknown>;
 
@@ -203,15 +203,7 @@ export function addPatientRoutes(router: ApiRouter, deps: PracticeRouteDeps): vo
       }
       if ('firstName' in body || 'middleName' in body || 'lastName' in body) patient.name = joinName(patient);
       if ('patientTags' in body) patient.patientTagsList = splitTags(body.patientTags);
-      patient.updatedAt = now();
-      const answer = patientAnswer(patient);
-      announce(doctor.userName, {
-        eventType: 'UPDATE_PATIENT_V2',
-        doctorId: doctor.userName,
-        patientId: patient.userName,
-        patient: answer,
-      });
-      return { data: answer };
+      return { data: announceUpdate(announce, doctor.userName, patient, now()) };
     }),
   );
 

@@ -46,3 +46,16 @@ export function patientAnswer(patient: Patient): Patient {
     },
   };
 }
+
+/** Stamps a changed patient, logs the change for its doctor's sync and the clinics', and gives the answer. */
+export function announceUpdate(announce: Announce, doctorId: string, patient: Patient, at: number): Patient {
+  patient.updatedAt = at;
+  const answer = patientAnswer(patient);
+  announce(doctorId, {
+    eventType: 'UPDATE_PATIENT_V2',
+    doctorId,
+    patientId: patient.userName,
+    patient: answer,
+  });
+  return answer;
+}

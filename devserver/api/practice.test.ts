@@ -303,9 +303,13 @@ describe('sessions, addresses and appointments against the devserver', () => {
   it("serves the day's sessions and appointments and keeps an address with '&' and '#' whole", async () => {
     const backend = await signIn();
     const { data: week } = await backend.getTimeSlot(false, demoDoctor.userName);
-    expect(week.slots).toHaveLength(2);
+    expect(week.slots).toHaveLength(4);
     const { data: thursday } = await backend.getTimeSlot(TODAY, demoDoctor.userName);
-    expect(thursday.slots.map((s) => s.name)).toEqual(['Morning OPD']);
+    expect(thursday.slots.map((s) => s.name)).toEqual([
+      'Morning OPD',
+      'Voice consultations',
+      'Video consultations',
+    ]);
 
     const mappingId = randomUUID();
     await expect(
@@ -343,11 +347,17 @@ describe('sessions, addresses and appointments against the devserver', () => {
     await expect(backend.getLocation()).resolves.toMatchObject({ data: { addresses: expect.any(Array) } });
 
     const { data: day } = await backend.getAppointments(TODAY, demoDoctor.userName);
-    expect(day.appointments.map((a) => a.status)).toEqual([
-      'CONFIRMED',
-      'WAITING',
-      'TENTATIVE',
-      'CHECKED_OUT',
+    expect(day.appointments.map((a) => [a.status, a.appointmentType])).toEqual([
+      ['COMPLETE', 'INCONSULT'],
+      ['CONFIRMED', 'INCONSULT'],
+      ['WAITING', 'INCONSULT'],
+      ['CANCELLED', 'INCONSULT'],
+      ['TENTATIVE', 'INCONSULT'],
+      ['CHECKED_OUT', 'INCONSULT'],
+      ['CONFIRMED', 'TELECONSULT'],
+      ['TENTATIVE', 'TELECONSULT'],
+      ['CONFIRMED', 'VIDEOCONSULT'],
+      ['TENTATIVE', 'VIDEOCONSULT'],
     ]);
     expect(events(demoDoctor.userName)).toEqual([
       expect.objectContaining({ eventType: 'ADD_ADDRESS', id: mappingId }),

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ApiRouter } from '../router';
 import type { StoredAccount } from './account-store';
 import { actingDoctor, bodyOf, FORBIDDEN, refused, signedIn, told } from './auth';
-import { patientAnswer, type PracticeRouteDeps } from './practice-events';
+import { announceUpdate, type PracticeRouteDeps } from './practice-events';
 
 type Entry = Record<string, unknown>;
 
@@ -123,15 +123,7 @@ export function addRecordRoutes(router: ApiRouter, deps: PracticeRouteDeps): voi
         patient.patientTagsList = [...tags, plan.tag];
         patient.patientTags = (patient.patientTagsList as string[]).join(',');
       }
-      patient.updatedAt = now();
-      const answer = patientAnswer(patient);
-      announce(doctor.userName, {
-        eventType: 'UPDATE_PATIENT_V2',
-        doctorId: doctor.userName,
-        patientId: patient.userName,
-        patient: answer,
-      });
-      return { data: answer };
+      return { data: announceUpdate(announce, doctor.userName, patient, now()) };
     }),
   );
 

@@ -1,18 +1,14 @@
 import type { ApiAnswer, ApiRouter } from '../router';
 import type { StoredAccount } from './account-store';
+import { DAYS, offeredTimes, weekday } from './appointment-offer';
 import { actingDoctor, bodyOf, signedIn } from './auth';
 import type { PracticeRouteDeps } from './practice-events';
 
 type Entry = Record<string, unknown>;
 
-const DAYS = ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'];
-
 /** The session screens show a failure's `message`. */
 const failed = (message: string, status = 400): ApiAnswer => ({ status, data: { message } });
 const FORBIDDEN = failed('Forbidden', 403);
-
-/** The weekday of a "YYYY-MM-DD" day. */
-const weekday = (day: string) => DAYS[new Date(`${day.slice(0, 10)}T00:00:00Z`).getUTCDay()];
 
 /** A session's fields as the editor sends them; null when one is missing. */
 function sessionFields(body: Entry): Entry | null {
@@ -25,7 +21,7 @@ function sessionFields(body: Entry): Entry | null {
   return { name, mappingId, daysOfWeek, slotDuration, noOfSlots, startTime, endTime };
 }
 
-/** Weekly sessions, consultation addresses and the day's appointments. */
+/** Weekly sessions and consultation addresses, and the times they offer on a day. */
 export function addSessionRoutes(router: ApiRouter, deps: PracticeRouteDeps): void {
   const { store, announce } = deps;
   const doctorOf = (account: StoredAccount, doctorId: unknown) =>
@@ -38,10 +34,10 @@ export function addSessionRoutes(router: ApiRouter, deps: PracticeRouteDeps): vo
       const doctor = doctorOf(account, query.get('doctorId'));
       if (!doctor) return FORBIDDEN;
       const day = query.get('date');
-      const slots = doctor.practice.slots.filter(
-        (s) => !day || (s.daysOfWeek as string[]).includes(weekday(day)!),
-      );
-      return { data: { slots } };
+      if (!day) return { data: { slots: doctor.practice.slots } };
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return failed('date is a day as YYYY-MM-DD');
+      const slots = doctor.practice.slots.filter((s) => (s.daysOfWeek as string[]).includes(weekday(day)));
+      return { data: { slots, userSlots: offeredTimes(doctor, day) } };
     }),
   );
 
@@ -133,25 +129,6 @@ export function addSessionRoutes(router: ApiRouter, deps: PracticeRouteDeps): vo
         userId: doctor.userName,
       });
       return { data: { success: true } };
-    }),
-  );
-
-  router.add(
-    'GET',
-    '/appointment/v1.0/user',
-    signedIn(deps, (account, { query }) => {
-      const day = query.get('date');
-      if (!day) return failed('date is required');
-      const doctorId = query.get('doctorId');
-      const doctors: Array<StoredAccount | null | undefined> =
-        !doctorId && account.userType === 'hospital'
-          ? (account.doctors ?? []).map(store.byId)
-          : [doctorOf(account, doctorId)];
-      if (doctors.includes(null)) return FORBIDDEN;
-      const appointments = doctors
-        .flatMap((d) => d?.practice.appointments ?? [])
-        .filter((a) => String((a.timeslots as Array<{ startTime: string }>)[0]?.startTime).startsWith(day));
-      return { data: { appointments } };
     }),
   );
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ApiRouter } from '../router';
 import { bodyOf, refused, signedIn } from './auth';
+import { isPaymentRequest, paymentRequest } from './payment-requests';
 import type { PracticeRouteDeps } from './practice-events';
 
 const NOT_FOUND = refused('Template not found', 404);
@@ -17,13 +18,13 @@ export function addTemplateRoutes(router: ApiRouter, deps: PracticeRouteDeps): v
   router.add(
     'GET',
     '/cavora/v1.0/user/message',
-    signedIn(deps, (account, request) =>
-      request.query.get('isTemplateCall') === 'true'
-        ? { data: account.practice.templates }
-        : request.query.get('messageType') === 'userMediaMessage' && deps.bell
-          ? deps.bell.list(account, request)
-          : refused('Not found', 404),
-    ),
+    signedIn(deps, (account, request) => {
+      const messageType = request.query.get('messageType');
+      if (request.query.get('isTemplateCall') === 'true') return { data: account.practice.templates };
+      if (messageType === 'userMediaMessage' && deps.bell) return deps.bell.list(account, request);
+      if (isPaymentRequest(messageType)) return paymentRequest(deps, account, request.query);
+      return refused('Not found', 404);
+    }),
   );
 
   router.add(

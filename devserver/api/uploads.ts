@@ -5,7 +5,7 @@ import type { ApiAnswer, ApiRequest, ApiRouter } from '../router';
 import type { StoredAccount } from './account-store';
 import { bearerAccount, refused, UNAUTHORIZED, type AccountRouteDeps } from './auth';
 import { isImageFile, type UploadedFile, type UploadedFiles } from './uploaded-files';
-import { createAnnouncer, patientAnswer } from './practice-events';
+import { announceUpdate, createAnnouncer } from './practice-events';
 
 export interface UploadRouteDeps extends AccountRouteDeps {
   now: () => number;
@@ -151,13 +151,8 @@ export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void 
       if (own) Object.assign(own.profile, pictures);
       else
         for (const { owner, patient } of held) {
-          Object.assign(patient, pictures, { updatedAt: deps.now() });
-          announce(owner.userName, {
-            eventType: 'UPDATE_PATIENT_V2',
-            doctorId: owner.userName,
-            patientId: patient.userName,
-            patient: patientAnswer(patient),
-          });
+          Object.assign(patient, pictures);
+          announceUpdate(announce, owner.userName, patient, deps.now());
         }
       return { data: { userName: userId, ...pictures } };
     }),

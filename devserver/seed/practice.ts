@@ -1,17 +1,26 @@
-import { demoDoctor } from './accounts';
+import { clinicDoctor, demoDoctor } from './accounts';
 
-/** The demo doctor's consultation addresses. */
+/** The demo doctor's consultation addresses; voice and video sessions hang on the two pseudo-addresses. */
 export const demoAddresses = [
   { mappingId: '5b9f4c1e-2a61-4d3b-9a0e-1c2d3e4f5a01', address: '12 Hill Road, Pune 411001' },
   {
     mappingId: '5b9f4c1e-2a61-4d3b-9a0e-1c2d3e4f5a02',
     address: 'Sunrise Clinic, 4 Station Road, Pune 411002',
   },
+  { mappingId: '5b9f4c1e-2a61-4d3b-9a0e-1c2d3e4f5a03', address: 'teleconsult' },
+  { mappingId: '5b9f4c1e-2a61-4d3b-9a0e-1c2d3e4f5a04', address: 'videoconsult' },
 ];
 
-const [home, clinic] = demoAddresses as [(typeof demoAddresses)[0], (typeof demoAddresses)[0]];
+const [home, clinic, voice, video] = demoAddresses as [
+  (typeof demoAddresses)[0],
+  (typeof demoAddresses)[0],
+  (typeof demoAddresses)[0],
+  (typeof demoAddresses)[0],
+];
 
-/** Weekly sessions at those addresses. */
+const WEEK = ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'];
+
+/** Weekly sessions at those addresses: two in the clinic, voice and video calls every day. */
 export const demoSlots = [
   {
     slotId: '9d0e7b2a-6c4f-4e1a-8b3d-2f1e0d9c8b01',
@@ -36,6 +45,53 @@ export const demoSlots = [
     slotDuration: 20,
     noOfSlots: 6,
     userId: demoDoctor.userName,
+  },
+  {
+    slotId: '9d0e7b2a-6c4f-4e1a-8b3d-2f1e0d9c8b03',
+    mappingId: voice.mappingId,
+    name: 'Voice consultations',
+    address: voice.address,
+    daysOfWeek: WEEK,
+    startTime: '14:00:00.000',
+    endTime: '16:00:00.000',
+    slotDuration: 15,
+    noOfSlots: 8,
+    userId: demoDoctor.userName,
+  },
+  {
+    slotId: '9d0e7b2a-6c4f-4e1a-8b3d-2f1e0d9c8b04',
+    mappingId: video.mappingId,
+    name: 'Video consultations',
+    address: video.address,
+    daysOfWeek: WEEK,
+    startTime: '18:00:00.000',
+    endTime: '21:00:00.000',
+    slotDuration: 20,
+    noOfSlots: 9,
+    userId: demoDoctor.userName,
+  },
+];
+
+/** The clinic's second doctor consults at the clinic only. */
+export const clinicDoctorAddresses = [
+  {
+    mappingId: '5b9f4c1e-2a61-4d3b-9a0e-1c2d3e4f5b01',
+    address: 'Sunrise Clinic, 4 Station Road, Pune 411002',
+  },
+];
+
+export const clinicDoctorSlots = [
+  {
+    slotId: '9d0e7b2a-6c4f-4e1a-8b3d-2f1e0d9c8c01',
+    mappingId: clinicDoctorAddresses[0]!.mappingId,
+    name: 'Clinic OPD',
+    address: clinicDoctorAddresses[0]!.address,
+    daysOfWeek: WEEK,
+    startTime: '11:00:00.000',
+    endTime: '13:00:00.000',
+    slotDuration: 30,
+    noOfSlots: 4,
+    userId: clinicDoctor.userName,
   },
 ];
 
@@ -95,27 +151,72 @@ export const DIABETES_PLAN = {
 export const carePlans = [ANTENATAL_PLAN, DIABETES_PLAN];
 
 const IST_MS = 5.5 * 3_600_000;
+const DAY_MS = 86_400_000;
 
-/** The demo doctor's appointments of the day `now` falls on in India. */
-export function demoAppointments(
+type SeedPerson = { userName: string; name: string; phoneNumber: string };
+type Plan = readonly [
+  dayOffset: number,
+  time: string,
+  status: string,
+  appointmentType: 'INCONSULT' | 'TELECONSULT' | 'VIDEOCONSULT',
+  patient: number,
+  paise: number,
+];
+
+/** The demo doctor's day: one appointment of each state a doctor acts on, and yesterday's and tomorrow's. */
+const DEMO_PLAN: Plan[] = [
+  [0, '10:00', 'COMPLETE', 'INCONSULT', 1, 50_000],
+  [0, '10:15', 'CONFIRMED', 'INCONSULT', 0, 0],
+  [0, '10:30', 'WAITING', 'INCONSULT', 2, 0],
+  [0, '10:45', 'CANCELLED', 'INCONSULT', 7, 0],
+  [0, '11:00', 'TENTATIVE', 'INCONSULT', 6, 0],
+  [0, '12:00', 'CHECKED_OUT', 'INCONSULT', 8, 50_000],
+  [0, '14:30', 'CONFIRMED', 'TELECONSULT', 4, 40_000],
+  [0, '15:00', 'TENTATIVE', 'TELECONSULT', 5, 0],
+  [0, '18:00', 'CONFIRMED', 'VIDEOCONSULT', 3, 60_000],
+  [0, '18:20', 'TENTATIVE', 'VIDEOCONSULT', 9, 0],
+  [-1, '10:00', 'COMPLETE', 'INCONSULT', 10, 50_000],
+  [-1, '10:30', 'COMPLETE', 'INCONSULT', 11, 50_000],
+  [-1, '14:00', 'CANCELLED', 'TELECONSULT', 12, 0],
+  [1, '10:15', 'CONFIRMED', 'INCONSULT', 13, 0],
+  [1, '14:15', 'CONFIRMED', 'TELECONSULT', 14, 40_000],
+  [1, '18:40', 'TENTATIVE', 'VIDEOCONSULT', 15, 0],
+];
+
+/** The clinic's second doctor sees some of the clinic's patients today. */
+const CLINIC_DOCTOR_PLAN: Plan[] = [
+  [0, '11:00', 'CONFIRMED', 'INCONSULT', 11, 0],
+  [0, '11:30', 'TENTATIVE', 'INCONSULT', 22, 0],
+  [0, '12:30', 'COMPLETE', 'INCONSULT', 28, 70_000],
+];
+
+/** A seeded appointment's id: the doctor's number, the plan's row. */
+const appointmentId = (doctor: string, row: number) =>
+  `7c3e1f2a-0b4d-4c5e-9f60-${doctor.replace(/\D/g, '').padStart(4, '0')}${String(row).padStart(8, '0')}`;
+
+/** The day `now` falls on in India, moved by whole days, as "YYYY-MM-DD". */
+const indianDay = (now: number, offset: number) =>
+  new Date(now + IST_MS + offset * DAY_MS).toISOString().slice(0, 10);
+
+function appointmentsOf(
+  doctor: { userName: string; firstName?: string; lastName?: string },
+  plan: readonly Plan[],
   now: number,
-  patients: Array<{ userName: string; name: string; phoneNumber: string }>,
+  patients: readonly SeedPerson[],
+  addressOf: (type: Plan[3]) => string,
 ) {
-  const day = new Date(now + IST_MS).toISOString().slice(0, 10);
-  const at = (hour: number, minute: number) =>
-    `${day}T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00+05:30`;
-  const plan = [
-    [10, 0, 'CONFIRMED', 'INCONSULT'],
-    [10, 30, 'WAITING', 'INCONSULT'],
-    [11, 15, 'TENTATIVE', 'TELECONSULT'],
-    [12, 0, 'CHECKED_OUT', 'INCONSULT'],
-  ] as const;
-  return plan.map(([hour, minute, status, appointmentType], i) => {
-    const patient = patients[i]!;
+  return plan.map(([offset, time, status, appointmentType, index, paise], row) => {
+    const day = indianDay(now, offset);
+    const [hour, minute] = time.split(':').map(Number) as [number, number];
+    const end = hour * 60 + minute + 15;
+    const clock = (m: number) =>
+      `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+    const patient = patients[index]!;
+    const id = appointmentId(doctor.userName, row);
     return {
-      appointmentId: `7c3e1f2a-0b4d-4c5e-9f60-7182930a4b0${i + 1}`,
-      doctorId: demoDoctor.userName,
-      doctorName: `${demoDoctor.firstName} ${demoDoctor.lastName}`,
+      appointmentId: id,
+      doctorId: doctor.userName,
+      doctorName: `${doctor.firstName} ${doctor.lastName}`,
       patientId: patient.userName,
       patientName: patient.name,
       patientPhoneNumber: patient.phoneNumber,
@@ -123,15 +224,35 @@ export function demoAppointments(
       appointmentType,
       timeslots: [
         {
-          startTime: at(hour, minute),
-          endTime: at(hour, minute + 15),
-          timeSlotId: `${demoSlots[0]!.slotId}-${i}`,
+          startTime: `${day}T${time}:00+05:30`,
+          endTime: `${day}T${clock(end)}:00+05:30`,
+          timeSlotId: `${id.slice(0, 24)}slot${String(row).padStart(8, '0')}`,
         },
       ],
-      addressId: home.mappingId,
-      notes: '',
+      addressId: addressOf(appointmentType),
+      notes: status === 'CONFIRMED' && appointmentType === 'INCONSULT' ? 'Review the blood sugar report' : '',
       symptoms: '',
-      amountPaid: appointmentType === 'TELECONSULT' ? 0 : 50_000,
+      amountPaid: paise,
+      ...(appointmentType === 'VIDEOCONSULT' && status === 'CONFIRMED'
+        ? { doctorVideoLink: `https://meet.norvi.health/${id}` }
+        : {}),
     };
   });
+}
+
+/** The demo doctor's appointments of yesterday, today and tomorrow in India, `now` being the start. */
+export function demoAppointments(now: number, patients: readonly SeedPerson[]) {
+  const byType = { INCONSULT: home.mappingId, TELECONSULT: voice.mappingId, VIDEOCONSULT: video.mappingId };
+  return appointmentsOf(demoDoctor, DEMO_PLAN, now, patients, (type) => byType[type]);
+}
+
+/** The clinic's second doctor's appointments of today, with patients of the demo doctor's list. */
+export function clinicDoctorAppointments(now: number, patients: readonly SeedPerson[]) {
+  return appointmentsOf(
+    clinicDoctor,
+    CLINIC_DOCTOR_PLAN,
+    now,
+    patients,
+    () => clinicDoctorAddresses[0]!.mappingId,
+  );
 }

@@ -6,6 +6,7 @@ import type { Clock } from './clock/clock';
 import type { CrashReporter } from './crash/crash';
 import type { DeepLinks } from './deep-links/deep-links';
 import type { Device } from './device/device';
+import type { FileOpener } from './file-opener/file-opener';
 import type { FileTransfer, LocalFiles } from './files/files';
 import type { HttpClient } from './http/http';
 import type { Ids } from './ids/ids';
@@ -40,6 +41,8 @@ export interface PlatformServices {
   imageCanvas: ImageCanvas;
   files: LocalFiles;
   fileTransfer: FileTransfer;
+  /** The open-with chooser for kept files. */
+  fileOpener: FileOpener;
   broadcaster: Broadcaster;
   uploader: ZentilImageUpload;
   places: Places;

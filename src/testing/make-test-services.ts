@@ -9,6 +9,7 @@ import { MemoryRealtimeServer, type MemoryRealtimeDatabase } from '../platform/r
 import { MemoryBroadcaster } from '../platform/broadcaster/broadcaster.memory';
 import { MemoryCamera, MemoryImageCanvas } from '../platform/camera/camera.memory';
 import { MemoryFiles, MemoryFileTransfer } from '../platform/files/files.memory';
+import { MemoryFileOpener } from '../platform/file-opener/file-opener.memory';
 import { MemoryZentilImageUpload } from '../platform/uploader/uploader.memory';
 import { MemoryAppState } from '../platform/app-state/app-state.memory';
 import { MemoryDeepLinks } from '../platform/deep-links/deep-links.memory';
@@ -60,6 +61,8 @@ export interface MemoryPlatform {
   imageCanvas: MemoryImageCanvas;
   files: MemoryFiles;
   fileTransfer: MemoryFileTransfer;
+  /** Records what was opened (`opened`); `noAppFor(type)` leaves a type without an app. */
+  fileOpener: MemoryFileOpener;
   /** A test raises the native side's events with `raise`. */
   broadcaster: MemoryBroadcaster;
   /** Records hand-offs; sends nothing. */
@@ -95,13 +98,14 @@ export type TestServices = Omit<ServiceMap, 'platform' | 'focus'> & {
   focus: MemoryPage;
 };
 
-/** Camera, files, the native uploader and its broadcaster, sharing one file system. */
+/** Camera, files, the file opener, the native uploader and its broadcaster, sharing one file system. */
 function memoryCaptureAndUploads(files: MemoryFiles) {
   return {
     camera: new MemoryCamera(files),
     imageCanvas: new MemoryImageCanvas(),
     files,
     fileTransfer: new MemoryFileTransfer(files),
+    fileOpener: new MemoryFileOpener(files),
     broadcaster: new MemoryBroadcaster(),
     uploader: new MemoryZentilImageUpload(),
   };

@@ -21,6 +21,8 @@ describe('the app in a browser', () => {
     await app.page.waitForFunction(() => location.hash === '#/navunauth/loginSlider');
     await app.page.evaluate(() => {
       localStorage.setItem('userName', 'DOC-42');
+      // A signed-in screen opens only with a stored profile.
+      localStorage.setItem('userInfo', JSON.stringify({ userName: 'DOC-42', userType: 'doctor' }));
       // Thrown once the router has followed the new address.
       window.addEventListener('hashchange', () =>
         setTimeout(() => {

@@ -56,6 +56,24 @@ const viewerHash = (entry: Record<string, string>) =>
     .join('/');
 
 describe('the bell', () => {
+  it('opens its list under the header on a phone with a notch, the bell left in sight', async () => {
+    const { page } = app;
+    await page.evaluate(() => document.documentElement.style.setProperty('--safe-top', '32px'));
+    const bell = page.getByRole('button', { name: /^Notifications/ });
+    await bell.click();
+    const list = page.getByTestId('bell-list').locator('.sheet-layer__panel');
+    await list.waitFor();
+    // Measured once the sheet has slid in.
+    await checkScreen(page, 'bell-list-notch');
+    const header = (await page.locator('.nav-bar').boundingBox())!;
+    expect((await list.boundingBox())!.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
+    const spot = (await bell.boundingBox())!;
+    expect(spot.y + spot.height).toBeLessThanOrEqual((await list.boundingBox())!.y);
+    await page.getByTestId('bell-list').getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('bell-list').waitFor({ state: 'hidden' });
+    await page.evaluate(() => document.documentElement.style.removeProperty('--safe-top'));
+  });
+
   it('lists the messages, loads more at the end, and opens an image message in the viewer', async () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Notifications, 9+ unread' }).click();

@@ -3,6 +3,7 @@ import { demoDoctor } from '../../devserver/seed/accounts';
 import { demoPasswords } from '../../devserver/seed/credentials';
 import { openApp, type E2eApp } from './support/browser';
 import { checkScreen } from './support/screens';
+import { Finger } from './support/touch';
 
 let app: E2eApp;
 
@@ -56,6 +57,12 @@ describe('a doctor on the home', () => {
     await page.getByRole('tab', { name: 'Knowledge Centre' }).click();
     await page.getByRole('button', { name: 'Info Cards' }).waitFor();
     await checkScreen(page, 'doctor-home-knowledge');
+    // Either tab refreshes the feed by a pull.
+    const tile = (await page.getByRole('button', { name: 'Info Cards' }).boundingBox())!;
+    const finger = await Finger.on(page);
+    await finger.swipe({ x: 180, y: tile.y + 10 }, { x: 180, y: tile.y + 260 }, 16);
+    await page.getByText('Post data refreshed').waitFor();
+    await page.getByText('Post data refreshed').waitFor({ state: 'hidden' });
     await page.getByRole('tab', { name: 'Consult' }).click();
     expect(app.pageErrors).toEqual([]);
   });
@@ -77,6 +84,8 @@ describe('a doctor on the home', () => {
     await checkScreen(page, 'side-menu-doctor');
     await menu.getByRole('button', { name: 'About' }).click();
     await page.waitForFunction(() => location.hash.startsWith('#/nav/about'));
+    // The website is the address the app is served from.
+    await page.getByRole('button', { name: `${app.server.url}/`, exact: true }).waitFor();
     await page.getByRole('button', { name: 'Menu' }).click();
     await menu.getByRole('button', { name: 'Home' }).click();
     await page.getByTestId('doctorhome').waitFor();
@@ -112,4 +121,55 @@ describe('a doctor on the home', () => {
     expect(await page.evaluate(() => window.appDebug!.crash.errors)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
+
+  it.each([320, 360, 430])(
+    'at %i px keeps each bubble of the tour inside the screen on its side, under an opened menu',
+    async (width) => {
+      const { page } = app;
+      await page.setViewportSize({ width, height: 740 });
+      await page.evaluate(() => localStorage.removeItem('isGuideShown'));
+      await page.reload();
+      await page.getByRole('button', { name: 'Skip' }).waitFor();
+      const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+      // Where each step's bubble must lie, beside its reference, and its arrow picture.
+      const sides: Array<[string, (b: Box, r: Box) => boolean, string]> = [
+        ['#guide_1', (b, r) => b.y >= r.y + r.height, 'arrow_bottom'],
+        ['#guide_1', (b, r) => b.y >= r.y + r.height, 'arrow_bottom'],
+        ['.bottom-guide_3', (b, r) => b.y >= r.y + r.height, 'arrow_bottom'],
+        ['.ref_4', (b, r) => b.x + b.width <= r.x, 'arrow_left'],
+        ['#guide_4', (b, r) => b.y + b.height <= r.y, 'arrow_top'],
+      ];
+      for (const [step, [reference, beside, arrow]] of sides.entries()) {
+        const bubble = page.locator('.guide-bubble');
+        await page.waitForTimeout(350);
+        const b = await box('.guide-bubble');
+        const content = await box('.doctorhome .scroll-area');
+        expect([step, b.x >= 0, b.x + b.width <= width]).toEqual([step, true, true]);
+        expect([step, b.y >= content.y, beside(b, await box(reference))]).toEqual([step, true, true]);
+        expect(await bubble.locator('img').getAttribute('src')).toContain(arrow);
+        if (step === 0) {
+          // The menu opens over the tour, and closing it goes back to the step.
+          await page.getByRole('button', { name: 'Menu' }).click();
+          await page.getByTestId('side-menu').waitFor();
+          await page.waitForTimeout(350);
+          const over = await page.evaluate(
+            ({ x, y }) => !document.elementFromPoint(x, y)?.closest('.guide-bubble'),
+            { x: b.x + b.width / 2, y: b.y + b.height / 2 },
+          );
+          expect(over).toBe(true);
+          if (width === 360) await checkScreen(page, 'doctor-home-guide-menu');
+          await page.keyboard.press('Escape');
+          await page.getByTestId('side-menu').waitFor({ state: 'hidden' });
+        }
+        if (width === 360) await checkScreen(page, `doctor-home-guide-${step + 1}`);
+        await page.getByRole('button', { name: 'Next' }).click();
+      }
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByTestId('side-menu').waitFor();
+      await page.getByTestId('side-menu').getByRole('button', { name: 'Home' }).click();
+      await page.setViewportSize({ width: 360, height: 740 });
+    },
+  );
 });
+
+type Box = { x: number; y: number; width: number; height: number };

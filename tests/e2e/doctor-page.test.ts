@@ -1,25 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoClinic, demoDoctor, type SeedAccount } from '../../devserver/seed/accounts';
-import { demoPasswords } from '../../devserver/seed/credentials';
 import { openApp, type E2eApp } from './support/browser';
 import { checkScreen, phoneContext } from './support/screens';
+import { signInThroughLogin as signInAt } from './support/sign-in';
 
 let app: E2eApp;
+const signIn = (page: Page, account: SeedAccount) => signInAt(page, app.server.url, account);
 /** The demo doctor's own phone, beside the clinic's. */
 let doctorPage: Page;
 
 const HARISH = '9811111132';
-
-async function signIn(page: Page, account: SeedAccount) {
-  await page.goto(`${app.server.url}/#/navunauth/login`);
-  if (account.userType === 'hospital') await page.getByRole('button', { name: 'Switch to Clinic' }).click();
-  await page.getByLabel('Mobile No').fill(account.phoneNumber.slice(2));
-  await page.getByLabel('Password', { exact: true }).fill(demoPasswords[account.userName]!);
-  const kind = account.userType === 'hospital' ? 'Clinic' : 'Doctor';
-  await page.getByRole('button', { name: `Login As ${kind}` }).click();
-  await page.waitForFunction(() => location.hash.startsWith('#/nav/home/'));
-}
 
 const rowCount = (page: Page, count: number) =>
   page.waitForFunction((n) => document.querySelectorAll('[data-testid="patient-row"]').length === n, count);

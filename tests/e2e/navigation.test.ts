@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type E2eApp } from './support/browser';
+import { demoDoctor } from '../../devserver/seed/accounts';
 import { checkScreen } from './support/screens';
+import { signInThroughLogin } from './support/sign-in';
 
 let app: E2eApp;
 
@@ -12,9 +14,11 @@ afterAll(() => app?.close());
 describe('navigation in a browser', () => {
   it('enters a state by URL, moves on and back, with a back button only while there is a back view', async () => {
     const { page } = app;
-    await page.goto(`${app.server.url}/#/nav/packages`);
-    await page.getByTestId('nav-frame').getByText('nav.packages').waitFor();
+    await signInThroughLogin(page, app.server.url, demoDoctor);
+    await page.getByRole('button', { name: 'Skip' }).click();
     expect(await page.getByTestId('back-button').count()).toBe(0);
+    await page.evaluate(() => (window.location.hash = '#/nav/packages'));
+    await page.getByTestId('nav-frame').getByText('nav.packages').waitFor();
     await checkScreen(page, 'app-packages-pending');
 
     await page.evaluate(() => {
@@ -25,8 +29,38 @@ describe('navigation in a browser', () => {
 
     await page.getByText('nav.packages').waitFor();
     expect(await page.getByText('nav.timeSlot').count()).toBe(0);
-    expect(await page.getByTestId('back-button').count()).toBe(0);
     expect(new URL(page.url()).hash).toBe('#/nav/packages');
+    await page.getByTestId('back-button').click();
+    await page.getByTestId('doctorhome').waitFor();
+    expect(await page.getByTestId('back-button').count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("after sign-out opens the login for the account's old addresses, by back step or typed", async () => {
+    const { page } = app;
+    const origin = app.server.url;
+    await page.goto(`${origin}/#/nav/addpatient/phone_number/91-9822200399/doctor////`);
+    await page.getByLabel('Name*').waitFor();
+    await page.goto(`${origin}/#/nav/patientlist//`);
+    await page.locator('.patient-cards li').first().waitFor();
+    await page.getByTestId('back-button').click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('side-menu').getByRole('button', { name: 'Sign-Out' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    const login = page.getByRole('button', { name: 'Login As Doctor' });
+    await login.waitFor();
+
+    for (let step = 0; step < 2; step++) {
+      await page.goBack();
+      await page.waitForTimeout(200);
+      await login.waitFor();
+      expect(await page.getByLabel('Name*').count()).toBe(0);
+    }
+    await page.goto(`${origin}/#/nav/patientlist//`);
+    await page.waitForFunction(() => location.hash === '#/navunauth/login');
+    expect(await page.getByText('Please wait patient list is loading...').count()).toBe(0);
+    expect(await page.getByText('9822200399').count()).toBe(0);
+    expect(await page.getByTestId('back-button').count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -1,18 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type E2eApp } from './support/browser';
+import { demoDoctor } from '../../devserver/seed/accounts';
 import { checkScreen } from './support/screens';
+import { signInThroughLogin } from './support/sign-in';
 
 let app: E2eApp;
 
 beforeAll(async () => {
   app = await openApp();
+  await signInThroughLogin(app.page, app.server.url, demoDoctor);
 });
 afterAll(() => app?.close());
 
 describe('overlays in a browser', () => {
   it('closes the sheet on top with the back button, then takes the answer to the question under it', async () => {
     const { page } = app;
+    // A fresh page, so the browser's back step is the phone's back button and not the sign-in's pages.
     await page.goto(`${app.server.url}/#/nav/packages`);
+    await page.reload();
     await page.getByTestId('pending-screen').getByText('nav.packages').waitFor();
     await page.evaluate(() => {
       const { registry } = window.appDebug!;

@@ -11,7 +11,11 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-const snap = (name: string) => checkScreen(app.page, `patient-hub-${name}`);
+/** A screen as the user sees it once the last step's toast has gone. */
+async function snap(name: string, page = app.page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[data-testid="toast"]'));
+  await checkScreen(page, `patient-hub-${name}`);
+}
 const onState = (hash: string) => app.page.waitForFunction((hash) => location.hash.startsWith(hash), hash);
 const toast = (text: string) => app.page.getByTestId('toast').getByText(text, { exact: true }).waitFor();
 const row = (name: string) => app.page.getByTestId('patient-row').filter({ hasText: name });
@@ -196,13 +200,13 @@ describe('a care programme chosen while registering, in a build that shows progr
 
     await page.waitForFunction(() => location.hash.startsWith('#/nav/carePlan/'));
     await page.getByText('Antenatal care', { exact: true }).click();
-    await checkScreen(page, 'patient-hub-care-plan');
+    await snap('care-plan', page);
     await page.getByRole('button', { name: 'Choose Program' }).click();
 
     await page.waitForFunction(() => location.hash.startsWith('#/nav/addpatient/'));
     await page.getByTestId('chosen-care-plan').getByText('Antenatal care').waitFor();
     await expect(page.getByLabel('Name*').inputValue()).resolves.toBe('Lakshmi Iyer');
-    await checkScreen(page, 'patient-hub-form-with-plan');
+    await snap('form-with-plan', page);
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await page.getByRole('button', { name: 'Add Patient' }).click();
     await page.getByTestId('toast').getByText('Registration is successful!').waitFor();
@@ -216,10 +220,10 @@ describe('a care programme chosen while registering, in a build that shows progr
     await page.evaluate(() => (location.hash = '#/nav/patientdetails/PAT-3001/DOC-1001/nav.patientlist/'));
     await page.getByText('Y.O.L.S.A', { exact: true }).waitFor();
     await page.getByText('Antenatal care', { exact: true }).waitFor();
-    await checkScreen(page, 'patient-hub-programmes');
+    await snap('programmes', page);
     await page.getByRole('button', { name: 'Open Antenatal care' }).click();
     await page.waitForFunction(() => location.hash.startsWith('#/nav/carePlan/PAT-3001/'));
     await page.getByText('Asha Rao follows').waitFor();
-    await checkScreen(page, 'patient-hub-patient-programmes');
+    await snap('patient-programmes', page);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoClinic, demoDoctor } from '../../devserver/seed/accounts';
+import { demoClinic, demoDoctor, secondDoctor } from '../../devserver/seed/accounts';
 import { demoPasswords } from '../../devserver/seed/credentials';
 import { openApp, type E2eApp } from './support/browser';
 import { checkScreen } from './support/screens';
@@ -82,6 +82,33 @@ describe('signing up and recovering a password', () => {
     const doctor = app.server.accounts.byNumber('doctor', '919800000111')!;
     expect([doctor.firstName, doctor.profile.middleName, doctor.lastName]).toEqual(['Meera', '', 'Rao']);
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('meera-pass');
+
+    // The set-up still to come leads back to the new doctor's home, never to the login.
+    await page.getByTestId('back-button').click();
+    await page.getByTestId('doctorhome').waitFor();
+    await checkScreen(page, 'registration-first-home');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('after a reload on the code screen verifies the number and asks the new doctor to sign in', async () => {
+    const { page } = app;
+    await openLogin();
+    await page.getByRole('button', { name: 'Sign up as a new Doctor' }).click();
+    await checkNumber('9800000112');
+    await fillDoctorForm('nisha iyer');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await onState('#/navunauth/verifyotpunauth/doctor/919800000112/false/');
+    await page.reload();
+    await enterCode('doctor', '919800000112', 'registration-code-after-reload');
+    const told = page.getByText('Your number is verified. Please sign in with your password.');
+    await told.waitFor();
+    await onState('#/navunauth/login');
+    await told.waitFor({ state: 'hidden' });
+    await checkScreen(page, 'registration-verified-sign-in');
+    await page.getByLabel('Mobile No').fill('9800000112');
+    await page.getByLabel('Password', { exact: true }).fill('meera-pass');
+    await page.getByRole('button', { name: 'Login As Doctor' }).click();
+    await onState('#/nav/addTeleconsultation');
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -158,6 +185,19 @@ describe('a clinic adding a doctor', () => {
     const doctor = app.server.accounts.byNumber('doctor', '919800000222')!;
     expect(app.server.accounts.byId(demoClinic.userName)?.doctors).toContain(doctor.userName);
     await expect.poll(() => doctor.practice.addresses.length).toBe(1);
+    await page.getByTestId('clinic-doctor').getByText('Dr. Kiran Desai').waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('adds a doctor who already has an account by the code sent to them, and lists them', async () => {
+    const { page } = app;
+    await page.evaluate(() => (location.hash = '#/nav/adddoctornumber/doctor'));
+    await checkNumber(secondDoctor.phoneNumber.slice(2));
+    await onState('#/nav/verifyotp/doctor/' + secondDoctor.phoneNumber);
+    await enterCode('doctor', secondDoctor.phoneNumber, 'clinic-add-known-doctor-code');
+    await onState('#/nav/home/hospital');
+    await page.getByTestId('clinic-doctor').getByText('Dr. Arun Pillai').waitFor();
+    await checkScreen(page, 'clinic-home-doctor-added');
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -50,7 +50,7 @@ async function signIn(): Promise<void> {
   await app.page.evaluate(
     ({ phone, password }) =>
       (
-        window.appDebug!.registry.get('LoginService') as { loginUser(...args: string[]): Promise<void> }
+        window.appDebug!.registry.get('LoginService') as { loginUser(...args: string[]): Promise<boolean> }
       ).loginUser(phone, 'doctor', password),
     { phone: demoDoctor.phoneNumber, password: demoPasswords[demoDoctor.userName]! },
   );

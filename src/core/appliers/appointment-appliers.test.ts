@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeApplierFixture, type ApplierFixture } from '../../testing/make-applier-deps';
-import type { AppointmentRecord } from './appointment-day-view';
+import type { AppointmentRecord, AppointmentStatus, AppointmentType } from '../rest/appointment-record';
 
 // 2024-03-15 10:00 in India (unit tests run in Asia/Kolkata).
 const NOW = new Date('2024-03-15T10:00:00+05:30').getTime();
@@ -22,7 +22,12 @@ beforeEach(async () => {
 });
 
 let nextId = 1;
-function appointment(start: string, status: string, type: string, extra: Partial<AppointmentRecord> = {}) {
+function appointment(
+  start: string,
+  status: AppointmentStatus,
+  type: AppointmentType,
+  extra: Partial<AppointmentRecord> = {},
+) {
   return {
     appointmentId: `A-${nextId++}`,
     doctorId: 'DOC-1',
@@ -36,7 +41,7 @@ function appointment(start: string, status: string, type: string, extra: Partial
 
 describe('storing appointments', () => {
   it('builds a time slot for a record without one and files it under its local day', async () => {
-    const early = {
+    const early: AppointmentRecord = {
       appointmentId: 'A-0',
       doctorId: 'DOC-1',
       patientId: 'P-1',
@@ -106,7 +111,7 @@ describe("the day's appointment list", () => {
     expect(day[3]!.amountPaid).toBe(500);
   });
 
-  it.each([
+  it.each<[AppointmentStatus, AppointmentType, string | undefined]>([
     ['TENTATIVE', 'VIDEOCONSULT', 'tentative_online'],
     ['CANCELLED', 'TELECONSULT', 'cancel'],
     ['CONFIRMED', 'INCONSULT', 'confirm_offline'],

@@ -5,12 +5,8 @@ import { eventNames } from '../events/event-names';
 import type { CavoraDB } from '../store/cavora-db';
 import { dayjs } from '../helpers/day';
 import { LONG, type Loader } from './applier-services';
-import {
-  appointmentDayView,
-  firstTimeslot,
-  type AppointmentDayEntry,
-  type AppointmentRecord,
-} from './appointment-day-view';
+import type { AppointmentRecord } from '../rest/appointment-record';
+import { appointmentDayView, firstTimeslot, type AppointmentDayEntry } from './appointment-day-view';
 
 export interface AppointmentApplierDeps {
   CavoraDB: Pick<
@@ -35,6 +31,11 @@ function appointmentRow(record: AppointmentRecord): SqlValue[] {
   return [null, record.appointmentId, record.doctorId, record.patientId, day, JSON.stringify(record)];
 }
 
+/** The `appointments` rows of records, for one `writeAppointments` call: each under its local day. */
+export function appointmentRows(records: readonly AppointmentRecord[]): SqlValue[] {
+  return records.map(withTimeslots).flatMap(appointmentRow);
+}
+
 /** Appointments in the local table, and the day's list built from it without the network. */
 export function appointmentAppliers(deps: AppointmentApplierDeps) {
   const { CavoraDB } = deps;
@@ -45,7 +46,7 @@ export function appointmentAppliers(deps: AppointmentApplierDeps) {
       isList?: boolean,
     ): Promise<typeof APPOINTMENT_ADDED> {
       const list = Array.isArray(records) ? records : [records as AppointmentRecord];
-      await CavoraDB.writeAppointments(list.map(withTimeslots).flatMap(appointmentRow));
+      await CavoraDB.writeAppointments(appointmentRows(list));
       const single = !isList && !Array.isArray(records);
       deps.bus.broadcast(
         eventNames.appointmentChanged,

@@ -1,34 +1,6 @@
 import { dayjs } from '../helpers/day';
 import { getAmountInRupees } from '../helpers/formats';
-
-export interface Timeslot {
-  startTime: string | number;
-  endTime: string | number;
-  timeSlotId?: string;
-}
-
-export interface AppointmentRecord {
-  appointmentId: string;
-  doctorId: string;
-  patientId: string;
-  status?: string;
-  appointmentType?: string;
-  timeslots?: Timeslot[];
-  startTime?: string | number;
-  endTime?: string | number;
-  timeslotId?: string;
-  patientName?: string;
-  patientPhoneNumber?: string;
-  doctorName?: string;
-  notes?: string;
-  amountPaid?: number;
-  isRemindHit?: boolean;
-  requestPaymentMessage?: string;
-  remindAppointmentMessage?: string;
-  doctorVideoLink?: string;
-  patientVideoLink?: string;
-  [field: string]: unknown;
-}
+import type { AppointmentRecord, TimeSlot } from '../rest/appointment-record';
 
 /** One appointment as the day's list shows it. */
 export interface AppointmentDayEntry {
@@ -72,7 +44,7 @@ const STATUS_CODES: Record<string, string> = {
 const MINUTE_MS = 60_000;
 
 /** The record's first time slot; a record without slots gets one from its own times. */
-export function firstTimeslot(record: AppointmentRecord): Timeslot {
+export function firstTimeslot(record: AppointmentRecord): TimeSlot {
   return (
     record.timeslots?.[0] ?? {
       startTime: record.startTime ?? '',
@@ -82,10 +54,25 @@ export function firstTimeslot(record: AppointmentRecord): Timeslot {
   );
 }
 
-const minuteOfDay = (time: string | number) => {
+/** A time read once: its instant and its minute of the local day. */
+interface ReadTime {
+  at: number;
+  minute: number;
+}
+
+function readTime(time: string | number): ReadTime {
   const at = dayjs(time);
-  return at.hour() * 60 + at.minute();
-};
+  return { at: at.valueOf(), minute: at.hour() * 60 + at.minute() };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const hour12 = (minute: number) => two(Math.floor(minute / 60) % 12 || 12);
+const half = (minute: number) => (minute < 720 ? 'AM' : 'PM');
+
+/** "hh:mm A" of a minute of the day. */
+const clockText = (minute: number) => `${hour12(minute)}:${two(minute % 60)} ${half(minute)}`;
+/** "hh:00 a" of a minute of the day: the hour's label. */
+const hourLabel = (minute: number) => `${hour12(minute)}:00 ${half(minute).toLowerCase()}`;
 
 function stateOf(status: string | undefined, type: string): string | undefined {
   const medium = type === 'videoconsult' ? 'video' : type === 'teleconsult' ? 'voice' : 'offline';
@@ -104,9 +91,9 @@ function stateOf(status: string | undefined, type: string): string | undefined {
 }
 
 /** A reminder can be sent from 10 minutes before the start until 120 minutes after it. */
-function remindHit(record: AppointmentRecord, start: string | number, now: number): boolean {
+function remindHit(record: AppointmentRecord, start: number, now: number): boolean {
   if (record.isRemindHit === true) return true;
-  const minutes = Math.trunc((now - dayjs(start).valueOf()) / MINUTE_MS);
+  const minutes = Math.trunc((now - start) / MINUTE_MS);
   return !(minutes >= -10 && minutes <= 120);
 }
 
@@ -115,16 +102,16 @@ export function appointmentDayView(
   records: readonly AppointmentRecord[],
   now: number,
 ): AppointmentDayEntry[] {
-  const sorted = [...records].sort(
-    (a, b) => minuteOfDay(firstTimeslot(a).startTime) - minuteOfDay(firstTimeslot(b).startTime),
-  );
+  // Each time is read once: a day holds hundreds, and sorting compares each many times.
+  const read = records.map((record) => {
+    const slot = firstTimeslot(record);
+    return { record, slot, start: readTime(slot.startTime), end: readTime(slot.endTime) };
+  });
+  read.sort((a, b) => a.start.minute - b.start.minute);
   const hours = new Set<string>();
   const confirmedHours = new Set<string>();
-  return sorted.map((record) => {
-    const slot = firstTimeslot(record);
-    const start = dayjs(slot.startTime);
-    const end = dayjs(slot.endTime);
-    const hour = start.format('hh:00 a');
+  return read.map(({ record, slot, start, end }) => {
+    const hour = hourLabel(start.minute);
     const type = String(record.appointmentType ?? '').toLowerCase();
     const entry: AppointmentDayEntry = {
       mno: record.patientPhoneNumber,
@@ -133,9 +120,9 @@ export function appointmentDayView(
       docName: record.doctorName,
       appointmentDateTime: slot.startTime,
       timeSlotId: slot.timeSlotId,
-      startTime: minuteOfDay(slot.startTime),
-      endTime: minuteOfDay(slot.endTime),
-      timeslot: { startTime: start.format('hh:mm A'), endTime: end.format('hh:mm A') },
+      startTime: start.minute,
+      endTime: end.minute,
+      timeslot: { startTime: clockText(start.minute), endTime: clockText(end.minute) },
       appointmentId: record.appointmentId,
       doctorId: record.doctorId,
       patientId: record.patientId,
@@ -145,7 +132,7 @@ export function appointmentDayView(
       remindAppointmentMessage: record.remindAppointmentMessage ?? '',
       doctorVideoLink: record.doctorVideoLink ?? '',
       patientVideoLink: record.patientVideoLink ?? '',
-      isRemindHit: remindHit(record, slot.startTime, now),
+      isRemindHit: remindHit(record, start.at, now),
       state: stateOf(record.status, type),
       amountPaid: getAmountInRupees(record.amountPaid ?? 0),
     };

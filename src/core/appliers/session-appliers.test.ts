@@ -29,7 +29,7 @@ const answerSessions = (...sessions: Array<[slotId: string, mappingId: string]>)
   });
 
 it("stores an address's sessions with the address and twelve-hour times", async () => {
-  const sessions = [{ id: 'S-1', startTime: '14:30:00', endTime: '09:05' }];
+  const sessions = [{ id: 'S-1', startTime: '14:30:00.000', endTime: '09:05' }];
   await expect(f.util.addSlotForMappingId('M-1', 'DOC-1', 'Main St', sessions)).resolves.toBe(
     'Slot is added successfully',
   );

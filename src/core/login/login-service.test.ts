@@ -107,6 +107,12 @@ describe('a successful sign-in', () => {
     expect(services.root.hideNavBtn).toBe(hidden);
   });
 
+  it("leads the back from a doctor's first-login set-up to the home", async () => {
+    answerLogin(doctor({ isFirstLogin: true }));
+    await signIn();
+    expect(services.root.backPage).toEqual({ name: 'nav.home', params: { userType: 'doctor' } });
+  });
+
   it('without a push token sends a null gcmId and stores no fcmToken', async () => {
     vi.spyOn(services.FirebasePlugin, 'getToken').mockImplementation((_ok, fail) =>
       fail?.(new Error('no push')),
@@ -171,6 +177,28 @@ describe('a sign-in that fails', () => {
     expect(services.loader.isShown()).toBe(false);
     expect(services.platform.toast.messages()).toEqual([SIGN_IN_FAILED]);
     expect(services.router.current.name).toBe('');
+  });
+
+  it.each([
+    ['storing the account', () => vi.spyOn(services.CavoraDB, 'writeTags')],
+    ['writing the version', () => vi.spyOn(services.CavoraDB, 'writeVersion')],
+  ])('leaves nothing of itself stored when %s fails', async (_step, spy) => {
+    spy().mockRejectedValueOnce(new Error('disk full'));
+    answerLogin(doctor({ patients: [{ userName: 'P-1', name: 'Asha', patientTagsList: ['bp'] }] }));
+    await signIn();
+    const { storage } = services;
+    const left = [
+      'mytoken',
+      'myrefreshtoken',
+      'userType',
+      'phoneNumber',
+      'userName',
+      'userInfo',
+      'timestamp',
+    ];
+    expect(left.map((key) => storage.get(key))).toEqual(left.map(() => null));
+    expect(await userIds()).toEqual([]);
+    expect(services.platform.toast.messages()).toEqual([SIGN_IN_FAILED]);
   });
 
   it('does nothing at all while the app is offline', async () => {

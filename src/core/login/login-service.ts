@@ -18,7 +18,7 @@ export interface LoginServiceDeps {
   loader: { show(): unknown; hide(): void };
   toast: Pick<Toast, 'show'>;
   router: { go(name: string, params?: Record<string, unknown>): void };
-  root: { hideNavBtn: boolean };
+  root: { hideNavBtn: boolean; backPage?: unknown };
   Popups: { errorPopup(text: string): Promise<void> };
   FirebasePlugin: Pick<FirebasePluginApi, 'getToken' | 'logEvent' | 'setUserProperty'>;
   CavoraDB: { init(): Promise<unknown>; writeVersion(version: string): Promise<unknown> };
@@ -46,6 +46,16 @@ export interface LoginServiceDeps {
 
 const PROFILE_STEP = 'loginUser';
 const ignored = () => {};
+/** What a sign-in stores from its session token on: a failure after that takes it all back. */
+const SESSION_KEYS = [
+  'mytoken',
+  'myrefreshtoken',
+  'userType',
+  'phoneNumber',
+  'userName',
+  'userInfo',
+  'timestamp',
+] as const;
 
 /** A step that failed with an answer already given to the user. */
 class Answered extends Error {}
@@ -99,6 +109,12 @@ export function createLoginService(deps: LoginServiceDeps) {
     }
   }
 
+  /** A half-made session would open a half-filled home at the next start: none of it stays. */
+  async function forgetSession(): Promise<void> {
+    for (const key of SESSION_KEYS) storage.remove(key);
+    await deps.CavoraDB.init().catch(ignored);
+  }
+
   async function signIn(phoneNumber: string, userType: string, password: string): Promise<void> {
     await deps.CavoraDB.init();
     const token = await pushToken(FirebasePlugin);
@@ -108,8 +124,13 @@ export function createLoginService(deps: LoginServiceDeps) {
     await signInToDatabase(tokens.accessToken);
     storage.set('mytoken', tokens.jwtToken);
     storage.set('myrefreshtoken', tokens.refreshToken);
-    await deps.CavoraBackend.setLocalStorage(loginInfo);
-    await deps.CavoraDB.writeVersion(deps.constants.dbVersion);
+    try {
+      await deps.CavoraBackend.setLocalStorage(loginInfo);
+      await deps.CavoraDB.writeVersion(deps.constants.dbVersion);
+    } catch (failure) {
+      await forgetSession();
+      throw failure;
+    }
 
     deps.FirebaseService.setDeviceInfo('login');
     deps.FirebaseService.init();
@@ -122,25 +143,32 @@ export function createLoginService(deps: LoginServiceDeps) {
     if (userType === 'doctor' && loginInfo.isFirstLogin === true) {
       deps.root.hideNavBtn = true;
       deps.router.go(FIRST_LOGIN_STATE);
+      // Until the set-up sets its own, every back from it leads home, never to the login.
+      deps.root.backPage = { name: HOME_STATE, params: { userType } };
     } else {
       deps.router.go(HOME_STATE, { userType });
     }
   }
 
   return {
-    /** Settles once the sequence has ended; its outcome is a screen, a popup or a toast. */
-    async loginUser(phoneNumber: string, userType: string, password: string): Promise<void> {
-      if (deps.FirebaseService.isOffline) return;
+    /**
+     * Settles once the sequence has ended, with true when the account is signed in; its outcome
+     * is a screen, a popup or a toast.
+     */
+    async loginUser(phoneNumber: string, userType: string, password: string): Promise<boolean> {
+      if (deps.FirebaseService.isOffline) return false;
       storage.setObject('appProfileObject', null);
       deps.utilservice.setAppProfilingObject(PROFILE_STEP, 'in');
       void loader.show();
       try {
         await signIn(phoneNumber, userType, password);
+        return true;
       } catch (failure) {
-        if (failure instanceof Answered) return;
+        if (failure instanceof Answered) return false;
         // Recreating the store, storing the account or writing the version failed.
         loader.hide();
         void deps.toast.show(SIGN_IN_FAILED, ...LONG_TOAST);
+        return false;
       }
     },
   };

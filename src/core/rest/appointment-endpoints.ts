@@ -1,42 +1,9 @@
 import { formatPhoneNumber } from '../config/global-helpers';
 import type { BackendCore } from './backend-core';
+import type { AppointmentRecord, AppointmentStatus, AppointmentType, TimeSlot } from './appointment-record';
 import { apiPath, isGiven } from './url-builder';
 
-export type AppointmentStatus =
-  | 'CHECKED_IN'
-  | 'WAITING'
-  | 'ENGAGED'
-  | 'CONFIRMED'
-  | 'COMPLETE'
-  | 'CANCELLED'
-  | 'CHECKED_OUT'
-  | 'TENTATIVE'
-  | 'RESCHEDULED';
-
-export type AppointmentType = 'INCONSULT' | 'TELECONSULT' | 'VIDEOCONSULT';
-
-export interface TimeSlot {
-  startTime: string;
-  endTime: string;
-  timeSlotId?: string;
-}
-
-export interface AppointmentRecord {
-  appointmentId: string;
-  doctorId: string;
-  patientId: string;
-  patientPhoneNumber?: string;
-  patientName?: string;
-  doctorName?: string;
-  status: AppointmentStatus;
-  appointmentType: AppointmentType;
-  timeslots: TimeSlot[];
-  addressId?: string;
-  notes?: string;
-  symptoms?: string;
-  amountPaid?: number;
-  [field: string]: unknown;
-}
+export type { AppointmentRecord, AppointmentStatus, AppointmentType, TimeSlot } from './appointment-record';
 
 /** The query of a payment request for a tentative tele or video appointment. */
 export interface PaymentLinkQuery {

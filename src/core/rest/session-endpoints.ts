@@ -10,11 +10,27 @@ export interface Slot {
   name: string;
   address?: string;
   daysOfWeek: DayOfWeek[];
+  /** Times of day: "HH:mm", or "HH:mm:ss.SSS" as the back end answers them. */
   startTime: string;
   endTime: string;
   slotDuration: number;
   noOfSlots: number;
   userId?: string;
+}
+
+/** A time of a session on one day, "HH:mm:ss.SSS" as offered (a time added by hand is "HH:mm"). */
+export interface OfferedTime {
+  startTime: string;
+  endTime: string;
+  available: boolean;
+}
+
+/** One address's times on a day; voice and video sessions hang on "teleconsult" and "videoconsult". */
+export interface AddressSlots {
+  address: string;
+  addressId: string;
+  visibleToPatient: boolean;
+  timeslots: OfferedTime[];
 }
 
 export interface ClinicAddress {
@@ -68,7 +84,7 @@ export function sessionOperations(core: BackendCore) {
 
     getAvailableSlots(date: string, doctorId: string) {
       const clinic = clinicId();
-      return send<{ userSlots: unknown[] }>({
+      return send<{ userSlots?: AddressSlots[]; slots?: Slot[] }>({
         method: 'GET',
         url: slotsUrl('/v1.0/user/slots', [
           ['date', date],

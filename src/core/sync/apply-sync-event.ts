@@ -2,7 +2,7 @@ import { PATIENT_NOT_STORED } from '../appliers';
 import { eventNames } from '../events/event-names';
 import type { PatientEventAppliers } from '../appliers/patient-event-appliers';
 import type { MessageTemplate, StillWanted, Visit } from '../appliers/applier-services';
-import type { AppointmentRecord } from '../appliers/appointment-day-view';
+import type { AppointmentRecord } from '../rest/appointment-record';
 import type { ApplyDeps } from './sync-deps';
 import type { PatientSyncEvent, SyncEvent } from '../appliers/sync-event';
 

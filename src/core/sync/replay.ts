@@ -2,7 +2,7 @@ import { eventNames } from '../events/event-names';
 import type { SyncMode } from './apply-sync-event';
 import type { PatientEventAppliers } from '../appliers/patient-event-appliers';
 import { reduceLog } from './replay-buckets';
-import type { AppointmentRecord } from '../appliers/appointment-day-view';
+import type { AppointmentRecord } from '../rest/appointment-record';
 import type { ApplyDeps } from './sync-deps';
 import type { PatientSyncEvent, SyncEvent } from '../appliers/sync-event';
 

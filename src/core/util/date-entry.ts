@@ -141,6 +141,8 @@ export function dateEntryOperations(deps: DateEntryDeps) {
         return;
       }
       if (!entry.incomplete) return resetField(field, true);
+      // A date the user has taken apart is no date: the last complete one must not be sent.
+      field.finalDate = '';
       const focus = (input: 'day' | 'month' | 'year') => deps.focus.focusById(idPrefix + input);
       if (d === 0) focus('day');
       else if (d > 31 || d < 0) {

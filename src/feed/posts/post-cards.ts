@@ -287,10 +287,7 @@ export class PostCards {
     }
     const name = savedFileName(this.postImage, platform.clock.now());
     try {
-      await platform.fileTransfer.download(
-        encodeURI(this.postImage),
-        `${platform.files.dataDirectory}Images/${name}`,
-      );
+      await platform.fileTransfer.download(this.postImage, `${platform.files.dataDirectory}Images/${name}`);
       await utilservice.showLongToast('File Downloaded.');
     } catch (error) {
       await utilservice.showLongToast('Something went wrong while download !');

@@ -221,7 +221,7 @@ describe('card actions', () => {
     const { feed, services } = makeFeed();
     services.platform.device.setPlatform('android');
     const transfer = vi.spyOn(services.platform.fileTransfer, 'download').mockResolvedValue({} as never);
-    feed.postImage = 'https://cdn.org/a/photo.jpg?x=1';
+    feed.postImage = 'https://cdn.org/a/my%20photo.jpg?x=1';
     services.platform.permissions.storageGranted = false;
     await feed.saveToGallaryFile();
     expect(transfer).not.toHaveBeenCalled();
@@ -229,9 +229,9 @@ describe('card actions', () => {
 
     services.platform.permissions.storageGranted = true;
     await feed.saveToGallaryFile();
-    expect(transfer.mock.calls[0]![1]).toMatch(
-      new RegExp(`Images/${services.platform.clock.now()}_photo\\.jpg$`),
-    );
+    const [source, target] = transfer.mock.calls[0]!;
+    expect(source).toBe('https://cdn.org/a/my%20photo.jpg?x=1');
+    expect(target).toMatch(new RegExp(`Images/${services.platform.clock.now()}_my photo\\.jpg$`));
     expect(services.platform.toast.messages()).toEqual(['File Downloaded.']);
   });
 });

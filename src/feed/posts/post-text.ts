@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { downloadFileName } from '../../core/helpers/download-name';
 import type { FeedPost } from './feed-records';
 
 // A picture in a post's markup without a text is read as decoration.
@@ -42,15 +43,7 @@ export function shareText(post: Pick<FeedPost, 'title' | 'description'>, whole =
   return whole ? text : text.slice(0, SHARE_CUT) + READ_MORE_LINE;
 }
 
-/** The saved picture's name: the time and the address's last segment, without its query. */
+/** The saved picture's name: the time and the address's file name. */
 export function savedFileName(url: string, now: number): string {
-  const path = url.split(/[?#]/)[0] ?? '';
-  const last = path.slice(path.lastIndexOf('/') + 1);
-  let name = last;
-  try {
-    name = decodeURIComponent(last);
-  } catch {
-    // a stray "%" stays as it is
-  }
-  return `${now}_${name}`;
+  return `${now}_${downloadFileName(url)}`;
 }

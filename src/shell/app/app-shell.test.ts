@@ -38,9 +38,17 @@ describe('the module graph', () => {
   });
 });
 
+/** The shell with a stored profile and its tables, so its signed-in screens open. */
+async function signedInShell() {
+  const shell = startTestShell();
+  shell.services.storage.setObject('userInfo', { userName: 'DOC-9', userType: 'doctor' });
+  await shell.services.CavoraDB.init();
+  return shell;
+}
+
 describe('the started shell', () => {
   it('draws a state in its frame, with the plain view of a screen not built yet', async () => {
-    const { kit, element, services } = startTestShell();
+    const { kit, element, services } = await signedInShell();
     kit.router.openUrl('#/nav/packages');
     await flushPromises();
     expect(
@@ -49,8 +57,18 @@ describe('the started shell', () => {
     expect(services.storage.getObject('currentState')).toEqual({ state: 'nav.packages', params: {} });
   });
 
+  it('opens the login, with nothing behind it, for a signed-in screen while no one is signed in', async () => {
+    const { kit, element } = startTestShell();
+    kit.router.openUrl('#/navunauth/forgotpassword/doctor');
+    kit.router.openUrl('#/nav/patientlist//');
+    await flushPromises();
+    expect(kit.router.current.name).toBe('navunauth.login');
+    expect(kit.viewHistory.backView()).toBeNull();
+    expect(element.querySelector('[data-testid="nav-frame"]')).toBeNull();
+  });
+
   it('closes a sheet still to come by its Close button, so it can never trap the user', async () => {
-    const { kit, element, registry } = startTestShell();
+    const { kit, element, registry } = await signedInShell();
     kit.router.openUrl('#/nav/packages');
     const sheet = await kit.modalKit.fromTemplate('paymentModal', { scope: registry.get('root') });
     await sheet.show();
@@ -64,7 +82,7 @@ describe('the started shell', () => {
 
   it('reports an exception with the URL pattern of the current state', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { kit, exceptionHook, services } = startTestShell();
+    const { kit, exceptionHook, services } = await signedInShell();
     services.storage.set('userName', 'DOC-9');
     kit.router.go('nav.patientpayment', {
       patientId: 'PAT-7',

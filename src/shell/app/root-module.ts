@@ -2,6 +2,7 @@ import { translate } from '../config/translations';
 import { createExceptionHook, type ExceptionHook } from '../errors/error-hooks';
 import { paiseToINR } from '../filters/paise-to-inr';
 import { defineModule } from '../registry/module';
+import { installSessionGuard } from '../router/session-guard';
 import { installStateChangeHook } from '../router/state-change-hook';
 import { stateTable } from '../router/state-table';
 
@@ -50,7 +51,8 @@ export function rootModule(screens: readonly string[]) {
       // Views have no swipe-back gesture in this kit: a screen is left through its controls.
       m.config(['linkSanitizer'], ({ linkSanitizer }) => linkSanitizer.allowLinks(APP_LINKS));
       m.filter('translate', translate);
-      m.run(['router', 'root', 'storage'], (deps) => {
+      m.run(['router', 'root', 'storage', 'viewHistory'], (deps) => {
+        installSessionGuard(deps);
         installStateChangeHook(deps);
       });
       m.service('exceptionHook', ['storage', 'platform', 'FirebasePlugin', 'router'], (deps) =>

@@ -46,6 +46,8 @@ export function registerBell(m: ModuleBuilder<ServiceMap, FilterMap>, listSheet:
             clock: deps.platform.clock,
             body: deps.platform.page.document.body,
             imageViewer: deps.shareService,
+            headerHeight: () =>
+              deps.platform.page.document.querySelector<HTMLElement>('.nav-bar')?.offsetHeight ?? 0,
             doctorId: () => deps.storage.getObject<{ userName?: string }>('userInfo')?.userName ?? '',
           }),
         ),

@@ -39,7 +39,7 @@ async function startedBell(entries: BellNotification[]) {
   const server = bellServer(services, entries);
   const screen = new ViewScope(services.bus, (handler) => services.router.onStateChangeStart(handler));
   const bell = reactive(services.notificationBell.create()) as NotificationBell;
-  bell.start(screen, 56);
+  bell.start(screen);
   await vi.waitFor(() => expect(bell.notificationLoading).toBe(false));
   await settled();
   return { services, server, bell, screen };
@@ -61,6 +61,16 @@ describe('the bell', () => {
     expect(bell.notificationTitle).toBe(heading);
     expect(bell.rotateBell).toBe(swings);
     expect(bell.notificationsArray).toHaveLength(10);
+  });
+
+  it('opens its list under the header bar as drawn, a notch inset included', async () => {
+    const header = Object.assign(document.createElement('header'), { className: 'nav-bar' });
+    Object.defineProperty(header, 'offsetHeight', { value: 56 + 44 });
+    document.body.append(header);
+    const { bell } = await startedBell(unread(1));
+    await bell.handleNotification('openModal');
+    header.remove();
+    expect(bell.headerHeight).toBe(100);
   });
 
   it('shows nothing at all for an empty answer', async () => {

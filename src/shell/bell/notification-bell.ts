@@ -45,6 +45,8 @@ export interface NotificationBellDeps {
   clock: Pick<Clock, 'setTimeout'>;
   body: { classList: Pick<DOMTokenList, 'add' | 'remove'> };
   imageViewer: NotificationImageViewer;
+  /** The outer height of the screen's header bar as drawn, the phone's top inset included. */
+  headerHeight: () => number;
   /** The signed-in doctor's id. */
   doctorId: () => string;
 }
@@ -81,8 +83,7 @@ export class NotificationBell {
   }
 
   /** Builds the list, answers engagement pushes and loads the first page. */
-  start(screen: ScreenScope, headerHeight: number): void {
-    this.headerHeight = headerHeight;
+  start(screen: ScreenScope): void {
     this.notificationIntialize();
     const { root } = this.deps;
     root.notificationIntialize = () => this.notificationIntialize();
@@ -186,6 +187,8 @@ export class NotificationBell {
   }
 
   private openList(): void {
+    // Measured as it opens: the header is drawn only after the home is built.
+    this.headerHeight = this.deps.headerHeight();
     this.isAllRead = !this.notificationsArray.some(isUnread);
     this.deps.root.belliconClicked = 1;
     this.deps.body.classList.add(NOTIFICATION_OPEN);

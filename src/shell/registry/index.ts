@@ -5,10 +5,12 @@
  */
 export { defineModule, type AreaModules, type ModuleDefinition, type ScreenDeps } from './module';
 export { areaCode } from './area-code';
+export { standInSheet } from '../templates/stand-in-sheet';
 export type { FilterMap, ServiceMap } from './service-map';
 export type { TagEditorMembers } from '../services/tags/tags-service';
 export type { CountryPickerScope } from '../sheets/country-search';
 export type { ReviewLinkScope } from '../sheets/review-link-scope';
+export type { TimeBodyState } from '../services/popups/time-body-state';
 export {
   feetAndInches,
   isFeetAndInches,

@@ -43,7 +43,7 @@ const noAnswer = (failure: unknown) => isHttpError(failure) && failure.status ==
 
 /**
  * Rebuilds the local store for the current schema from the back end. Queued uploads and unsent
- * messages are the user's own and are carried over. The loader stays up until it is done, so no
+ * messages are the user's own and are carried over when the old tables can be read. The loader stays up until it is done, so no
  * screen reads a table while it is dropped.
  */
 export function createSchemaReset(deps: SchemaResetDeps) {
@@ -62,7 +62,11 @@ export function createSchemaReset(deps: SchemaResetDeps) {
 
   async function rebuild(): Promise<AccountAnswer> {
     const account = await fetchAccount();
-    const kept = await CavoraDB.readKeptRows();
+    const kept = await CavoraDB.readKeptRows().catch((failure: unknown): KeptRows => {
+      // Tables of an old schema may not hold what the carry-over reads: the reset goes through.
+      deps.exceptionHook(failure, 'dbTablesReset: carry-over');
+      return { uploads: [], messages: [] };
+    });
     await CavoraDB.dropTable();
     await CavoraDB.init();
     await CavoraDB.writeImages(kept.uploads.flat());

@@ -78,7 +78,7 @@ export function createSignalWiring(deps: SignalWiringDeps) {
     page,
     rootOutlet: () => page.document.querySelector<HTMLElement>('[data-outlet="root"]'),
   });
-  const notifications = createNotificationOpen({ ...deps, toast });
+  const notifications = createNotificationOpen({ ...deps, toast, clock: platform.clock });
   const offers = createInAppOffer({ ...deps, toast, clock: platform.clock });
   const links = createDeepLinkRoutes({ ...deps, clock: platform.clock });
   const steps = {

@@ -3,6 +3,7 @@ import { flushPromises } from '../../platform/clock/clock.memory';
 import { makeSession } from '../../testing/make-session';
 import { makeTestServices, type TestServices } from '../../testing/make-test-services';
 import { VALID_TOKEN } from '../../testing/rest-requests';
+import { installSessionGuard } from '../router/session-guard';
 import { seedPatients } from '../../testing/seed-patients';
 import { RESET_FAILED_TOAST, UPDATING_TOAST } from './schema-reset';
 import { CAMERA_DENIED } from './start-up';
@@ -61,6 +62,19 @@ describe('the first screen', () => {
     expect(resumed).toHaveBeenCalledOnce();
     expect(services.CavoraDB.getVersion).not.toHaveBeenCalled();
     expect(await count('route_info')).toBe(1);
+  });
+
+  it('opens the restored home over the login that an earlier signed-in address fell back to', async () => {
+    services = makeTestServices();
+    await services.CavoraDB.init();
+    await services.CavoraDB.writeUserInfo(JSON.stringify(SIGNED_IN));
+    installSessionGuard(services);
+    session = makeSession(services);
+    session.startUp.run();
+    services.router.openUrl('#/nav/about');
+    expect(services.router.current.name).toBe('navunauth.login');
+    await flushPromises(100);
+    expect(services.router.current).toMatchObject({ name: 'nav.home', params: { userType: 'doctor' } });
   });
 
   it('opens the intro slides with neither a session nor a snapshot', async () => {
@@ -158,6 +172,22 @@ describe('the schema reset', () => {
     expect(await services.CavoraDB.runQuery<string>('SELECT user_id AS v FROM users', [], 'v', true)).toEqual(
       ['P-9'],
     );
+  });
+
+  it('goes on with nothing carried over when the old tables cannot be read, and reports it', async () => {
+    await start(SIGNED_IN, async () => {
+      await services.CavoraDB.writeVersion(21);
+      // An old schema without the columns the carry-over reads.
+      await services.CavoraDB.runQuery('DROP TABLE upload_jobs', []);
+      await services.CavoraDB.runQuery('CREATE TABLE upload_jobs (id INTEGER PRIMARY KEY)', []);
+    });
+    expect(await services.CavoraDB.getVersion()).toBe(22);
+    expect(await services.CavoraDB.getUploadImages()).toEqual([]);
+    expect(services.platform.toast.messages()).not.toContain(RESET_FAILED_TOAST);
+    expect(services.router.current.name).toBe('nav.home');
+    expect(services.storage.get('userName')).toBe('DOC-1');
+    expect(services.platform.crash.reports()).not.toEqual([]);
+    expect(services.loader.isShown()).toBe(false);
   });
 
   it('is put off while offline and runs once the connection returns', async () => {

@@ -8,6 +8,7 @@ import type { RootHelpers } from '../root/root-helpers';
 import { attempt } from './attempt';
 import type { ChatEngineLookup } from './chat-engine';
 import { UPDATING_TOAST } from './schema-reset';
+import { LOGIN_STATE } from './logout-flow';
 import type { LifecycleSteps } from '../lifecycle/lifecycle-steps';
 import type { SignalSteps } from '../signals/signal-steps';
 
@@ -98,19 +99,19 @@ export function createStartUp(deps: StartUpDeps) {
   async function restoreOrSlides(): Promise<void> {
     const opened = deps.router.current.name;
     // A screen the page's address opened meanwhile stays.
-    const goUnlessMoved = (name: string, params?: Record<string, unknown>) => {
-      if (deps.router.current.name === opened) deps.router.go(name, params);
-    };
+    const moved = () => deps.router.current.name !== opened;
     await deps.dropPendingTables().catch(report('start-up: pending table drop'));
     try {
       await deps.CavoraBackend.restoreLocalstorage();
     } catch {
-      goUnlessMoved(SLIDES_STATE);
+      if (!moved()) deps.router.go(SLIDES_STATE);
       return;
     }
     void closeProfiling();
     deps.resumeSession();
-    goUnlessMoved(HOME_STATE, { userType: storage.getObject<{ userType?: string }>('userInfo')?.userType });
+    // The login that a signed-in address fell back to before the restore gives way to the home.
+    if (moved() && deps.router.current.name !== LOGIN_STATE) return;
+    deps.router.go(HOME_STATE, { userType: storage.getObject<{ userType?: string }>('userInfo')?.userType });
   }
 
   function chooseFirstScreen(): void {

@@ -3,6 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { LONG_TOAST } from '../../core/util/app-root';
 import type { InAppMessage } from '../../core/util/notification-actions';
 import type { KeyValueStorage } from '../../core/storage/key-value-storage';
+import type { Clock } from '../../platform/clock/clock';
 import type { EventBus } from '../../platform/events/event-bus';
 import type { PushPayload } from '../../platform/push/push';
 import type { Toast } from '../../platform/toast/toast';
@@ -23,6 +24,7 @@ export interface NotificationOpenDeps {
   bus: Pick<EventBus, 'broadcast'>;
   toast: Pick<Toast, 'show'>;
   loader: { show(): unknown; hide(): void };
+  clock: Pick<Clock, 'now'>;
   router: {
     go(name: string, params?: Record<string, unknown>): void;
     readonly current: { readonly name: string };
@@ -85,9 +87,11 @@ export function createNotificationOpen(deps: NotificationOpenDeps) {
     }
   }
 
+  /** The push's day; without a readable one the list opens on today rather than on no day. */
   function appointmentDay(payload: PushPayload): string {
     if (payload.appointmentDate) return text(payload.appointmentDate);
-    return dayjs(text(payload.date), 'YYYY-MM-DD').format('YYYY-MM-DD');
+    const day = dayjs(text(payload.date), 'YYYY-MM-DD');
+    return (day.isValid() ? day : dayjs(deps.clock.now())).format('YYYY-MM-DD');
   }
 
   function route(payload: PushPayload): Promise<void> | void {

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../platform/clock/clock.memory';
 import type { PushPayload } from '../../platform/push/push';
@@ -33,6 +34,14 @@ describe('an opened or received push', () => {
       'without a reminder or an appointment date it takes the appointment and the day of `date`',
       { type: 'appointment-reminder', appointmentId: 'A-1', date: '2026-03-05', tap: true },
       { state: 'nav.appointment', params: { appointmentId: 'A-1', date: '2026-03-05' } },
+    ],
+    [
+      'without a readable day it opens the list on today',
+      { type: 'appointment-reminder', appointmentId: 'A-1', date: 'soon', tap: true },
+      {
+        state: 'nav.appointment',
+        params: { appointmentId: 'A-1', date: dayjs().format('YYYY-MM-DD') },
+      },
     ],
     ['a foreground appointment opens nothing', appointment, { state: 'nav.home' }],
     [

@@ -109,6 +109,36 @@ describe('navigation bar', () => {
     expect(bar().find('[data-testid="back-button"]').attributes('aria-label')).toBe('Back');
   });
 
+  it("gives the back press to the showing screen's own back action, and to the frame on other screens", async () => {
+    const pressed: string[] = [];
+    const { kit, bar, settle } = mountFrame({ backAction: () => pressed.push('frame') });
+    kit.templateCache.put(
+      'list',
+      defineComponent(
+        () => () => h('div', [h(ScreenBar, { title: 'Day', back: () => pressed.push('screen') })]),
+      ),
+    );
+    kit.router.go('nav.home', { userType: 'doctor' });
+    await settle();
+    kit.router.go('nav.list', { id: '1' });
+    await settle();
+    await bar().find('[data-testid="back-button"]').trigger('click');
+    expect(pressed).toEqual(['screen']);
+
+    kit.viewHistory.goBack();
+    await settle();
+    kit.router.go('nav.list', { id: '2' });
+    await settle();
+    kit.templateCache.put(
+      'list',
+      defineComponent(() => () => h('div', [h(ScreenBar, { title: 'Other' })])),
+    );
+    kit.router.go('nav.list', { id: '3' });
+    await settle();
+    await bar().find('[data-testid="back-button"]').trigger('click');
+    expect(pressed).toEqual(['screen', 'frame']);
+  });
+
   it('is hidden while a state without a navigation bar shows', async () => {
     const { kit, bar, settle } = mountFrame();
     kit.router.register({

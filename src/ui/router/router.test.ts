@@ -59,6 +59,35 @@ describe('router parameters', () => {
   });
 });
 
+describe('router guards', () => {
+  it('opens the state a guard names instead, whether asked by name or by URL', () => {
+    const kit = makeFixtureKit();
+    const seen: string[] = [];
+    kit.router.onStateChangeStart((to) => void seen.push(to.name));
+    const stop = kit.router.guard((to) =>
+      to.name === 'nav.list' ? { name: 'navunauth.login', params: {} } : null,
+    );
+    kit.router.go('nav.list', { id: 'PAT-1' });
+    expect(kit.router.current.name).toBe('navunauth.login');
+    kit.router.go('nav.home', { userType: 'doctor' });
+    kit.router.openUrl('#/nav/list/PAT-2/');
+    expect(kit.router.current.name).toBe('navunauth.login');
+    stop();
+    kit.router.openUrl('#/nav/list/PAT-2/');
+    expect(seen).toEqual(['navunauth.login', 'nav.home', 'navunauth.login', 'nav.list']);
+  });
+
+  it('shows the address of the current state again when a typed one is guarded back to it', () => {
+    const kit = makeFixtureKit();
+    kit.router.guard((to) => (to.name === 'nav.list' ? { name: 'navunauth.login', params: {} } : null));
+    const bar = memoryAddress('#/navunauth/login');
+    kit.router.follow(bar.address);
+    expect(kit.router.current.name).toBe('navunauth.login');
+    bar.type('#/nav/list/PAT-2/');
+    expect([kit.router.current.name, bar.address.read()]).toEqual(['navunauth.login', '#/navunauth/login']);
+  });
+});
+
 describe('router URLs', () => {
   it('opens the first registered state of a URL that two states share', () => {
     const kit = makeFixtureKit();

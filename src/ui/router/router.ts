@@ -14,6 +14,9 @@ import {
 } from './state';
 import type { StateParams } from './url-pattern';
 
+/** Names the state to open instead of the one asked for, or null to let the change go ahead. */
+export type StateGuard = (to: StateRef) => StateRef | null;
+
 export interface RouterOptions {
   bus: EventBus;
   templates: TemplateCache;
@@ -32,6 +35,7 @@ export class Router {
   readonly history: ViewHistory;
   private readonly states = new Map<string, RegisteredState>();
   private readonly startHandlers = new Set<StateChangeHandler>();
+  private readonly guards = new Set<StateGuard>();
   private readonly queue: { state: RegisteredState; params: StateParams }[] = [];
   private changing = false;
   private address: HashAddress | null = null;
@@ -97,6 +101,12 @@ export class Router {
     return state ? '#' + state.pattern.source : (this.address?.read() ?? '');
   }
 
+  /** Every change, by name or by URL, asks the guards first. */
+  guard(guard: StateGuard): Disposer {
+    this.guards.add(guard);
+    return () => this.guards.delete(guard);
+  }
+
   onStateChangeStart(handler: StateChangeHandler): Disposer {
     this.startHandlers.add(handler);
     return () => this.startHandlers.delete(handler);
@@ -117,11 +127,26 @@ export class Router {
     };
   }
 
-  private change(state: RegisteredState, params: StateParams): void {
+  /** The first guard that names another state wins; that state is not asked about again. */
+  private redirected(state: RegisteredState, params: StateParams) {
+    for (const guard of this.guards) {
+      const instead = guard({ name: state.name, params });
+      const target = instead && this.states.get(instead.name);
+      if (target) return { state: target, params: pickParams(target, instead.params) };
+    }
+    return { state, params };
+  }
+
+  private change(wanted: RegisteredState, wantedParams: StateParams): void {
+    const { state, params } = this.redirected(wanted, wantedParams);
     const from: StateRef = { name: this.current.name, params: this.current.params };
     const to: StateRef = { name: state.name, params };
     const href = this.href(to.name, to.params);
-    if (from.name === to.name && this.href(from.name, from.params) === href) return;
+    if (from.name === to.name && this.href(from.name, from.params) === href) {
+      // An address that led back to the current state (a guard's login, say) shows it again.
+      this.address?.write(href);
+      return;
+    }
     for (const handler of [...this.startHandlers]) {
       try {
         handler(to, from);

@@ -7,6 +7,8 @@ export interface ViewContext {
   readonly view: View;
   /** The view's first scroll area: the one the menu button and the keyboard scroll. */
   mainScroll: ScrollHandle | null;
+  /** The screen's own action for its frame's back control, in place of the frame's. */
+  backAction: (() => void) | null;
 }
 
 export const VIEW_CONTEXT: InjectionKey<ViewContext> = Symbol('view context');
@@ -19,7 +21,7 @@ export class ViewContexts {
   of(view: View): ViewContext {
     let context = this.byView.get(view);
     if (!context) {
-      context = { view, mainScroll: null };
+      context = { view, mainScroll: null, backAction: null };
       this.byView.set(view, context);
     }
     return context;

@@ -39,16 +39,17 @@ const dist = join(import.meta.dirname, '../../../dist');
 
 /**
  * Starts the devserver over the built app (or another built page) and a headless Chromium on one
- * phone-sized page; `featuresToHide` switches the page's feature flags.
+ * phone-sized page; `featuresToHide` switches the page's feature flags, `timezoneId` puts the phone
+ * in a zone ("Asia/Kolkata", as the seed's days are).
  */
 export async function openApp(
   distDir = dist,
-  options: { featuresToHide?: Record<string, boolean> } = {},
+  options: { featuresToHide?: Record<string, boolean>; timezoneId?: string } = {},
 ): Promise<E2eApp> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('Build the app first (npm run build)');
   const server = await startDevServer({ distDir, featuresToHide: options.featuresToHide });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: FLAGS });
-  const page = await (await phoneContext(browser)).newPage();
+  const page = await (await phoneContext(browser, options)).newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   return {

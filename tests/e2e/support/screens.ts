@@ -10,13 +10,17 @@ export const screensDir = join(import.meta.dirname, '../../../reports/screens');
 /** The phone widths every visited screen is drawn and checked at: a small, a common and a large phone. */
 export const PHONE_WIDTHS = [320, 360, 412] as const;
 
-/** A phone's screen: 360 px wide, touch, twice the pixels. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone's screen: 360 px wide, touch, twice the pixels; `timezoneId` sets the phone's zone. */
+export function phoneContext(
+  browser: Browser,
+  options: { timezoneId?: string } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    ...options,
   });
 }
 

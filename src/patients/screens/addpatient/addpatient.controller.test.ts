@@ -123,6 +123,18 @@ describe('the registration body', () => {
     const body = sent(calls.add);
     expect([body[3], body[6], body[10], body[14]]).toEqual(['12 Lake Road', 'INDIA', '1990-03-05', 34]);
   });
+
+  it('sends no birth date once a typed one has been cleared', async () => {
+    const { vm, calls } = enter();
+    vm.choice.name = 'Asha';
+    vm.setDobOption(0);
+    vm.dateChanged('day', '05');
+    vm.dateChanged('month', '03');
+    vm.dateChanged('year', '1990');
+    vm.dateChanged('year', '');
+    await submit(vm);
+    expect(sent(calls.add)[10]).toBeNull();
+  });
 });
 
 describe('SUBMIT', () => {

@@ -317,6 +317,18 @@ describe('the review request', () => {
 });
 
 describe('actions', () => {
+  it.each([
+    [false, true],
+    [0, true],
+    [undefined, true],
+    [true, false],
+  ])('shows a doctor the call icon for the executive flag %j: %j', async (flag, shown) => {
+    await seedAsha();
+    services.root.profileSales = flag;
+    const { vm } = await enter({ referencePage: 'nav.patientlist' });
+    expect(vm.showCall).toBe(shown);
+  });
+
   it('dials the number as a call link, and opens the editor, the records and the payment with their parameters', async () => {
     await seedAsha();
     services.root.profileSales = false;

@@ -1,3 +1,4 @@
+import { offersCalls } from '../../../core/helpers/offers-calls';
 import type { ReviewLinkScope, ScreenDeps, TagEditorMembers } from '../../../shell/registry';
 import type { Modal, StateParams } from '../../../ui';
 import { saveMetadataField, type KeptPatient } from '../../hub/patient-metadata';
@@ -111,10 +112,9 @@ export class PatientdetailsCtrl implements ReviewLinkScope {
     readonly params: StateParams,
   ) {}
 
-  /** The call icon shows only once the feed profile said the account sells nothing. */
+  /** A doctor's call icon, by the feed profile's executive flag; a clinic has none. */
   get showCall(): boolean {
-    const sales = this.deps.root.profileSales;
-    return !this.isHospital && (sales === false || sales === 0);
+    return !this.isHospital && offersCalls(this.deps.root.profileSales, 'doctor');
   }
 
   get showCarePrograms(): boolean {

@@ -67,6 +67,29 @@ describe('the number check', () => {
     },
   );
 
+  it("stays with the server's text when the recovery request fails, and the next screen keeps its back", async () => {
+    const vm = enterCheck({}, { success: 1, doctorId: 'DOC-1' });
+    services.router.go('navunauth.addnumberunauth', { userType: 'doctor' });
+    services.platform.http.on('PUT', /forgotPassword\//, {
+      status: 429,
+      data: { error: 'Please wait before asking for another code' },
+    });
+    await submitNumber(vm);
+    services.popupKit.top?.tap(1);
+    await flushPromises();
+    expect(services.popupKit.top?.text).toBe('Please wait before asking for another code');
+    expect([services.router.current.name, services.loader.isShown()]).toEqual([
+      'navunauth.addnumberunauth',
+      false,
+    ]);
+    services.popupKit.top?.tap(0);
+
+    services.platform.http.on('GET', /\/user\/doctor\/919800000078$/, { data: { success: 0 } });
+    await submitNumber(vm, '9800000078');
+    expect(services.router.current.name).toBe('navunauth.registerunauth');
+    expect(services.viewHistory.backView()?.stateName).toBe('navunauth.addnumberunauth');
+  });
+
   it('goes back to the login when recovery is declined', async () => {
     const vm = enterCheck({}, { success: 1, doctorId: 'DOC-1' });
     await submitNumber(vm);

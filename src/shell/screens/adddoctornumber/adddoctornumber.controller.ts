@@ -1,7 +1,12 @@
 import { formatPhoneNumber } from '../../../core/config/global-helpers';
 import type { StateParams } from '../../../ui';
 import type { ScreenDeps } from '../../registry/module';
-import { GENERAL_ERROR, isSignedIn, profileUserType } from '../../services/onboarding/onboarding-session';
+import {
+  GENERAL_ERROR,
+  isSignedIn,
+  profileUserType,
+  serverFailureText,
+} from '../../services/onboarding/onboarding-session';
 
 export const COUNTRY_CODE = '+91';
 export const EXISTS_QUESTION = 'User already exists. Did you forget your password?';
@@ -89,17 +94,23 @@ export class AddDoctorNumberCtrl {
   private async offerRecovery(phoneNumber: string): Promise<void> {
     const { deps } = this;
     const yes = await deps.popupKit.confirm({ template: EXISTS_QUESTION, okText: 'Yes' });
-    deps.viewHistory.nextViewOptions({ disableBack: true });
-    if (!yes) return deps.router.go('navunauth.login');
+    // Only the screen the answer opens loses its back step; a user who stays keeps theirs.
+    const openWithoutBack = (name: string, params?: Record<string, unknown>) => {
+      deps.viewHistory.nextViewOptions({ disableBack: true });
+      deps.router.go(name, params);
+    };
+    if (!yes) return openWithoutBack('navunauth.login');
     void deps.loader.show();
     try {
       await deps.CavoraBackend.forgotPassword(this.userType, phoneNumber);
-    } catch {
+    } catch (failure) {
       deps.loader.hide();
+      // A refusal such as asking again too soon is told, not swallowed.
+      void deps.Popups.warningPopup(serverFailureText(failure));
       return;
     }
     deps.loader.hide();
-    deps.router.go('navunauth.verifyotpunauth', {
+    openWithoutBack('navunauth.verifyotpunauth', {
       userType: this.userType,
       phoneNumber,
       shouldGoToCreatePassword: 'true',

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '../../../platform/clock/clock.memory';
 import { enterScreen } from '../../../testing/enter-screen';
 import { clinicInfo, restServices } from '../../../testing/rest-requests';
 import { ClinicCtrl, type ClinicDoctor } from './clinichome.controller';
@@ -96,6 +97,22 @@ describe('the clinic home', () => {
     services.bus.broadcast('prescription-upload-success', {});
     await vi.waitFor(() => expect(getPending).toHaveBeenCalledTimes(3));
     expect(getUsers).toHaveBeenCalledTimes(2);
+  });
+
+  it('sets itself up once per build: after three returns one doctor change reads the doctors once', async () => {
+    const { vm, services, getUsers } = await clinicHome();
+    for (let back = 0; back < 3; back++) vm.enter();
+    await flushPromises();
+    getUsers.mockClear();
+    services.bus.broadcast('doctor-changed', {});
+    await flushPromises();
+    expect(getUsers).toHaveBeenCalledOnce();
+  });
+
+  it("takes the clinic's new name while it is kept", async () => {
+    const { vm, services } = await clinicHome();
+    services.bus.broadcast('userUpdatedClinicData', { data: { name: 'Sunrise Care' } });
+    expect(vm.clinicname).toBe('Sunrise Care');
   });
 
   it('opens a doctor page with its packages bound, and the add-patient flow for a doctor', async () => {

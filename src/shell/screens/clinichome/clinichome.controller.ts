@@ -20,6 +20,8 @@ export class ClinicCtrl {
   pendingTotal = 0;
   pendingUploads: Record<string, PendingDoctor> = {};
   clinicname = '';
+  /** The home is kept: a return enters it again, and its set-up runs once per build. */
+  private built = false;
 
   constructor(private readonly deps: ScreenDeps<typeof DEPS>) {}
 
@@ -39,6 +41,8 @@ export class ClinicCtrl {
   }
 
   enter(): void {
+    if (this.built) return;
+    this.built = true;
     const { storage, viewHistory, screen } = this.deps;
     saveSessionSnapshot(storage, this.deps.CavoraDB).catch(() => {});
     viewHistory.clearHistory();
@@ -47,6 +51,10 @@ export class ClinicCtrl {
     screen.on('doctor-changed', () => void this.loadDoctors());
     screen.on('prescription-upload-success', () => void this.loadPendingUploads());
     screen.on('prescription-upload-failure', () => void this.loadPendingUploads());
+    // A rename reaches the kept home as it reaches the side menu; the stored profile follows later.
+    screen.on<{ data?: { name?: string } }>('userUpdatedClinicData', (update) => {
+      if (update?.data?.name) this.clinicname = update.data.name;
+    });
     void this.deps.loader.show();
     void this.loadDoctors().finally(() => this.deps.loader.hide());
   }

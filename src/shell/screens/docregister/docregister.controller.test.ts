@@ -127,6 +127,18 @@ describe('the doctor submit', () => {
     expect(services.passwordHandOver.take()).toBe('');
   });
 
+  it('takes a birth date under 18 that was then cleared as no birth date', async () => {
+    const vm = await enterForm();
+    const year = String(new Date(services.platform.clock.now()).getFullYear() - 10);
+    Object.assign(vm.dob, { day: '01', month: '06', year });
+    vm.dateChanged();
+    vm.dob.year = '';
+    vm.dateChanged();
+    await submit(vm);
+    expect(services.popupKit.top?.text).not.toBe('Age must be 18 years or above');
+    expect(sentDoctor().dateOfBirth).toBeNull();
+  });
+
   it('sends the date of birth of an adult as YYYY-MM-DD', async () => {
     const vm = await enterForm();
     await submit(vm, {

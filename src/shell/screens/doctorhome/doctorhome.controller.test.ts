@@ -37,6 +37,13 @@ async function home(
 }
 
 describe('building the doctor home', () => {
+  it('while kept, shows the names and photo a profile save stored', async () => {
+    const { vm, services } = await home();
+    services.storage.setObject('userInfo', { ...profile, firstName: 'Meenal', thumbnail: 'https://x/t.jpg' });
+    services.bus.broadcast('userUpdatedData', { data: { firstName: 'Meenal' } });
+    expect([vm.doctorName, vm.thumbnails]).toEqual(['Meenal Kulkarni', 'https://x/t.jpg']);
+  });
+
   it('opens a stored internal link once and empties the key', async () => {
     const { services } = await home({ navToPage: 'nav.about' });
     expect(services.router.current.name).toBe('nav.about');
@@ -86,6 +93,10 @@ describe('building the doctor home', () => {
     plain.vm.requestsHome();
     expect(plain.services.router.current.name).toBe('nav.requestsHome');
     plain.services.storage.set('requestCount', 3);
+    plain.vm.requestsHome();
+    expect(plain.services.router.current.name).toBe('nav.requestsTopic');
+    plain.services.router.go('nav.home', { userType: 'doctor' });
+    plain.services.storage.remove('requestCount');
     plain.vm.requestsHome();
     expect(plain.services.router.current.name).toBe('nav.requestsTopic');
 

@@ -127,14 +127,10 @@ export class DoctorhomeCtrl {
     deps.viewHistory.clearHistory();
     deps.viewHistory.clearCache();
     storage.remove('fromChat');
-    const profile = storage.getObject<Profile>('userInfo') ?? {};
-    Object.assign(this, {
-      firstName: profile.firstName ?? '',
-      middleName: profile.middleName ?? '',
-      lastName: profile.lastName ?? '',
-      doctorId: profile.userName ?? '',
-      thumbnails: profile.thumbnail ?? '',
-    });
+    this.readProfile();
+    // The kept home hears the profile changes the side menu hears, and shows the new names.
+    deps.screen.on('userUpdatedData', () => this.readProfile());
+    deps.screen.on('updatedFromProfile', () => this.readProfile());
     storage.set('searchText', '');
     this.bell = deps.notificationBell.create();
     // The shared back logic selects the Consult tab before it asks whether to exit.
@@ -151,7 +147,7 @@ export class DoctorhomeCtrl {
       storage.set('navToPage', '');
       if (deps.router.has(pending)) deps.router.go(pending);
     }
-    this.bell.start(deps.screen, 56);
+    this.bell.start(deps.screen);
     void this.showOffer();
     const bill = root.transactionDataNotif as { orderId?: string } | null | undefined;
     if (bill) {
@@ -209,7 +205,8 @@ export class DoctorhomeCtrl {
   }
   requestsHome(): void {
     const count = this.deps.storage.get('requestCount');
-    this.deps.router.go(Number(count) === 0 ? 'nav.requestsHome' : 'nav.requestsTopic');
+    // Only a count of 0 opens the start page; no count yet is not 0.
+    this.deps.router.go(count !== null && Number(count) === 0 ? 'nav.requestsHome' : 'nav.requestsTopic');
   }
 
   openTeleconsultation(): void {
@@ -250,6 +247,17 @@ export class DoctorhomeCtrl {
   actionOnOffer(): void {
     const { imageUrl, messageId, buttonText, offerType } = this.specialOffer;
     void this.deps.utilservice.inAppModal({ url: imageUrl, messageId, buttonText, offerType });
+  }
+
+  private readProfile(): void {
+    const profile = this.deps.storage.getObject<Profile>('userInfo') ?? {};
+    Object.assign(this, {
+      firstName: profile.firstName ?? '',
+      middleName: profile.middleName ?? '',
+      lastName: profile.lastName ?? '',
+      doctorId: profile.userName ?? '',
+      thumbnails: profile.thumbnail ?? '',
+    });
   }
 
   private selectConsult(): void {

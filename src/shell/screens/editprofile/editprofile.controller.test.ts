@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { enterScreen } from '../../../testing/enter-screen';
 import { restServices } from '../../../testing/rest-requests';
 import type { TestServices } from '../../../testing/make-test-services';
+import { WEB_LINK_ONLY } from '../../services/review-link/review-links';
 import { EditProfileCtrl } from './editprofile.controller';
 
 const NOW = Date.UTC(2026, 11, 26, 6, 0);
@@ -100,14 +101,20 @@ describe('the review link', () => {
     expect(services.loader.isShown()).toBe(false);
   });
 
-  it('sends nothing for an empty box and keeps the sheet open', async () => {
+  it.each([
+    ['', 'Please enter your google profile link'],
+    ['javascript:alert(document.cookie)', WEB_LINK_ONLY],
+    ['ftp://g.test/review', WEB_LINK_ONLY],
+  ])('sends nothing for %j and keeps the sheet open with %j', async (link, told) => {
     const vm = enterHub({ ...doctor, info: [] });
     vm.openGoogleReview();
     await expect.poll(() => vm.modal?.isShown()).toBe(true);
+    vm.reviewLink = link;
     await vm.saveReviewLink();
     expect(services.platform.http.requestsTo(/extrainfo/)).toEqual([]);
-    expect(toasts()).toEqual(['Please enter your google profile link']);
+    expect(toasts()).toEqual([told]);
     expect(vm.modal?.isShown()).toBe(true);
+    expect(services.loader.isShown()).toBe(false);
   });
 
   it.each([

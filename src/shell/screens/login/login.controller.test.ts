@@ -9,7 +9,7 @@ let loginUser: MockInstance<TestServices['LoginService']['loginUser']>;
 
 function enterLogin(storage: Record<string, string> = {}) {
   services = makeTestServices({ storage });
-  loginUser = vi.spyOn(services.LoginService, 'loginUser').mockResolvedValue();
+  loginUser = vi.spyOn(services.LoginService, 'loginUser').mockResolvedValue(true);
   return enterScreen(services, LoginCtrl).vm;
 }
 

@@ -70,6 +70,16 @@ describe('the side menu', () => {
     expect(analytics).toHaveBeenLastCalledWith('Edit Profile Page Opened');
   });
 
+  it.each([
+    ['empties the back target', false, { name: '', params: {} }],
+    ['keeps the target of a first-login hand-off', true, { name: 'nav.home', params: {} }],
+  ])('when built %s', (_what, handOff, target) => {
+    const services = makeTestServices({ storage: { userInfo: JSON.stringify(doctor) } });
+    Object.assign(services.root, { hideNavBtn: handOff, backPage: { name: 'nav.home', params: {} } });
+    enterScreen(services, NavCtrl);
+    expect(services.root.backPage).toEqual(target);
+  });
+
   it('keeps content dragging off: the menu opens by its button', () => {
     const { vm, services } = signedIn(doctor);
     expect(services.sideMenu.canDragContent).toBe(false);

@@ -58,7 +58,8 @@ export class NavCtrl {
 
   enter(): void {
     const { deps } = this;
-    deps.root.backPage = { name: '', params: {} };
+    // The first-login hand-off has already set the set-up's back target, which leads home.
+    if (!deps.root.hideNavBtn) deps.root.backPage = { name: '', params: {} };
     // Only the menu button opens the menu; the guide turns dragging off and on itself.
     deps.sideMenu.dragContent(false);
     this.user = deps.storage.getObject<Profile>('userInfo');

@@ -273,6 +273,23 @@ describe('the profile photo', () => {
     expect(services.router.current.name).not.toBe('nav.editProfile');
   });
 
+  it('keeps unsaved edits when the photo arrives: the picture changes in place and the screen stays', async () => {
+    const { vm } = await pickPhoto();
+    services.platform.http.on('GET', '/cavora/v1.0/user', {
+      data: { ...doctor, imageUrl: 'https://cdn.test/new.jpg' },
+    });
+    vm.name = 'Meera Joshi';
+    raise('media-uploaded', { type: 'profile', uploadedAt: String(vm.uploading) });
+    await expect.poll(() => vm.user.imageUrl).toBe('https://cdn.test/new.jpg');
+    expect([vm.name, services.router.current.name, services.loader.isShown()]).toEqual([
+      'Meera Joshi',
+      '',
+      false,
+    ]);
+    expect(heard.map(([name]) => name)).toEqual(['updatedFromProfile']);
+    expect(toasts()).not.toContain('Profile is successfully updated!');
+  });
+
   it('does not wait behind the loader while offline', async () => {
     const vm = await enterEditor(doctor);
     await services.CavoraDB.init();

@@ -63,11 +63,23 @@ export class UpdateprofileCtrl {
   modal?: Modal;
   /** The creation time of the photo job this screen is waiting for. */
   uploading: number | null = null;
+  /** The form as opened, to tell edits not yet saved. */
+  private openedAs = '';
 
   constructor(private readonly deps: ScreenDeps<typeof DEPS>) {}
 
   get isDoctor(): boolean {
     return this.user.userType !== 'hospital';
+  }
+
+  get hasUnsavedChanges(): boolean {
+    return this.formState() !== this.openedAs;
+  }
+
+  private formState(): string {
+    const { name, email, gender, registrationNumber, addressLine1, city, country, birthDay } = this;
+    const fields = [name, email, gender, registrationNumber, addressLine1, city, country, birthDay];
+    return JSON.stringify([...fields, this.specialityId?.id ?? null]);
   }
 
   enter(): void {
@@ -90,6 +102,7 @@ export class UpdateprofileCtrl {
       this.dateOfBirthFormatted = utcDay(day);
       this.birthDay = day;
     }
+    this.openedAs = this.formState();
     deps.screen.on<UploadBroadcast>('media-uploaded', (result) => this.photoUploaded(result));
     deps.screen.on<UploadBroadcast>('media-upload-failure', (result) => this.photoFailed(result));
     void this.loadSpecialities();
@@ -98,9 +111,11 @@ export class UpdateprofileCtrl {
   private async loadSpecialities(): Promise<void> {
     try {
       const { data } = await this.deps.CavoraBackend.fetchSpecialities();
+      const untouched = !this.hasUnsavedChanges;
       this.specialities = data.specialities;
       this.specialityId =
         this.specialities.find((entry) => entry.id === this.user.speciality) ?? this.specialities[0];
+      if (untouched) this.openedAs = this.formState();
     } catch {
       // The list stays empty; the wrapper has told of a lost connection.
     }
@@ -195,7 +210,17 @@ export class UpdateprofileCtrl {
     if (!this.isOwnJob(result, false)) return;
     this.uploading = null;
     this.deps.loader.hide();
-    void this.reloadProfile(true);
+    // Edits made while the photo was queued are not thrown away for it.
+    if (this.hasUnsavedChanges) void this.showNewPhoto();
+    else void this.reloadProfile(true);
+  }
+
+  private async showNewPhoto(): Promise<void> {
+    const { deps } = this;
+    await deps.CavoraBackend.loadUserProfile();
+    const stored = deps.storage.getObject<StoredAccount>('userInfo') ?? {};
+    this.user = { ...this.user, imageUrl: stored.imageUrl, thumbnail: stored.thumbnail };
+    deps.bus.broadcast('updatedFromProfile');
   }
 
   private photoFailed(result: UploadBroadcast | undefined): void {

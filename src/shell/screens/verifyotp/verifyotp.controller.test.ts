@@ -3,7 +3,7 @@ import { flushPromises } from '../../../platform/clock/clock.memory';
 import { enterScreen } from '../../../testing/enter-screen';
 import { VALID_TOKEN } from '../../../testing/rest-requests';
 import { makeTestServices, type TestServices } from '../../../testing/make-test-services';
-import { ADDRESS_FAILED, CLINIC_THANKS, VerifyotpCtrl } from './verifyotp.controller';
+import { ADDRESS_FAILED, CLINIC_THANKS, SIGN_IN_BY_HAND, VerifyotpCtrl } from './verifyotp.controller';
 
 const VERIFY = /\/otp\/verify\/doctor\/919800000077\/(\d+)/;
 const RESEND = /\/otp\/doctor\/919800000077$/;
@@ -100,7 +100,7 @@ describe('after the code is accepted', () => {
   it('signs a new doctor in with the password handed over from the registration form', async () => {
     services = makeTestServices();
     services.passwordHandOver.give('nisha-pass');
-    const login = vi.spyOn(services.LoginService, 'loginUser').mockResolvedValue();
+    const login = vi.spyOn(services.LoginService, 'loginUser').mockResolvedValue(true);
     const { vm } = enterScreen(services, VerifyotpCtrl, {
       userType: 'doctor',
       phoneNumber: '919800000077',
@@ -110,6 +110,65 @@ describe('after the code is accepted', () => {
     await proceed(vm);
     expect(login).toHaveBeenCalledWith('919800000077', 'doctor', 'nisha-pass');
     expect(services.passwordHandOver.take()).toBe('');
+  });
+
+  /** The new doctor's sign-in as the devserver answers it. */
+  function newDoctorSignIn() {
+    services = makeTestServices();
+    services.passwordHandOver.give('nisha-pass');
+    const accessToken = services.platform.realtime.server.issueToken({ uid: 'DOC-77' });
+    services.platform.http.on('PUT', VERIFY, { data: {} });
+    services.platform.http.on('GET', '/cavora/v1.0/time', { data: { timestamp: 1 } });
+    services.platform.http.on('POST', '/cavora/v1.0/login', {
+      data: {
+        token: { accessToken, jwtToken: VALID_TOKEN, refreshToken: 'r' },
+        loginInfo: { userName: 'DOC-77', userType: 'doctor', phoneNumber: '919800000077' },
+      },
+    });
+    return enterScreen(services, VerifyotpCtrl, {
+      userType: 'doctor',
+      phoneNumber: '919800000077',
+      shouldGoToCreatePassword: 'false',
+    }).vm;
+  }
+
+  it.each([
+    [
+      'while the app is offline',
+      () => vi.spyOn(services.FirebaseService, 'isOffline', 'get').mockReturnValueOnce(true),
+    ],
+    ['without an answer', () => services.platform.http.failNext(-1)],
+  ])('signs the new doctor in on the next "Proceed" after a first sign-in %s', async (_how, stop) => {
+    const vm = newDoctorSignIn();
+    vm.codeChanged('1234');
+    await vm.check(true);
+    vm.toggleConsent();
+    stop();
+    await vm.check(false);
+    await flushPromises(30);
+    expect([services.router.current.name, services.loader.isShown()]).toEqual(['', false]);
+
+    await vm.check(false);
+    await flushPromises(30);
+    expect(services.router.current).toMatchObject({ name: 'nav.home', params: { userType: 'doctor' } });
+    const lastTry = services.platform.http.requestsTo('/cavora/v1.0/login').at(-1);
+    expect(lastTry!.body).toMatchObject({ password: 'nisha-pass' });
+  });
+
+  it('after a reload has lost the password, sends the verified doctor to the login to sign in', async () => {
+    services = makeTestServices();
+    const login = vi.spyOn(services.LoginService, 'loginUser');
+    services.platform.http.on('PUT', VERIFY, { data: {} });
+    const { vm } = enterScreen(services, VerifyotpCtrl, {
+      userType: 'doctor',
+      phoneNumber: '919800000077',
+      shouldGoToCreatePassword: 'false',
+    });
+    await proceed(vm);
+    expect(login).not.toHaveBeenCalled();
+    expect(services.router.current.name).toBe('navunauth.login');
+    expect(services.platform.toast.messages()).toEqual([SIGN_IN_BY_HAND]);
+    expect([services.viewHistory.backView(), services.loader.isShown()]).toEqual([null, false]);
   });
 
   it('thanks a new clinic and returns to the login', async () => {

@@ -14,6 +14,8 @@ export const CLINIC_THANKS =
   'Thanks so much for signing up. Our team will contact you soon to finish the registration process.';
 export const ADDRESS_FAILED =
   "The clinic's address could not be added to the doctor. Please add it from the doctor's profile.";
+/** The password stays in memory only, so a reload loses it: the verified doctor signs in by hand. */
+export const SIGN_IN_BY_HAND = 'Your number is verified. Please sign in with your password.';
 
 const DEPS = [
   'storage',
@@ -42,6 +44,7 @@ export class VerifyotpCtrl {
   lastInline = false;
   resendBlocked = false;
   counter = 0;
+  /** Kept until a sign-in succeeds or the screen is left, so a stopped sign-in can be tried again. */
   private password = '';
 
   constructor(
@@ -55,6 +58,10 @@ export class VerifyotpCtrl {
 
   enter(): void {
     this.password = this.deps.passwordHandOver.take();
+  }
+
+  leave(): void {
+    this.password = '';
   }
 
   get consentShown(): boolean {
@@ -157,14 +164,27 @@ export class VerifyotpCtrl {
         phoneNumber: this.phoneNumber,
       });
     }
-    if (this.userType === 'doctor') {
-      const password = this.password;
-      this.password = '';
-      return deps.LoginService.loginUser(this.phoneNumber, 'doctor', password);
-    }
+    if (this.userType === 'doctor') return this.signIn();
     deps.loader.hide();
     void deps.platform.toast.show(CLINIC_THANKS, 'long');
     deps.router.go('navunauth.login');
+  }
+
+  private async signIn(): Promise<void> {
+    const { deps } = this;
+    if (!this.password) {
+      deps.loader.hide();
+      void deps.platform.toast.show(SIGN_IN_BY_HAND, 'long');
+      deps.viewHistory.nextViewOptions({ disableBack: true });
+      return deps.router.go('navunauth.login');
+    }
+    if (await deps.LoginService.loginUser(this.phoneNumber, 'doctor', this.password)) {
+      this.password = '';
+      return;
+    }
+    // The sign-in hides the loader on the failures it answers; offline it shows nothing itself.
+    deps.loader.hide();
+    deps.utilservice.ifOffline();
   }
 
   /** A clinic's doctor: home first, then the clinic's address is added to the doctor. */

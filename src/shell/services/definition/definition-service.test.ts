@@ -55,6 +55,17 @@ describe('a new direct chat channel', () => {
     silent.services.platform.clock.advance(CHANNEL_WAIT_MS);
     await expect(waiting).rejects.toThrow('did not arrive');
   });
+
+  it('changes nothing on screen when the write completes after the wait has failed', async () => {
+    let complete: (error?: unknown) => void = () => {};
+    const late = definitions((done) => (complete = done));
+    const waiting = late.service.createNewChannel('PAT-1', 'DOC-1_PAT-1');
+    late.services.platform.clock.advance(CHANNEL_WAIT_MS);
+    await expect(waiting).rejects.toThrow('did not arrive');
+    complete();
+    expect(late.services.loader.state.shown).toBe(false);
+    expect(late.services.platform.toast.shown).toHaveLength(1);
+  });
 });
 
 describe('records and details', () => {

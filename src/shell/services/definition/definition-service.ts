@@ -35,7 +35,9 @@ export function createDefinitionService(deps: DefinitionServiceDeps) {
       const own = deps.storage.get('userName') ?? '';
       return new Promise<string>((resolve, reject) => {
         let written = false;
+        let failed = false;
         const fail = (reason: unknown) => {
+          failed = true;
           stop();
           deps.loader.hide();
           void deps.toast.show(CHANNEL_FAILED, 'long', 'bottom');
@@ -55,6 +57,8 @@ export function createDefinitionService(deps: DefinitionServiceDeps) {
         deps.FirebaseChat.createGroup(
           { members: [own, patientId], channelId, type: 'direct', owner: own },
           (error?: unknown) => {
+            // The wait has already failed and told the user: a late completion changes nothing.
+            if (failed) return;
             if (error) return fail(error);
             written = true;
             void deps.loader.show();

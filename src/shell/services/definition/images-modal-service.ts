@@ -76,8 +76,12 @@ export function createImagesModalService(deps: ImagesModalDeps) {
           const current = screen.currentModalImage as GalleryEntry | undefined;
           if (current) deps.utilservice.socialShare(current.url);
         },
+        // The turn follows the picture on screen; each picture starts upright.
         slideChanged(index: number) {
           screen.currentModalImage = screen.modalImage?.images[index];
+          if (screen.modalImage) screen.modalImage.currentIndex = index;
+          angle = 0;
+          screen.imageRotation = rotationStyle(angle);
         },
       });
     },

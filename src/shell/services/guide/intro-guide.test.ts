@@ -53,6 +53,20 @@ describe('the first-run guide', () => {
     expect(document.body.classList.contains('guide_shown')).toBe(false);
   });
 
+  it('keeps a bubble above a target near the top of the content inside the content', () => {
+    const { guide, clock, state } = tour();
+    const box = (selector: string, top: number, height: number) =>
+      Object.defineProperties(document.querySelector(selector)!, {
+        offsetTop: { value: top },
+        offsetHeight: { value: height },
+      });
+    box('.ref_3', 40, 100);
+    box('.guide-bubble', 0, 120);
+    guide.showGuide([steps[2]!]);
+    clock.advance(1000);
+    expect(state().style).toMatchObject({ top: '8px' });
+  });
+
   it('a skip before the first second leaves no bubble to show later', () => {
     const { guide, clock, state, root } = tour();
     guide.showGuide(steps);

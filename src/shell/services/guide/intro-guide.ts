@@ -25,6 +25,8 @@ export interface GuideState {
 export const FIRST_STEP_DELAY_MS = 1000;
 export const TOP_STEP_DELAY_MS = 200;
 const OPEN = 'guide_open';
+/** The least room between a bubble and the edges of the guided content. */
+const EDGE = 8;
 const PAGE_CLASS = 'guide_shown';
 
 export interface IntroGuideDeps {
@@ -59,13 +61,14 @@ export function createIntroGuide(deps: IntroGuideDeps) {
     };
   };
   const bubble = () => page.querySelector<HTMLElement>('.guide-bubble');
-  // The bubble is centred on its left edge; it is kept inside its container on a narrow phone.
+  // The bubble is centred on its left edge and kept inside its container on a narrow phone: a
+  // step near the top (the fifth) would otherwise slip under what sits above the content.
   const place = (top: number, left: number, opacity = '') => {
     const element = bubble();
     const half = (element?.offsetWidth ?? 0) / 2;
     const room = element?.offsetParent?.clientWidth ?? 0;
-    const inside = room > 0 ? Math.min(Math.max(left, half + 8), room - half - 8) : left;
-    guide().style = { top: `${top}px`, left: `${inside}px`, opacity };
+    const inside = room > 0 ? Math.min(Math.max(left, half + EDGE), room - half - EDGE) : left;
+    guide().style = { top: `${Math.max(top, EDGE)}px`, left: `${inside}px`, opacity };
   };
   const container = (step: GuideStep | undefined) => (step ? page.getElementById(`guide_${step.id}`) : null);
 

@@ -28,3 +28,12 @@ export function numberFailureText(error: unknown): string {
   if (error.status === NO_ANSWER) return OFFLINE_TOAST;
   return error.status >= 400 && error.status < 500 ? NUMBER_UNKNOWN : GENERAL_ERROR;
 }
+
+/** The server's own text when it gave one; else whether the answer was lost or the server failed. */
+export function serverFailureText(error: unknown): string {
+  if (!isHttpError(error)) return GENERAL_ERROR;
+  const data = error.data as { error?: unknown; message?: unknown } | null;
+  const text = data?.error ?? data?.message;
+  if (typeof text === 'string' && text) return text;
+  return error.status === NO_ANSWER ? OFFLINE_TOAST : GENERAL_ERROR;
+}

@@ -6,6 +6,7 @@ import type { Loader } from '../../../ui';
 export const REVIEW_LINK = 'googleProfileLink';
 export const NO_LINK_TYPED = 'Please enter your google profile link';
 export const LINK_SAVED = 'Google review link added successfully.';
+export const WEB_LINK_ONLY = 'Please enter a link that starts with http:// or https://';
 const FAILED = 'Some error occurred please try again later';
 
 /** The link of the last entry named for it, else empty. */
@@ -28,6 +29,15 @@ export interface ReviewLinksDeps {
   utilservice: { showLongToast(text: string): Promise<void> };
 }
 
+/** Patients open the review link: only a web link may be kept. */
+function isWebLink(text: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(text).protocol);
+  } catch {
+    return false;
+  }
+}
+
 type StoredAccount = { userName?: string; info?: ExtraInfo[] };
 
 /** The signed-in doctor's review link, as the profile hub and the patient hub save it. */
@@ -37,15 +47,15 @@ export function createReviewLinks(deps: ReviewLinksDeps) {
     stored: (): string => reviewLinkOf(account().info),
 
     /**
-     * Saves the link; an empty one is refused and the sheet stays open to take one. Resolves the
-     * account's new `info` list, stored back into `userInfo`, or null when nothing was saved
-     * (a lost connection has told the user already).
+     * Saves the link; an empty one or one that is not a web link is refused and the sheet stays
+     * open to take one. Resolves the account's new `info` list, stored back into `userInfo`, or
+     * null when nothing was saved (a lost connection has told the user already).
      */
     async save(link: string, sheet: { closeModal(): void }): Promise<ExtraInfo[] | null> {
       void deps.loader.show();
       const typed = link.trim();
-      if (typed === '') {
-        void deps.utilservice.showLongToast(NO_LINK_TYPED);
+      if (typed === '' || !isWebLink(typed)) {
+        void deps.utilservice.showLongToast(typed === '' ? NO_LINK_TYPED : WEB_LINK_ONLY);
         deps.loader.hide();
         return null;
       }
