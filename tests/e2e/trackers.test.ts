@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoDoctor } from '../../devserver/seed/accounts';
-import { demoPasswords } from '../../devserver/seed/credentials';
 import { openApp, type E2eApp } from './support/browser';
 import { checkScreen } from './support/screens';
+import { signInThroughLogin } from './support/sign-in';
 
 let app: E2eApp;
 
@@ -23,12 +23,7 @@ const DOCTOR = demoDoctor.userName;
 describe("a patient's health trackers, as the demo doctor walks them", () => {
   it("signs in and opens Asha's body measurements", async () => {
     const { page, server } = app;
-    await page.goto(`${server.url}/`);
-    await page.getByRole('button', { name: 'Get Started' }).click();
-    await page.getByLabel('Mobile No').fill(demoDoctor.phoneNumber.slice(2));
-    await page.getByLabel('Password', { exact: true }).fill(demoPasswords[DOCTOR]!);
-    await page.getByRole('button', { name: 'Login As Doctor' }).click();
-    await onState('#/nav/home/doctor');
+    await signInThroughLogin(page, server.url, demoDoctor);
     await page.getByRole('button', { name: 'Patients' }).click();
     await page
       .getByTestId('patient-row')
