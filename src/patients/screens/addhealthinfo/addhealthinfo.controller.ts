@@ -1,6 +1,15 @@
-import type { TrackerVisit } from '../../../core/rest/patient-endpoints';
 import type { ScreenDeps } from '../../../shell/registry';
 import type { StateParams } from '../../../ui';
+import {
+  ADDED,
+  confirmAddTracker,
+  NOTHING_ENTERED,
+  trackerNotAdded,
+  trackerVisitOf,
+  type TrackerReadings,
+} from '../../trackers/tracker-visit';
+
+export { ADD_FAILED, ADDED, NOTHING_ENTERED } from '../../trackers/tracker-visit';
 
 const DEPS = [
   'CavoraDB',
@@ -36,10 +45,6 @@ export const NUMBER_FIELDS: ReadonlyArray<{
 const SENT: HealthField[] = ['bpSys', 'bpDia', 'pulse', 'height', 'weight'];
 export const MAX_LENGTH = 6;
 const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
-
-export const NOTHING_ENTERED = 'Please enter at least one health parameter';
-export const ADDED = 'Tracker added successfully!';
-export const ADD_FAILED = 'Error in adding tracker!';
 
 interface ShownPatient {
   name?: string;
@@ -121,36 +126,24 @@ export class AddhealthinfoCtrl {
   async post(): Promise<void> {
     const { deps, obj } = this;
     if (this.saving) return;
-    const data: TrackerVisit['categories'][number]['data'] = SENT.flatMap((key) => {
+    const data: TrackerReadings = SENT.flatMap((key) => {
       const field = NUMBER_FIELDS.find((f) => f.key === key)!;
       if (obj[key] === '') return [];
       return [{ key, value: field.decimals ? String(Number(obj[key])) : obj[key], unit: field.unit }];
     });
     if (data.length === 0) return void deps.Popups.warningPopup(NOTHING_ENTERED);
-    const sure = await deps.popupKit.confirm({
-      title: 'Confirmation:',
-      template: 'Do you want to add tracker?',
-      cancelText: 'No, Thanks',
-      okText: 'Yes',
-    });
+    const sure = await confirmAddTracker(deps.popupKit);
     if (!sure || this.saving) return;
     this.saving = true;
     void deps.loader.show();
     if (obj.ultrasound.trim()) data.push({ key: 'ultrasoundFindings', value: obj.ultrasound, unit: '' });
     if (obj.investigation.trim())
       data.push({ key: 'investigationFindings', value: obj.investigation, unit: '' });
-    const clinic = deps.storage.get('userType') === 'hospital' ? deps.storage.get('userName') : null;
     try {
-      await deps.CavoraBackend.addTracker({
-        reportType: 'HEALTH_TRACKERS',
-        ...this.ids,
-        ...(clinic ? { hospitalId: clinic } : {}),
-        categories: [{ categoryName: 'general', data }],
-      });
+      await deps.CavoraBackend.addTracker(trackerVisitOf(deps.storage, this.ids, 'general', data));
     } catch {
       this.saving = false;
-      deps.loader.hide();
-      void deps.popupKit.alert({ title: 'Error', template: ADD_FAILED });
+      trackerNotAdded(deps);
       return;
     }
     deps.loader.hide();

@@ -1,4 +1,3 @@
-import type { TrackerVisit } from '../../../core/rest/patient-endpoints';
 import type { TimerHandle } from '../../../platform/clock/clock';
 import {
   feetAndInches,
@@ -9,6 +8,16 @@ import {
 } from '../../../shell/registry';
 import type { StateParams } from '../../../ui';
 import { heightInCms, latestValues, type StoredVisit } from '../../trackers/latest-values';
+import {
+  ADDED,
+  confirmAddTracker,
+  NOTHING_ENTERED,
+  trackerNotAdded,
+  trackerVisitOf,
+  type TrackerReadings,
+} from '../../trackers/tracker-visit';
+
+export { ADD_FAILED, ADDED, NOTHING_ENTERED } from '../../trackers/tracker-visit';
 
 const DEPS = [
   'utilservice',
@@ -35,9 +44,6 @@ export const HEIGHT_UNITS = [
 export const INCHES_ID = 'tracker-inches';
 export const NEED_DIASTOLIC = 'Please enter Diastolic Blood Pressure';
 export const NEED_SYSTOLIC = 'Please enter Systolic Blood Pressure';
-export const NOTHING_ENTERED = 'Please enter at least one health parameter';
-export const ADDED = 'Tracker added successfully!';
-export const ADD_FAILED = 'Error in adding tracker!';
 export const SENT_NOT_ARRIVED = 'The tracker was sent. It will show here once it arrives.';
 /** How long a saved visit may take to come back through the sync. */
 export const ARRIVAL_WAIT_MS = 15_000;
@@ -211,7 +217,7 @@ export class EditTrackerDetailsCtrl {
   }
 
   /** The readings to send, in the order they were first filled; BMI has no unit and stays out. */
-  private readings(): TrackerVisit['categories'][number]['data'] {
+  private readings(): TrackerReadings {
     return this.filled.flatMap((key) => {
       const field = this.field(key);
       const value = this.values[key];
@@ -230,19 +236,8 @@ export class EditTrackerDetailsCtrl {
     if (diastolic && !systolic) return void deps.Popups.warningPopup(NEED_SYSTOLIC);
     const data = this.readings();
     if (data.length === 0) return void deps.Popups.warningPopup(NOTHING_ENTERED);
-    const clinic = deps.storage.get('userType') === 'hospital' ? deps.storage.get('userName') : null;
-    const visit: TrackerVisit = {
-      reportType: 'HEALTH_TRACKERS',
-      ...this.ids,
-      ...(clinic ? { hospitalId: clinic } : {}),
-      categories: [{ categoryName: this.trackerType || 'general', data }],
-    };
-    const sure = await deps.popupKit.confirm({
-      title: 'Confirmation:',
-      template: 'Do you want to add tracker?',
-      cancelText: 'No, Thanks',
-      okText: 'Yes',
-    });
+    const visit = trackerVisitOf(deps.storage, this.ids, this.trackerType || 'general', data);
+    const sure = await confirmAddTracker(deps.popupKit);
     if (!sure || this.saving) return;
     this.saving = true;
     void deps.loader.show();
@@ -252,8 +247,7 @@ export class EditTrackerDetailsCtrl {
       this.waitingBeside = before;
     } catch {
       this.saving = false;
-      deps.loader.hide();
-      void deps.popupKit.alert({ title: 'Error', template: ADD_FAILED });
+      trackerNotAdded(deps);
       return;
     }
     this.waitTimer = deps.platform.clock.setTimeout(() => this.arrived(SENT_NOT_ARRIVED), ARRIVAL_WAIT_MS);
