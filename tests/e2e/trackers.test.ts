@@ -35,8 +35,8 @@ describe("a patient's health trackers, as the demo doctor walks them", () => {
     // The records list's Trackers tab leads here.
     await open(`#/nav/trackerDetails/body-measurments/${ASHA}/${DOCTOR}`);
     await row('Weight').getByText('60.5').waitFor();
-    await row('Height').getByText('157').waitFor();
-    await row('BMI').getByText('24.54').waitFor();
+    await row('Height').getByText('160').waitFor();
+    await row('BMI').getByText('23.63').waitFor();
     await snap('details');
   });
 
@@ -94,8 +94,9 @@ describe("a patient's health trackers, as the demo doctor walks them", () => {
   it('shows the vitals and refuses a systolic pressure alone', async () => {
     const { page } = app;
     await open(`#/nav/trackerDetails/vitals/${ASHA}/${DOCTOR}`);
-    await row('Blood Pressure').getByText('118/76').waitFor();
-    await row('Haemoglobin').getByText('11.2').waitFor();
+    await row('Blood Pressure').getByText('122/80').waitFor();
+    await row('Blood Pressure').getByText('Last added: Today').waitFor();
+    await row('Haemoglobin').getByText('--').waitFor();
     await snap('vitals');
     await page.getByRole('button', { name: 'Edit Blood Pressure' }).click();
     await onState('#/nav/editTrackerDetails/vitals/');
