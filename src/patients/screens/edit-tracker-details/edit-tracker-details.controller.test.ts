@@ -77,6 +77,19 @@ describe('editing a tracker', () => {
     });
   });
 
+  it('shows its fields without hints when the readings cannot be read', async () => {
+    const services = await trackerServices(() => []);
+    services.platform.http.failNext(500);
+    const report = vi.spyOn(services, 'exceptionHook').mockImplementation(() => {});
+    const { vm } = enterScreen(services, EditTrackerDetailsCtrl, { trackerType: 'vitals', ...IDS });
+    await vi.waitFor(() => expect(vm.loaded).toBe(true));
+    expect([vm.title, vm.fields.map((f) => f.placeholder), report.mock.calls.length]).toEqual([
+      'Edit Vitals',
+      ['', '', '', ''],
+      1,
+    ]);
+  });
+
   it('works the BMI out from whichever field changed, with the hints standing in for the rest', async () => {
     const { vm, services } = await edit('body-measurments', (now) => [
       trackerVisit('V-1', now, 2, [

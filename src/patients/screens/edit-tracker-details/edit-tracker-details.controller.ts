@@ -120,15 +120,15 @@ export class EditTrackerDetailsCtrl {
     const { deps } = this;
     try {
       const mapping = deps.trackerUtil.editTrackerMapping() as Record<string, EditTrackerEntry[]>;
-      const fields = mapping[this.trackerType] ?? [];
-      const keys = deps.trackerUtil.getMapKeys(fields, 'editTrackerDetails');
+      // The fields show without hints when the readings cannot be read.
+      this.fields = mapping[this.trackerType] ?? [];
+      const keys = deps.trackerUtil.getMapKeys(this.fields, 'editTrackerDetails');
       const latest = await latestValues(deps, keys, this.ids.patientId, this.ids.doctorId);
-      for (const field of fields)
+      for (const field of this.fields)
         this.takeHint(
           field,
           latest.find((e) => e.key === field.key),
         );
-      this.fields = fields;
     } catch (failure) {
       deps.exceptionHook(failure, 'editTrackerDetailsCtrl');
     } finally {
