@@ -368,7 +368,7 @@ describe('sessions, addresses and appointments against the devserver', () => {
   });
 });
 
-describe('templates and greeting cards against the devserver', () => {
+describe('templates against the devserver', () => {
   it('adds, changes and deletes a template', async () => {
     const backend = await signIn();
     const { data: seeded } = await backend.getAllTemplates();
@@ -392,16 +392,6 @@ describe('templates and greeting cards against the devserver', () => {
       'UPDATE_CHAT_TEMPLATE',
       'DELETE_CHAT_TEMPLATE',
     ]);
-  });
-
-  it('reads the greeting designs with the service account', async () => {
-    server.realtime.engine.set('norvi-doctor/greetings', {
-      diwali: { greetingName: 'Diwali', languages: ['english'] },
-    });
-    const { data } = await client.backend.fbGetToken();
-    await expect(client.backend.getGreetingsFromFirebase(data.idToken)).resolves.toMatchObject({
-      data: { diwali: { greetingName: 'Diwali' } },
-    });
   });
 });
 

@@ -13,14 +13,15 @@ export interface UploadRouteDeps extends AccountRouteDeps {
   files: UploadedFiles;
 }
 
-type Form = Map<string, FormDataEntryValue>;
+export type Form = Map<string, FormDataEntryValue>;
 
 const FORBIDDEN = refused('Forbidden', 403);
 const TOO_LARGE = refused('File too large', 413);
 /** A form carries a file up to the app's limit and a few fields around it. */
 const FORM = { maxBytes: UPLOAD_SIZE_LIMIT + 1_000_000 };
 
-async function readForm(request: ApiRequest): Promise<Form | null> {
+/** The request's multipart form; null when it carries none. */
+export async function readForm(request: ApiRequest): Promise<Form | null> {
   const type = request.headers['content-type'];
   if (!Buffer.isBuffer(request.body) || !type?.startsWith('multipart/form-data')) return null;
   try {
@@ -35,12 +36,12 @@ async function readForm(request: ApiRequest): Promise<Form | null> {
   }
 }
 
-const text = (form: Form, name: string) => {
+export const text = (form: Form, name: string) => {
   const value = form.get(name);
   return typeof value === 'string' ? value : '';
 };
 const flag = (value: string | null) => value === 'true';
-const fileOf = (form: Form, name: string) => {
+export const fileOf = (form: Form, name: string) => {
   const value = form.get(name);
   return typeof value === 'string' || value === undefined ? null : value;
 };
