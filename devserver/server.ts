@@ -12,6 +12,7 @@ import { createSessionIssuer } from './api/session-tokens';
 import { addTimeRoutes } from './api/time';
 import { addTokenRoutes } from './api/token';
 import { createUploadedFiles } from './api/uploaded-files';
+import { keepReportPages } from './api/report-pages';
 import { addUploadRoutes } from './api/uploads';
 import { addChatRoutes } from './chat/chat-routes';
 import { addFeedRoutes } from './feed/feed-routes';
@@ -78,14 +79,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addClinicSignupRoute(router, { store: accounts, sessions });
   const uploadedFiles = createUploadedFiles();
   await keepDoctorPhotos(accounts, uploadedFiles);
+  let url = '';
   addUploadRoutes(router, {
     store: accounts,
     sessions,
     now,
     backend: realtime.backend,
     files: uploadedFiles,
+    origin: () => url,
   });
-  let url = '';
   const bell = await addBellRoutes(router, {
     store: accounts,
     sessions,
@@ -172,6 +174,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const address = server.address() as AddressInfo;
   url = `http://${address.address}:${address.port}`;
   seedGreetingDesigns(realtime.engine, url);
+  await keepReportPages(accounts, uploadedFiles, url);
   return {
     url,
     router,

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ApiRouter } from '../router';
 import type { StoredAccount } from './account-store';
 import { actingDoctor, bodyOf, FORBIDDEN, refused, signedIn, told } from './auth';
+import { latestTrackers } from './latest-trackers';
 import { announceUpdate, type PracticeRouteDeps } from './practice-events';
 
 type Entry = Record<string, unknown>;
@@ -21,7 +22,7 @@ function readingsOnly(category: unknown): boolean {
 /** The back end's days are India's. */
 const IST_MS = 5.5 * 3_600_000;
 
-/** Health-tracker visits and care plans. */
+/** Health-tracker visits, their latest readings, and care plans. */
 export function addRecordRoutes(router: ApiRouter, deps: PracticeRouteDeps): void {
   const { store, now, announce } = deps;
   const hasPatient = (doctor: StoredAccount, patientId: unknown) =>
@@ -77,6 +78,20 @@ export function addRecordRoutes(router: ApiRouter, deps: PracticeRouteDeps): voi
       if (!doctor) return FORBIDDEN;
       const reports = doctor.practice.visits.filter((v) => v.patientId === query.get('patientId'));
       return { data: { reports } };
+    }),
+  );
+
+  router.add(
+    'GET',
+    '/cavora/v1.0/latestTrackers',
+    signedIn(deps, (account, { query }) => {
+      const patientId = query.get('patientId');
+      if (!patientId) return refused('patientId is required');
+      const doctor = actingDoctor(store, account, query.get('doctorId'));
+      if (!doctor) return FORBIDDEN;
+      if (!hasPatient(doctor, patientId)) return refused('Patient not found', 404);
+      const visits = doctor.practice.visits.filter((v) => v.patientId === patientId);
+      return { data: { trackers: latestTrackers(visits) } };
     }),
   );
 

@@ -26,6 +26,14 @@ export { default as Editpatientpage } from './screens/editpatientpage/editpatien
 export { EditpatientpageCtrl } from './screens/editpatientpage/editpatientpage.controller';
 export { default as CarePlan } from './screens/care-plan/care-plan.vue';
 export { CarePlanCtrl } from './screens/care-plan/care-plan.controller';
+export { default as RecordsList } from './screens/records-list/records-list.vue';
+export { RecordsListCtrl } from './screens/records-list/records-list.controller';
+export { default as Addprescription } from './screens/addprescription/addprescription.vue';
+export { AddprescriptionCtrl } from './screens/addprescription/addprescription.controller';
+export { default as Prescriptiondetails } from './screens/prescriptiondetails/prescriptiondetails.vue';
+export { PrescriptionDetailsCtrl } from './screens/prescriptiondetails/prescriptiondetails.controller';
+export { default as Drugdetails } from './screens/drugdetails/drugdetails.vue';
+export { DrugdetailsCtrl } from './screens/drugdetails/drugdetails.controller';
 export { default as TrackerDetails } from './screens/tracker-details/tracker-details.vue';
 export { TrackerDetailsCtrl } from './screens/tracker-details/tracker-details.controller';
 export { default as TrackerHistory } from './screens/tracker-history/tracker-history.vue';
