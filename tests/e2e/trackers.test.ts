@@ -32,8 +32,14 @@ describe("a patient's health trackers, as the demo doctor walks them", () => {
       .locator('.patient-card__name')
       .click();
     await onState(`#/nav/patientdetails/${ASHA}`);
-    // The records list's Trackers tab leads here.
-    await open(`#/nav/trackerDetails/body-measurments/${ASHA}/${DOCTOR}`);
+    await page.getByRole('button', { name: 'View All' }).first().click();
+    await onState(`#/nav/recordsList/${ASHA}`);
+    await page.getByRole('tab', { name: 'Trackers' }).click();
+    await page
+      .getByTestId('trackers-tab')
+      .getByRole('button', { name: /Body Measurements/ })
+      .click();
+    await onState(`#/nav/trackerDetails/body-measurments/${ASHA}/${DOCTOR}`);
     await row('Weight').getByText('60.5').waitFor();
     await row('Height').getByText('160').waitFor();
     await row('BMI').getByText('23.63').waitFor();
@@ -70,7 +76,7 @@ describe("a patient's health trackers, as the demo doctor walks them", () => {
     await snap('details-saved');
   });
 
-  it("lists the weight's history newest first, goes back to the details, and keeps it through a reload", async () => {
+  it("leads back to the Trackers tab, and lists the weight's history newest first through a reload", async () => {
     const { page } = app;
     const values = page.getByTestId('tracker-history').locator('.tracker-history__value');
     const history = async () => {
@@ -78,6 +84,14 @@ describe("a patient's health trackers, as the demo doctor walks them", () => {
       await onState(`#/nav/trackerHistory/body-measurments/${ASHA}/${DOCTOR}/weight`);
       await values.first().getByText('70').waitFor();
     };
+    // The details lead back to the Trackers tab, which opens them again.
+    await page.keyboard.press('Escape');
+    await onState(`#/nav/recordsList/${ASHA}`);
+    await page
+      .getByTestId('trackers-tab')
+      .getByRole('button', { name: /Body Measurements/ })
+      .click();
+    await onState(`#/nav/trackerDetails/body-measurments/${ASHA}/${DOCTOR}`);
     await history();
     await expect(values.allTextContents()).resolves.toEqual(['70', '60.5', '58']);
     await page.getByText('Weight (kg)').waitFor();
@@ -138,6 +152,7 @@ describe('the general health-info form', () => {
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
     await toast('Tracker added successfully!');
     await onState('#/nav/recordsList/PAT-3002');
+    await page.getByTestId('trackers-tab').waitFor();
     const saved = server.accounts.byId(DOCTOR)!.practice.visits.at(-1) as { categories: unknown };
     expect(saved.categories).toEqual([
       {
