@@ -15,6 +15,7 @@ import { createUploadedFiles } from './api/uploaded-files';
 import { keepReportPages } from './api/report-pages';
 import { addUploadRoutes } from './api/uploads';
 import { addChatRoutes } from './chat/chat-routes';
+import { keepChatMedia, seedChats } from './chat/chat-seed';
 import { addFeedRoutes } from './feed/feed-routes';
 import { serveFeedMedia } from './feed/feed-media';
 import { addPushRoutes } from './push/push-routes';
@@ -79,6 +80,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addClinicSignupRoute(router, { store: accounts, sessions });
   const uploadedFiles = createUploadedFiles();
   await keepDoctorPhotos(accounts, uploadedFiles);
+  const chatMedia = await keepChatMedia(uploadedFiles);
   let url = '';
   addUploadRoutes(router, {
     store: accounts,
@@ -174,6 +176,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const address = server.address() as AddressInfo;
   url = `http://${address.address}:${address.port}`;
   seedGreetingDesigns(realtime.engine, url);
+  // Media messages and report pages carry the main back end's address, known once the server listens.
+  seedChats(realtime.engine, now(), chatMedia, url);
   await keepReportPages(accounts, uploadedFiles, url);
   return {
     url,

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { UPLOAD_SIZE_LIMIT } from '../../src/platform/uploader/uploader';
 import type { BackendWrites } from '../realtime/backend-writes';
+import { MEDIA_LINK_PATH } from './bell';
 import type { ApiAnswer, ApiRequest, ApiRouter } from '../router';
 import type { StoredAccount } from './account-store';
 import { bearerAccount, refused, UNAUTHORIZED, type AccountRouteDeps } from './auth';
@@ -173,9 +174,10 @@ export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void 
       if (owner !== account.userName || (type !== 'chat' && type !== 'template')) return FORBIDDEN;
       const file = await deps.files.keep(media);
       const mediaType = media.type.split('/')[0] || 'other';
+      // The media path the app asks a link of; a picture is its own poster, at its stored address.
       const common = {
         mediaType,
-        externalUrl: file.url,
+        externalUrl: MEDIA_LINK_PATH + file.url.slice(file.url.lastIndexOf('/') + 1),
         frameUrl: isImageFile(file) ? file.url : '',
         updatedAt: deps.now(),
       };

@@ -5,8 +5,8 @@ import { RealtimeEngine } from '../../src/platform/realtime/engine/engine';
 import { serveClient } from '../../src/platform/realtime/engine/serve';
 import { appRules, type RealtimeAuth } from '../../src/platform/realtime/realtime.rules';
 import { attachChatBackend, type ChatBackend } from '../chat/chat-backend';
-import { seedChats } from '../chat/chat-seed';
 import { seedAccounts, type SeedAccount } from '../seed/accounts';
+import { seedPatients } from '../seed/patients';
 import { createBackendWrites, type BackendWrites } from './backend-writes';
 import { resolveRealtimeSettings, type RealtimeSettings } from './realtime-settings';
 import { createTokenService } from './tokens';
@@ -34,6 +34,17 @@ export interface RealtimeHost {
 
 export const REALTIME_PATH = '/realtime';
 
+/** A doctor as "Dr." and the name, a patient by name, anyone else by id. */
+function seedName(accounts: readonly SeedAccount[], userId: string): string {
+  const account = accounts.find((a) => a.userName === userId);
+  if (account) return account.name ?? `Dr. ${account.firstName ?? ''} ${account.lastName ?? ''}`.trim();
+  for (const patients of Object.values(seedPatients)) {
+    const patient = patients.find((p) => p.userName === userId);
+    if (patient) return patient.name;
+  }
+  return userId;
+}
+
 /** The real-time database of the devserver: one engine, over WebSocket. */
 export function createRealtimeHost(options: {
   now: () => number;
@@ -56,8 +67,7 @@ export function createRealtimeHost(options: {
       return auth;
     },
   });
-  const chat = attachChatBackend(engine);
-  seedChats(engine, options.now());
+  const chat = attachChatBackend(engine, { nameOf: (userId) => seedName(accounts, userId) });
 
   // No failure of one connection may end the process.
   const report = (error: unknown) => console.error('[devserver] realtime', error);

@@ -219,6 +219,25 @@ describe("a patient's records, as the demo doctor keeps them", () => {
     await page.getByTestId('gallery-close').click();
   });
 
+  it("reads a prescription's drugs, one of them in full, and goes back past both screens", async () => {
+    const { page } = app;
+    await tiles().filter({ hasText: '5 Jan 2026' }).click();
+    await page.getByTestId('gallery').waitFor();
+    await page.getByRole('button', { name: 'More Info' }).first().click();
+    await onState('#/nav/prescriptionDetails/patient/PAT-3006/');
+    await page.getByText('Type 2 diabetes, early').waitFor();
+    await expect.poll(() => page.getByTestId('drug-row').count()).toBe(2);
+    await snap('prescription');
+    await page.getByTestId('drug-row').first().click();
+    await onState('#/nav/drugdetails/patient/PAT-3006/');
+    await page.getByTestId('drugdetails').getByText('Metformin').waitFor();
+    await page.getByText('After food').waitFor();
+    await snap('drug');
+    // The drug details keep the report details' way back: the hub.
+    await page.keyboard.press('Escape');
+    await onState('#/nav/patientdetails/PAT-3006');
+  });
+
   it('shows the latest tracker readings', async () => {
     const { page } = app;
     await page.evaluate(

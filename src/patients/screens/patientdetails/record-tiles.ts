@@ -73,6 +73,12 @@ const KIND_NAMES: Record<string, string> = {
   SHARED_RESOURCE: 'Record shared by patient',
 };
 
+/** What a tile says under its picture: the report's day, or how its upload stands. */
+export function tileCaption(tile: RecordTile, day: (date: string) => string): string {
+  if (tile.dateOfReport) return day(tile.dateOfReport);
+  return tile.failed ? 'Upload failed' : 'Uploading...';
+}
+
 /** A tile's name for a screen reader: its kind and its caption. */
 export function tileLabel(tile: RecordTile, caption: string): string {
   return `${KIND_NAMES[tile.reportType] ?? 'Record'}, ${caption}`;
