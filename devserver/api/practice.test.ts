@@ -157,6 +157,15 @@ describe('patients and records against the devserver', () => {
       doctorId: demoDoctor.userName,
       categories,
     });
+    for (const data of [[{ value: '61', unit: 'kg' }], [{ key: 'weight', value: 61, unit: 'kg' }]]) {
+      const visit = { reportType: 'HEALTH_TRACKERS', patientId: 'PAT-3001', doctorId: demoDoctor.userName };
+      await expect(
+        backend.addTracker({ ...visit, categories: [{ categoryName: 'vitals', data }] } as never),
+      ).rejects.toMatchObject({
+        status: 400,
+        data: { error: expect.any(String), message: expect.any(String) },
+      });
+    }
     const { data: visits } = await backend.getVisits('PAT-3003', demoDoctor.userName);
     expect(visits.reports).toEqual([expect.objectContaining({ categories, createdAt: START })]);
 

@@ -7,6 +7,18 @@ import { announceUpdate, type PracticeRouteDeps } from './practice-events';
 
 type Entry = Record<string, unknown>;
 
+/** A category whose readings each carry a key and a text value. */
+function readingsOnly(category: unknown): boolean {
+  const data = (category as { data?: unknown } | null)?.data;
+  return (
+    Array.isArray(data) &&
+    data.every(
+      (entry: Entry | null) =>
+        typeof entry?.key === 'string' && entry.key !== '' && typeof entry.value === 'string',
+    )
+  );
+}
+
 /** The back end's days are India's. */
 const IST_MS = 5.5 * 3_600_000;
 
@@ -24,7 +36,9 @@ export function addRecordRoutes(router: ApiRouter, deps: PracticeRouteDeps): voi
       const doctor = actingDoctor(store, account, body.doctorId as string | undefined);
       if (!doctor) return FORBIDDEN;
       if (!hasPatient(doctor, body.patientId)) return refused('Patient not found', 404);
-      if (!Array.isArray(body.categories)) return refused('categories must be a list');
+      if (!Array.isArray(body.categories)) return told('categories must be a list');
+      if (!body.categories.every(readingsOnly))
+        return told('Every reading needs a key and a value written as text');
       const at = now();
       const visit: Entry = { ...body, id: randomUUID(), createdAt: at, updatedAt: at, startDate: at };
       doctor.practice.visits.push(visit);

@@ -109,5 +109,29 @@ export const patients: AreaModules = {
       m.template('patientInfo', code.template('PatientInfo'));
       m.controller('patientInfoCtrl', code.controller('PatientInfoCtrl'));
     }),
+    defineModule('trackerDetails.controller', ['cavora.util', 'tracker_utility'], (m) => {
+      m.template('trackerDetails', code.template('TrackerDetails'));
+      m.controller('trackerDetailsCtrl', code.controller('TrackerDetailsCtrl'));
+    }),
+    defineModule('trackerHistory.controller', ['cavora.util', 'tracker_utility'], (m) => {
+      m.template('trackerHistory', code.template('TrackerHistory'));
+      m.controller('trackerHistoryCtrl', code.controller('TrackerHistoryCtrl'));
+    }),
+    defineModule(
+      'editTrackerDetails.controller',
+      ['cavora.util', 'cavora.service', 'cavora.popups', 'tracker_utility'],
+      (m) => {
+        m.template('editTrackerDetails', code.template('EditTrackerDetails'));
+        m.controller('editTrackerDetailsCtrl', code.controller('EditTrackerDetailsCtrl'));
+      },
+    ),
+    defineModule(
+      'addhealthinfo.controller',
+      ['cavora.util', 'cavora.service', 'cavora.popups', 'formvalidation'],
+      (m) => {
+        m.template('addhealthinfo', code.template('Addhealthinfo'));
+        m.controller('addhealthinfoCtrl', code.controller('AddhealthinfoCtrl'));
+      },
+    ),
   ],
 };

@@ -34,3 +34,11 @@ export { default as Prescriptiondetails } from './screens/prescriptiondetails/pr
 export { PrescriptionDetailsCtrl } from './screens/prescriptiondetails/prescriptiondetails.controller';
 export { default as Drugdetails } from './screens/drugdetails/drugdetails.vue';
 export { DrugdetailsCtrl } from './screens/drugdetails/drugdetails.controller';
+export { default as TrackerDetails } from './screens/tracker-details/tracker-details.vue';
+export { TrackerDetailsCtrl } from './screens/tracker-details/tracker-details.controller';
+export { default as TrackerHistory } from './screens/tracker-history/tracker-history.vue';
+export { TrackerHistoryCtrl } from './screens/tracker-history/tracker-history.controller';
+export { default as EditTrackerDetails } from './screens/edit-tracker-details/edit-tracker-details.vue';
+export { EditTrackerDetailsCtrl } from './screens/edit-tracker-details/edit-tracker-details.controller';
+export { default as Addhealthinfo } from './screens/addhealthinfo/addhealthinfo.vue';
+export { AddhealthinfoCtrl } from './screens/addhealthinfo/addhealthinfo.controller';

@@ -5,11 +5,9 @@
  */
 export const stillToCome = {
   modules: [
-    'addhealthinfo.controller',
     'addpackages.controller',
     'doctorMessage.controller',
     'editgroup.controller',
-    'editTrackerDetails.controller',
     'grouplist.controller',
     'moneyCollection.controller',
     'packages.controller',
@@ -17,16 +15,12 @@ export const stillToCome = {
     'showDoctorMsg.controller',
     'teleconsultation.controller',
     'templates.controller',
-    'trackerDetails.controller',
-    'trackerHistory.controller',
   ],
   controllers: [
-    'addhealthinfoCtrl',
     'addNewTemplateCtrl',
     'addpackagesCtrl',
     'doctorMessageCtrl',
     'editgroupCtrl',
-    'editTrackerDetailsCtrl',
     'grouplistCtrl',
     'moneyCollectionCtrl',
     'packagesCtrl',
@@ -34,17 +28,13 @@ export const stillToCome = {
     'showDoctorMsgCtrl',
     'teleconsultationCtrl',
     'templateCtrl',
-    'trackerDetailsCtrl',
-    'trackerHistoryCtrl',
   ],
   /** Screens, and the sheets that open as a plain stand-in of their name until built. */
   templates: [
-    'addhealthinfo',
     'addpackages',
     'billConfirmationModal',
     'doctorMessage',
     'editgroup',
-    'editTrackerDetails',
     'grouplist',
     'MessageModal',
     'moneyCollection',
@@ -58,7 +48,5 @@ export const stillToCome = {
     'teleconsultationWhiteLabel',
     'teleconsultSuccess',
     'templatelist',
-    'trackerDetails',
-    'trackerHistory',
   ],
 };
