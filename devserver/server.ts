@@ -12,6 +12,7 @@ import { createSessionIssuer } from './api/session-tokens';
 import { addTimeRoutes } from './api/time';
 import { addTokenRoutes } from './api/token';
 import { createUploadedFiles } from './api/uploaded-files';
+import { keepReportPages } from './api/report-pages';
 import { addUploadRoutes } from './api/uploads';
 import { addChatRoutes } from './chat/chat-routes';
 import { keepChatMedia, seedChats } from './chat/chat-seed';
@@ -85,14 +86,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await keepDoctorPhotos(accounts, uploadedFiles);
   const chatMedia = await keepChatMedia(uploadedFiles);
   accounts.byId(demoDoctor.userName)?.practice.templates.push(...demoMediaTemplates(chatMedia));
+  let url = '';
   addUploadRoutes(router, {
     store: accounts,
     sessions,
     now,
     backend: realtime.backend,
     files: uploadedFiles,
+    origin: () => url,
   });
-  let url = '';
   const bell = await addBellRoutes(router, {
     store: accounts,
     sessions,
@@ -179,8 +181,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const address = server.address() as AddressInfo;
   url = `http://${address.address}:${address.port}`;
   seedGreetingDesigns(realtime.engine, url);
-  // Media messages carry the main back end's address, known once the server listens.
+  // Media messages and report pages carry the main back end's address, known once the server listens.
   seedChats(realtime.engine, now(), chatMedia, url);
+  await keepReportPages(accounts, uploadedFiles, url);
   return {
     url,
     router,

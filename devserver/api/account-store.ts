@@ -14,6 +14,7 @@ import {
   demoTemplates,
 } from '../seed/practice';
 import { seedProfiles, specialities } from '../seed/profiles';
+import { demoVisits } from '../seed/visits';
 import { createOneTimeCodes, type CodePurpose } from './one-time-codes';
 
 type Entry = Record<string, unknown>;
@@ -72,7 +73,7 @@ function seedPractice(userName: string, now: number, patients: SeedPatient[]): P
     blocked: demoBlockedTime(now),
     appointments: demoAppointments(now, patients),
     templates: structuredClone([...demoTemplates, ...demoSmsTexts]),
-    visits: [],
+    visits: demoVisits(now),
   };
 }
 

@@ -77,10 +77,13 @@ describe('the report upload', () => {
     });
     const [page, scan] = report.imageUrls;
     expect(page.thumbnail).toBe(page.url);
-    expect(scan).toEqual({ url: expect.stringMatching(/^\/cavora\/v1\.0\/uploads\/[\w-]+\.pdf$/) });
+    expect(scan).toEqual({
+      url: expect.stringMatching(/^http:\/\/[\d.:]+\/cavora\/v1\.0\/uploads\/[\w-]+\.pdf$/),
+    });
     expect(patientOf(demoDoctor, 'PAT-3001').reports).toEqual([report]);
 
-    const served = await fetch(server.url + page.url);
+    expect(page.url.startsWith(`${server.url}/cavora/v1.0/uploads/`)).toBe(true);
+    const served = await fetch(page.url);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(
       new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x80]),

@@ -12,6 +12,8 @@ export interface UploadRouteDeps extends AccountRouteDeps {
   now: () => number;
   backend: BackendWrites;
   files: UploadedFiles;
+  /** The server's own address: reports link their pages by it, as a phone must fetch them. */
+  origin: () => string;
 }
 
 export type Form = Map<string, FormDataEntryValue>;
@@ -90,10 +92,10 @@ export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void 
         reportType: text(form, 'reportType'),
         patientName: text(form, 'patientName'),
         dateOfReport: text(form, 'dateOfReport'),
-        imageUrls: kept.map((file: UploadedFile) => ({
-          url: file.url,
-          ...(isImageFile(file) ? { thumbnail: file.url } : {}),
-        })),
+        imageUrls: kept.map((file: UploadedFile) => {
+          const url = deps.origin() + file.url;
+          return { url, ...(isImageFile(file) ? { thumbnail: url } : {}) };
+        }),
         metadata: {
           isLabTest: flag(text(form, 'isLabTest')),
           isRadio: flag(text(form, 'isRadio')),
