@@ -26,12 +26,15 @@ import { addGreetingCardRoutes } from './api/greeting-cards';
 import { addOnlineMarkRoute } from './api/online-marks';
 import { keepDoctorPhotos } from './api/doctor-photos';
 import { seedAppFolder, seedGreetingDesigns } from './seed/app-folder';
+import { seedChatPackages } from './seed/chat-packages';
+import { demoDoctor } from './seed/accounts';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
 import type { RealtimeSettings } from './realtime/realtime-settings';
 import { ApiRouter, readBody, RequestError, sendJson } from './router';
 import { bearerAccount, UNAUTHORIZED } from './api/auth';
 import { serveStatic } from './static-files';
+import { demoMediaTemplates } from './seed/media-templates';
 import { STORE_PATH, storePage } from './seed/store-page';
 
 export interface DevServerOptions {
@@ -67,6 +70,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addTimeRoutes(router, now);
   const realtime = createRealtimeHost({ now, settings: options.realtime });
   seedAppFolder(realtime.engine);
+  seedChatPackages(realtime.engine, now());
   // The bearer tokens' secret is made afresh at each start.
   const sessions = createSessionIssuer({
     secret: randomBytes(32).toString('base64url'),
@@ -81,6 +85,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const uploadedFiles = createUploadedFiles();
   await keepDoctorPhotos(accounts, uploadedFiles);
   const chatMedia = await keepChatMedia(uploadedFiles);
+  accounts.byId(demoDoctor.userName)?.practice.templates.push(...demoMediaTemplates(chatMedia));
   let url = '';
   addUploadRoutes(router, {
     store: accounts,

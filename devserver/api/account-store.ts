@@ -10,6 +10,7 @@ import {
   demoAppointments,
   demoBlockedTime,
   demoSlots,
+  demoSmsTexts,
   demoTemplates,
 } from '../seed/practice';
 import { seedProfiles, specialities } from '../seed/profiles';
@@ -71,7 +72,7 @@ function seedPractice(userName: string, now: number, patients: SeedPatient[]): P
     addresses: structuredClone(demoAddresses),
     blocked: demoBlockedTime(now),
     appointments: demoAppointments(now, patients),
-    templates: structuredClone(demoTemplates),
+    templates: structuredClone([...demoTemplates, ...demoSmsTexts]),
     visits: demoVisits(now),
   };
 }

@@ -573,7 +573,17 @@ describe('templates against the devserver', () => {
   it('adds, changes and deletes a template', async () => {
     const backend = await signIn();
     const { data: seeded } = await backend.getAllTemplates();
-    expect(seeded).toHaveLength(3);
+    // Chat and media templates, and an SMS text.
+    expect(seeded.map((t) => t.payloadType).sort()).toEqual([
+      ...Array(8).fill('chat_template'),
+      ...Array(3).fill('media_message'),
+      'sms',
+    ]);
+    const media = seeded.find((t) => t.mediaType === 'video')!;
+    expect(media).toMatchObject({
+      mediaFrame: expect.stringContaining('/cavora/v1.0/uploads/'),
+      mediaDuration: 3000,
+    });
     const { data: stored } = await backend.addNewTemplate({
       message: 'Rest well',
       messageType: 'doctorChatTemplate',
@@ -587,11 +597,17 @@ describe('templates against the devserver', () => {
       stored.messageId!,
     );
     await backend.deleteTemplate(stored.messageId!, 'doctorChatTemplate');
-    expect((await backend.getAllTemplates()).data).toHaveLength(3);
+    // A media template goes only at the media endpoint.
+    await expect(backend.deleteTemplate(media.messageId!, 'doctorChatTemplate')).rejects.toMatchObject({
+      status: 404,
+    });
+    await backend.deleteTemplate(media.messageId!, 'doctorMediaMessage');
+    expect((await backend.getAllTemplates()).data).toHaveLength(11);
     expect(eventTypes(demoDoctor.userName)).toEqual([
       'ADD_CHAT_TEMPLATE',
       'UPDATE_CHAT_TEMPLATE',
       'DELETE_CHAT_TEMPLATE',
+      'DELETE_MEDIA_MESSAGE',
     ]);
   });
 });

@@ -201,6 +201,32 @@ describe('the media upload', () => {
     expect((await post('/cavora/v1.0/media/upload', template, secondDoctor)).status).toBe(403);
   });
 
+  it('keeps a template upload with the account’s templates and logs it for the sync', async () => {
+    const before = events(demoDoctor.userName).length;
+    const res = await post('/cavora/v1.0/media/upload', {
+      media: jpeg('walk.jpg'),
+      description: 'Walk daily',
+      tags: 'knee, back',
+      title: 'Walk',
+      userId: demoDoctor.userName,
+      type: 'template',
+    });
+    const stored = await res.json();
+    expect(stored).toMatchObject({
+      messageType: 'doctorMediaMessage',
+      payloadType: 'media_message',
+      tags: 'knee, back',
+    });
+    expect(server.accounts.byId(demoDoctor.userName)!.practice.templates).toContainEqual(stored);
+    expect(events(demoDoctor.userName).slice(before)).toEqual([
+      expect.objectContaining({
+        eventType: 'ADD_MEDIA_MESSAGE',
+        messageId: stored.messageId,
+        subject: 'Walk',
+      }),
+    ]);
+  });
+
   it('serves an uploaded file that is not media as bytes only', async () => {
     const page = new File(['<script>alert(1)</script>'], 'x.html', { type: 'text/html' });
     const fields = {

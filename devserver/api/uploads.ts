@@ -192,17 +192,21 @@ export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void 
           },
         };
       }
-      return {
-        data: {
-          messageId: randomUUID(),
-          messageType: 'doctorMediaMessage',
-          subject: text(form, 'title'),
-          message: text(form, 'description'),
-          tags: text(form, 'tags'),
-          userId: owner,
-          ...common,
-        },
+      // A media template is kept with the account's templates; its sync brings it to the library.
+      const template = {
+        messageId: randomUUID(),
+        messageType: 'doctorMediaMessage',
+        payloadType: 'media_message',
+        target: 'runtime',
+        subject: text(form, 'title'),
+        message: text(form, 'description'),
+        tags: text(form, 'tags'),
+        userId: owner,
+        ...common,
       };
+      account.practice.templates.push(template);
+      deps.backend.appendEvent(account.userName, { eventType: 'ADD_MEDIA_MESSAGE', ...template });
+      return { data: template };
     }),
     FORM,
   );

@@ -222,7 +222,8 @@ function demoDoctorPatients(): SeedPatient[] {
     },
     notes: 'Prefers morning appointments. Allergic to penicillin.',
   });
-  patients.push(familyMember(patients[0]!, 'PAT-3037', 'Rohan', 'male', '2018-06-15', 185 * MINUTE));
+  // Tagged like his mother, so a tag filter meets him; pickers of patients leave him out.
+  patients.push(familyMember(patients[0]!, 'PAT-3037', 'Rohan', 'male', '2018-06-15', 185 * MINUTE, ['obs']));
   return patients;
 }
 
@@ -234,9 +235,10 @@ function familyMember(
   gender: string,
   dateOfBirth: string,
   ago: number,
+  tags: string[] = [],
 ): SeedPatient {
   return {
-    ...patient(userName, first, parent.lastName, `91${parent.phoneNumber.slice(3)}`, [], 0, gender),
+    ...patient(userName, first, parent.lastName, `91${parent.phoneNumber.slice(3)}`, tags, 0, gender),
     userType: 'family',
     parentId: parent.userName,
     dateOfBirth,
