@@ -17,24 +17,6 @@ const stage = (key: string) => app.page.getByTestId(`stage-${key}`);
 const onState = (hash: string) => app.page.waitForFunction((h) => location.hash.startsWith(h), hash);
 const button = (name: string) => app.page.getByRole('button', { name, exact: true });
 
-/** A session as the session editor would have saved it, at a new clinic address. */
-function addClinicSession() {
-  const practice = app.server.accounts.byId(newDoctor.userName)!.practice;
-  practice.addresses.push({ mappingId: 'MAP-KR-1', address: '5 Lake View Road, Bengaluru' });
-  practice.slots.push({
-    slotId: 'SLOT-KR-1',
-    mappingId: 'MAP-KR-1',
-    name: 'Morning OPD',
-    address: '5 Lake View Road, Bengaluru',
-    daysOfWeek: ['MONDAY', 'WEDNESDAY', 'FRIDAY'],
-    startTime: '09:30:00.000',
-    endTime: '12:30:00.000',
-    slotDuration: 15,
-    noOfSlots: 12,
-    userId: newDoctor.userName,
-  });
-}
-
 describe("a new doctor's e-clinic", () => {
   it('opens the set-up at the first sign-in, without the menu, on its sessions', async () => {
     const { page, server } = app;
@@ -50,12 +32,24 @@ describe("a new doctor's e-clinic", () => {
     await snap('sessions-empty');
 
     await page.getByRole('button', { name: '+ Add new session' }).click();
-    await onState('#/nav/editSlot/');
-    addClinicSession();
-    // The session editor returns to the set-up by its name once the session is saved.
-    await page.evaluate(() =>
-      window.appDebug!.registry.get('router').go('nav.addTeleconsultationWhiteLabel'),
-    );
+    await page.getByText('Add new session').waitFor();
+    const inClinic = page.getByRole('button', { name: 'In-clinic', exact: true });
+    if (await inClinic.count()) await inClinic.click();
+    await page.getByLabel('Session name').fill('Morning OPD');
+    await page.getByLabel('Session location').fill('5 Lake View Road, Bengaluru');
+    await page
+      .getByTestId('address-list')
+      .getByRole('button', { name: 'Create address for: 5 Lake View Road, Bengaluru' })
+      .click();
+    await toast('Address added successfully!').waitFor();
+    for (const day of ['Monday', 'Wednesday', 'Friday'])
+      await page.getByRole('button', { name: day }).click();
+    await page.getByLabel('Timings from').fill('09:30');
+    await page.getByLabel('Timings to').fill('12:30');
+    await page.getByLabel('Minutes per slot').fill('15');
+    await page.getByRole('button', { name: 'Save Session' }).click();
+    await toast('Slot is added successfully!').waitFor();
+    await page.getByRole('heading', { name: 'Personalise your e-Clinic' }).waitFor();
     await page.getByTestId('session-tile').getByText('5 Lake View Road, Bengaluru').waitFor();
     await page.getByTestId('session-tile').getByText('09:30 AM - 12:30 PM').waitFor();
     await expect(stage('timeslot').getByText('(done)').count()).resolves.toBe(1);
