@@ -128,25 +128,35 @@ describe('a bill', () => {
     await expect(clinic.sendPayment(own)).resolves.toMatchObject({ data: { remainingBalance: 10000 } });
   });
 
-  it("lengthens the patient's chat period from its end by the package's days", async () => {
+  it("starts a chat period at the payment, or lengthens a running one from its end, by the package's days", async () => {
     const backend = await doctor();
-    const chat = {
-      items: [{ packageId: 'PKG-1006', quantity: 2, amount: 20000 }],
-      discount: 0,
-      amountPaid: 40000,
-    };
-    await backend.sendPayment(bill(chat));
-    clock.advance(60_000);
-    await backend.sendPayment(
-      bill({ ...chat, items: [{ packageId: 'PKG-1006', quantity: 1, amount: 20000 }], amountPaid: 20000 }),
-    );
-    const periods = Object.values(
-      server.realtime.engine.get('payments/DOC-1001/patients/PAT-3002') as object,
-    );
+    const chat = (patientId: string, quantity: number) =>
+      bill({
+        patientId,
+        items: [{ packageId: 'PKG-1006', quantity, amount: 20000 }],
+        discount: 0,
+        amountPaid: 20000 * quantity,
+      });
+    const periods = (patientId: string) =>
+      Object.values(
+        server.realtime.engine.get(`payments/DOC-1001/patients/${patientId}`) as object,
+      ) as Array<{
+        to: number;
+        timestamp: number;
+      }>;
     const DAY = 86_400_000;
     const start = Date.UTC(2026, 0, 15, 6, 30);
-    expect(periods.map((p: { to: number }) => p.to)).toEqual([start + 6 * DAY, start + 9 * DAY]);
-    expect(periods[0]).toMatchObject({ patientId: 'PAT-3002', timestamp: start });
+    await backend.sendPayment(chat('PAT-3003', 2));
+    expect(periods('PAT-3003')).toEqual([
+      expect.objectContaining({ patientId: 'PAT-3003', timestamp: start, to: start + 6 * DAY }),
+    ]);
+    // Anita has ten days of a seeded package left.
+    await backend.sendPayment(chat('PAT-3002', 1));
+    expect(
+      periods('PAT-3002')
+        .map((p) => p.to)
+        .sort(),
+    ).toEqual([start + 10 * DAY, start + 13 * DAY]);
   });
 });
 
