@@ -72,7 +72,7 @@ describe("a doctor's billing", () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('adds a bill for a patient picked on the way, then takes the rest of its balance', async () => {
+  it('picks the patient of a new bill on the way, after the back button left one not begun', async () => {
     const { page } = app;
     // The back button leaves a bill not begun without asking.
     await page.getByTestId('add-bill').click();
@@ -86,6 +86,11 @@ describe("a doctor's billing", () => {
     await page.getByTestId('picker-row').getByText('Bhavna Sethi').click();
     await page.getByTestId('bill-patient').getByText('Bhavna Sethi').waitFor();
     await checkScreen(page, 'add-bill-patient');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('bills packages with a discount and a lower amount paid, and lists the bill under today with its balance', async () => {
+    const { page } = app;
 
     const row = (name: string) => page.getByTestId('bill-package').filter({ hasText: name });
     await row('Consultation').getByRole('button', { name: 'Add' }).click();
@@ -111,6 +116,12 @@ describe("a doctor's billing", () => {
     const bhavna = billOf('Bhavna Sethi');
     await bhavna.getByText('Remaining Balance ₹ 200').waitFor();
     await expect(page.getByTestId('ledger-day').first().getByText('Bhavna Sethi').count()).resolves.toBe(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("takes the rest of the new bill's balance through the receive sheet", async () => {
+    const { page } = app;
+    const bhavna = billOf('Bhavna Sethi');
 
     await bhavna.getByRole('button', { name: 'Receive Payment' }).click();
     const sheet = page.getByTestId('receive-payment');
