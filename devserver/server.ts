@@ -8,6 +8,7 @@ import { addProfileRoutes } from './api/profile';
 import { addClinicSignupRoute } from './api/clinic-signup';
 import { addPracticeRoutes } from './api/practice';
 import { addEclinicRoutes } from './api/eclinic';
+import { addBillRoutes } from './api/bills';
 import { createSessionIssuer } from './api/session-tokens';
 import { addTimeRoutes } from './api/time';
 import { addTokenRoutes } from './api/token';
@@ -103,12 +104,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   // Patients, records and the practice set-up of the main back end; the content feed.
   addPracticeRoutes(router, { store: accounts, sessions, now, realtime, bell });
-  addEclinicRoutes(router, { store: accounts, sessions });
+  const eclinic = addEclinicRoutes(router, { store: accounts, sessions });
+  const push = createPushService();
+  const billing = addBillRoutes(router, {
+    store: accounts,
+    sessions,
+    eclinic,
+    engine: realtime.engine,
+    push,
+    now,
+  });
   addAnalyticsRoutes(router, { store: accounts, sessions, now });
   const cards = addGreetingCardRoutes(router, { store: accounts, sessions, origin: () => url });
   addFeedRoutes(router, () => url);
   addChatRoutes(router, realtime.chat);
-  const push = createPushService();
   addPushRoutes(router, { push, store: accounts, realtime });
   addOnlineMarkRoute(router, { store: accounts, realtime });
   const distDir = options.distDir ? resolve(options.distDir) : null;
@@ -132,6 +141,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (uploadedFiles.serve(method, parsed.pathname, res)) return;
       if (serveFeedMedia(method, parsed.pathname, res)) return;
       if (cards.serve(method, parsed.pathname, res)) return;
+      if (billing.serve(method, parsed.pathname, res)) return;
       const found = router.find(method, parsed.pathname);
       if (found) {
         // An unread body is left unread: the answer closes the connection.

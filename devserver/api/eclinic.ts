@@ -1,7 +1,7 @@
 import type { ApiRouter } from '../router';
 import { activatedDoctors } from '../seed/eclinic';
 import { actingDoctor, FORBIDDEN, signedIn, type AccountRouteDeps } from './auth';
-import { createEclinicStore, type DoctorEclinic } from './eclinic-store';
+import { createEclinicStore, type DoctorEclinic, type EclinicStore } from './eclinic-store';
 import { addFeePackageRoutes } from './fee-packages';
 import { addPayoutRoutes } from './payouts';
 
@@ -35,7 +35,7 @@ function formStatus(userName: string, info: unknown, saved: DoctorEclinic) {
 }
 
 /** The e-clinic set-up: its state as saved, the fee packages and the payout details. */
-export function addEclinicRoutes(router: ApiRouter, deps: AccountRouteDeps): void {
+export function addEclinicRoutes(router: ApiRouter, deps: AccountRouteDeps): EclinicStore {
   const eclinic = createEclinicStore();
   router.add(
     'GET',
@@ -48,4 +48,5 @@ export function addEclinicRoutes(router: ApiRouter, deps: AccountRouteDeps): voi
   );
   addFeePackageRoutes(router, { ...deps, eclinic });
   addPayoutRoutes(router, { ...deps, eclinic });
+  return eclinic;
 }

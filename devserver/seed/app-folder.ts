@@ -1,7 +1,7 @@
 import { demoDoctor } from './accounts';
 import type { RealtimeEngine } from '../../src/platform/realtime/engine/engine';
-import { packageForm } from './eclinic';
 import { FEED_MEDIA_PATH } from '../feed/feed-media';
+import { packageForm } from './eclinic';
 import { GREETING_LANGUAGES, greetingPicture, seedGreetings } from './greetings';
 
 /** The published app versions: the same as the app's own, so no update popup opens. */

@@ -42,6 +42,32 @@ export const appointments: AreaModules = {
       m.controller('newappointmentCtrl', code.controller('NewappointmentCtrl'));
       for (const name of STAND_INS) m.template(name, standInSheet(name));
     }),
+    defineModule('packages.controller', ['cavora.util'], (m) => {
+      m.template('packages', code.template('Packages'));
+      m.controller('packagesCtrl', code.controller('PackagesCtrl'));
+    }),
+    defineModule('addpackages.controller', ['cavora.util'], (m) => {
+      m.template('addpackages', code.template('Addpackages'));
+      m.controller('addpackagesCtrl', code.controller('AddpackagesCtrl'));
+    }),
+    defineModule('patientPayment.controller', ['cavora.util'], (m) => {
+      m.template('patientPayment', code.template('PatientPayment'));
+      m.controller('paymentCtrl', code.controller('PaymentCtrl'));
+    }),
+    defineModule('moneyCollection.controller', ['cavora.util'], (m) => {
+      m.template('moneyCollection', code.template('MoneyCollection'));
+      m.template('billConfirmationModal', code.template('BillConfirmationModal'));
+      m.template('billBreakUp', code.template('BillBreakUp'));
+      m.template('paymentModal', code.template('PaymentModal'));
+      m.controller('moneyCollectionCtrl', code.controller('MoneyCollectionCtrl'));
+    }),
+    defineModule('teleconsultation.controller', ['cavora.util'], (m) => {
+      m.template('teleconsultationWhiteLabel', code.template('TeleconsultationWhiteLabel'));
+      m.template('teleconsultation', code.template('Teleconsultation'));
+      // The welcome-and-summary sheet that no screen opens.
+      m.template('teleconsultSuccess', standInSheet('teleconsultSuccess'));
+      m.controller('teleconsultationCtrl', code.controller('TeleconsultationCtrl'));
+    }),
     defineModule('timeSlot.controller', ['cavora.util'], (m) => {
       m.template('timeSlot', code.template('TimeSlot'));
       m.controller('timeSlotCtrl', code.controller('TimeSlotCtrl'));
@@ -66,21 +92,6 @@ export const appointments: AreaModules = {
     defineModule('addNewAddress.controller', ['cavora.util'], (m) => {
       m.template('addNewAddress', code.template('AddNewAddress'));
       m.controller('addNewAddressCtrl', code.controller('AddNewAddressCtrl'));
-    }),
-    defineModule('packages.controller', ['cavora.util'], (m) => {
-      m.template('packages', code.template('Packages'));
-      m.controller('packagesCtrl', code.controller('PackagesCtrl'));
-    }),
-    defineModule('addpackages.controller', ['cavora.util'], (m) => {
-      m.template('addpackages', code.template('Addpackages'));
-      m.controller('addpackagesCtrl', code.controller('AddpackagesCtrl'));
-    }),
-    defineModule('teleconsultation.controller', ['cavora.util'], (m) => {
-      m.template('teleconsultationWhiteLabel', code.template('TeleconsultationWhiteLabel'));
-      m.template('teleconsultation', code.template('Teleconsultation'));
-      // The welcome-and-summary sheet that no screen opens.
-      m.template('teleconsultSuccess', standInSheet('teleconsultSuccess'));
-      m.controller('teleconsultationCtrl', code.controller('TeleconsultationCtrl'));
     }),
   ],
 };

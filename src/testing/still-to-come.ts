@@ -4,8 +4,8 @@
  * name is still here, so the lists only shrink, and they are empty when the app is done.
  */
 export const stillToCome = {
-  modules: ['moneyCollection.controller', 'patientPayment.controller'],
-  controllers: ['moneyCollectionCtrl', 'paymentCtrl'],
+  modules: [],
+  controllers: [],
   /** Screens, and the sheets that open as a plain stand-in of their name until built. */
-  templates: ['billConfirmationModal', 'moneyCollection', 'patientPayment', 'paymentModal'],
+  templates: [],
 };

@@ -42,6 +42,7 @@ export type { PopoverKit, Popover, PopoverAnchor } from './overlays/popover-kit'
 export type { ModalKit, Modal, ModalOptions, ModalAnimation } from './overlays/modal-kit';
 export type { Loader, LoaderOptions } from './overlays/loader';
 export { ToastHost } from './overlays/toast-host';
+export { NOTIFICATION_OPEN } from './overlays/body-flags';
 export { builtInFilters } from './filters/built-in-filters';
 export { dateFilter } from './filters/date-filter';
 export { phoneFilter } from './filters/phone-filter';

@@ -1,6 +1,7 @@
 import { translate } from '../config/translations';
 import { createExceptionHook, type ExceptionHook } from '../errors/error-hooks';
 import { paiseToINR } from '../filters/paise-to-inr';
+import { toArray } from '../filters/to-array';
 import { defineModule } from '../registry/module';
 import { installSessionGuard } from '../router/session-guard';
 import { installStateChangeHook } from '../router/state-change-hook';
@@ -13,6 +14,7 @@ declare module '../registry/service-map' {
   interface FilterMap {
     translate: (text: string) => string;
     paiseToINR: (amount: unknown) => string;
+    toArray: typeof toArray;
   }
 }
 
@@ -67,6 +69,7 @@ export function rootModule(screens: readonly string[]) {
         for (const state of stateTable) router.register(state);
       });
       m.filter('paiseToINR', paiseToINR);
+      m.filter('toArray', toArray);
     },
   );
 }

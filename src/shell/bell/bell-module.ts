@@ -31,6 +31,7 @@ export function registerBell(m: ModuleBuilder<ServiceMap, FilterMap>, listSheet:
       'platform',
       'storage',
       'shareService',
+      'backButton',
     ],
     (deps) => ({
       create: () =>
@@ -45,6 +46,7 @@ export function registerBell(m: ModuleBuilder<ServiceMap, FilterMap>, listSheet:
             bus: deps.bus,
             clock: deps.platform.clock,
             body: deps.platform.page.document.body,
+            backButton: deps.backButton,
             imageViewer: deps.shareService,
             headerHeight: () =>
               deps.platform.page.document.querySelector<HTMLElement>('.nav-bar')?.offsetHeight ?? 0,

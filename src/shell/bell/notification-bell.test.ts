@@ -131,6 +131,15 @@ describe('the bell', () => {
     expect(document.body.classList.contains(NOTIFICATION_OPEN)).toBe(true);
     await bell.handleNotification('close');
     expect(document.body.classList.contains(NOTIFICATION_OPEN)).toBe(false);
+    // Closed by the back button, the list takes its page flag away too.
+    await bell.handleNotification('openModal');
+    await vi.waitFor(() => expect(bell.notificationModal?.isShown()).toBe(true));
+    await settled();
+    services.backButton.press();
+    expect([bell.notificationModal?.isShown(), document.body.classList.contains(NOTIFICATION_OPEN)]).toEqual([
+      false,
+      false,
+    ]);
     // "Mark all as read" comes back at the next opening once a reload brought an unread entry.
     server.entries = [entry(99), ...server.entries];
     await bell.loadNotifications('default');

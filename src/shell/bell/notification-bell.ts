@@ -1,14 +1,21 @@
 import { apiPath, endpointUrl } from '../../core/rest/url-builder';
 import type { BellNotification, BellPaging } from '../../core/rest/message-endpoints';
 import type { Clock } from '../../platform/clock/clock';
-import { ScrollSignals, type Modal, type ModalKit, type ScreenScope } from '../../ui';
+import {
+  BackPriority,
+  NOTIFICATION_OPEN,
+  ScrollSignals,
+  type BackButtonRegistry,
+  type Modal,
+  type ModalKit,
+  type ScreenScope,
+} from '../../ui';
 import type { RootHelpers } from '../root/root-helpers';
 import type { ShareService } from '../services/share/share-service';
 
 export type { BellNotification };
 
-/** The page body's flag while the list shows: the sheet's backdrop turns clear around it. */
-export const NOTIFICATION_OPEN = 'notification-open';
+export { NOTIFICATION_OPEN };
 export const MESSAGE_PREVIEW_LENGTH = 90;
 const CHANGE_COLOR_MS = 400;
 
@@ -44,6 +51,7 @@ export interface NotificationBellDeps {
   bus: { broadcast(name: string, payload?: unknown): void };
   clock: Pick<Clock, 'setTimeout'>;
   body: { classList: Pick<DOMTokenList, 'add' | 'remove'> };
+  backButton: Pick<BackButtonRegistry, 'register'>;
   imageViewer: NotificationImageViewer;
   /** The outer height of the screen's header bar as drawn, the phone's top inset included. */
   headerHeight: () => number;
@@ -75,6 +83,8 @@ export class NotificationBell {
   /** The list's sheet; `modal` is the image sheet the shared viewer opens over it. */
   notificationModal: Modal | null = null;
   modal?: Modal;
+  /** The back press that closes the open list through `hideList`, so the page flag goes too. */
+  private offBack: (() => void) | null = null;
 
   constructor(private readonly deps: NotificationBellDeps) {}
 
@@ -88,6 +98,7 @@ export class NotificationBell {
     const { root } = this.deps;
     root.notificationIntialize = () => this.notificationIntialize();
     screen.own(() => {
+      this.offBack?.();
       delete root.notificationIntialize;
       void this.notificationModal?.remove();
     });
@@ -192,12 +203,18 @@ export class NotificationBell {
     this.isAllRead = !this.notificationsArray.some(isUnread);
     this.deps.root.belliconClicked = 1;
     this.deps.body.classList.add(NOTIFICATION_OPEN);
-    void this.notificationModal?.show();
+    void this.notificationModal?.show().then(() => {
+      // Above the sheet's own back action, which would hide it and leave the flag set.
+      this.offBack?.();
+      this.offBack = this.deps.backButton.register(() => this.hideList(), BackPriority.overlay);
+    });
     if (this.notificationsArray.length > 0) this.notificationLoading = false;
     else void this.loadNotifications('default');
   }
 
   private hideList(): void {
+    this.offBack?.();
+    this.offBack = null;
     this.deps.body.classList.remove(NOTIFICATION_OPEN);
     void this.notificationModal?.hide();
   }

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { paiseToINR } from './paise-to-inr';
+import { toArray } from './to-array';
 import { trustUrl } from './trust-url';
 
 describe('paiseToINR', () => {
   it.each<[unknown, string]>([
     [0, '0.00'],
     [5, '0.05'],
+    [1001, '10.01'],
+    [1029, '10.29'],
+    [1000, '10.00'],
+    [1029.9, '10.29'],
     [57, '0.57'],
     [100, '1.00'],
     [114, '1.14'],
@@ -52,5 +57,30 @@ describe('trustUrl', () => {
     null,
   ])('refuses %j', (url) => {
     expect(trustUrl(url)).toBeNull();
+  });
+});
+
+describe('toArray', () => {
+  it.each<[unknown, unknown]>([
+    [5, 5],
+    ['text', 'text'],
+    [null, null],
+    [undefined, undefined],
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
+  ])('gives %j as %j', (value, listed) => {
+    expect(toArray(value)).toEqual(listed);
+  });
+
+  it('lists the values, or with keys marks the same objects and wraps the other values', () => {
+    const inner = { x: 2 };
+    expect(toArray({ a: 1, b: inner })).toEqual([1, { x: 2 }]);
+    const [first, second] = toArray({ a: 1, b: inner }, true) as [object, { $key: string }];
+    expect(first).toEqual({ $key: 'a', $value: 1 });
+    expect(second).toBe(inner);
+    expect([second.$key, Object.keys(second)]).toEqual(['b', ['x']]);
+    expect(() => Object.assign(second, { $key: 'c' })).toThrow(TypeError);
   });
 });

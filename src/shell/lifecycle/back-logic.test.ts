@@ -96,10 +96,10 @@ const cases: Case[] = [
   {
     name: 'a target whose screen sets none is emptied once entered',
     screens: ['nav.patientlist', 'nav.about'],
-    backPage: { name: 'nav.moneyCollection', params: { orderId: 'ORD-1' } },
+    backPage: { name: 'nav.contactus', params: {} },
     presses: [null],
     asked: [],
-    ends: 'nav.moneyCollection',
+    ends: 'nav.contactus',
     check: (s) => expect(s.root.backPage).toEqual({ name: '', params: {} }),
   },
   {
