@@ -134,3 +134,28 @@ async function bearer(): Promise<string> {
   });
   return (await res.json()).token.jwtToken;
 }
+
+describe('the fault switch', () => {
+  afterAll(() => server.faults.off());
+
+  it('is off until turned on, answers 500 on its route only, and is off again after', async () => {
+    const time = `${server.url}/cavora/v1.0/time`;
+    expect((await fetch(time)).status).toBe(200);
+    server.faults.on({ mode: 'error', method: 'GET', pathPrefix: '/cavora/v1.0/time' });
+    expect((await fetch(time)).status).toBe(500);
+    expect((await fetch(time, { method: 'POST' })).status).not.toBe(500);
+    expect((await fetch(`${server.url}/settings.js`)).status).toBe(200);
+    server.faults.off();
+    expect((await fetch(time)).status).toBe(200);
+  });
+
+  it('holds a request unanswered while silent, and cuts it when switched off', async () => {
+    server.faults.on({ mode: 'silent', pathPrefix: '/cavora/v1.0/time' });
+    let settled = false;
+    const answer = fetch(`${server.url}/cavora/v1.0/time`).finally(() => (settled = true));
+    await new Promise((wait) => setTimeout(wait, 100));
+    expect(settled).toBe(false);
+    server.faults.off();
+    await expect(answer).rejects.toThrow();
+  });
+});
