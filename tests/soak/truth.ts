@@ -1,0 +1,114 @@
+import type { DevServer } from '../../devserver/server';
+import { demoDoctor } from '../../devserver/seed/accounts';
+import type { Ledger } from './ledger';
+import { LOADER_LIMIT_MS, type Phone } from './phone';
+
+type Entry = Record<string, unknown>;
+
+export interface Tally {
+  lost: string[];
+  doubled: string[];
+  stuck: string[];
+}
+
+const tagsOf = (patient: Entry) => [...((patient.patientTagsList as string[] | undefined) ?? [])].sort().join(',');
+const startOf = (appointment: Entry) =>
+  String((appointment.timeslots as Array<{ startTime: string }> | undefined)?.[0]?.startTime ?? '');
+
+/** "2026-12-28 06:00 PM" from a start such as "2026-12-28T18:00:00+05:30". */
+function shownStart(start: string): string {
+  const [day, time] = start.split('T') as [string, string];
+  const [hour, minute] = time.split(':').map(Number) as [number, number];
+  const h12 = hour % 12 === 0 ? 12 : hour % 12;
+  return `${day} ${String(h12).padStart(2, '0')}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+function twice<T>(items: readonly T[], key: (item: T) => string): string[] {
+  const seen = new Map<string, number>();
+  for (const item of items) seen.set(key(item), (seen.get(key(item)) ?? 0) + 1);
+  return [...seen].filter(([, n]) => n > 1).map(([k, n]) => `${k} x${n}`);
+}
+
+/** The doctor's patients and the soak's appointments, as one phone's store holds them. */
+async function storeOf(phone: Phone) {
+  const users = await phone.query<{ id: string; doctor: string; v: string }>(
+    `SELECT json_object('id', user_id, 'doctor', doctor_id, 'v', value) AS value FROM users WHERE doctor_id = ?`,
+    [demoDoctor.userName],
+  );
+  const appointments = await phone.query<{ id: string; v: string }>(
+    `SELECT json_object('id', appointment_id, 'v', value) AS value FROM appointments`,
+  );
+  const jobs = await phone.query<{ id: number }>(`SELECT json_object('id', id) AS value FROM upload_jobs`);
+  return {
+    users: users.map((row) => ({ id: row.id, value: JSON.parse(row.v) as Entry })),
+    appointments: appointments.map((row) => ({ id: row.id, value: JSON.parse(row.v) as Entry })),
+    jobs,
+  };
+}
+
+/** Compares the server with the ledger and with every phone's store. */
+export async function compareWithServer(server: DevServer, ledger: Ledger, phones: readonly Phone[]): Promise<Tally> {
+  const tally: Tally = { lost: [], doubled: [], stuck: [] };
+  const doctor = server.accounts.byId(demoDoctor.userName)!;
+  const patients = doctor.patients as Entry[];
+  const appointments = doctor.practice.appointments;
+  const byId = new Map(patients.map((p) => [String(p.userName), p]));
+
+  // What the app said it saved is on the server.
+  for (const [number, name] of ledger.added)
+    if (!patients.some((p) => p.phoneNumber === number && p.userType === 'patient'))
+      tally.lost.push(`server: patient ${name} (${number})`);
+  for (const [id, name] of ledger.renamed)
+    if (byId.get(id)?.name !== name) tally.lost.push(`server: ${id} named ${name}, has ${String(byId.get(id)?.name)}`);
+  for (const [id, tags] of ledger.tagged)
+    for (const tag of tags)
+      if (!tagsOf(byId.get(id) ?? {}).split(',').includes(tag)) tally.lost.push(`server: ${id} tag ${tag}`);
+  for (const [id, { start }] of ledger.appointments) {
+    const held = appointments.find((a) => a.appointmentId === id);
+    if (!held || shownStart(startOf(held)) !== start)
+      tally.lost.push(`server: appointment ${id} at ${start}, has ${held ? shownStart(startOf(held)) : 'none'}`);
+  }
+  const log = Object.values((server.realtime.engine.get(`events/${doctor.userName}`) ?? {}) as Record<string, Entry>);
+  const checkIns = log.filter((e) => e.eventType === 'CHECKED_IN');
+  for (const id of ledger.checkedIn)
+    if (!checkIns.some((e) => e.patientId === id)) tally.lost.push(`server: check-in of ${id}`);
+
+  // The server holds nothing twice.
+  const own = patients.filter((p) => p.userType === 'patient');
+  tally.doubled.push(...twice(own, (p) => String(p.phoneNumber)).map((k) => `server: patient ${k}`));
+  const live = appointments.filter((a) => a.status !== 'CANCELLED');
+  tally.doubled.push(...twice(live, (a) => `${String(a.patientId)} ${startOf(a)}`).map((k) => `server: appointment ${k}`));
+  tally.doubled.push(...twice(checkIns, (e) => String(e.patientId)).map((k) => `server: check-in ${k}`));
+
+  // Each phone holds every patient and every appointment of the day once, with the server's fields.
+  const soakAppointments = appointments.filter((a) => ledger.appointments.has(String(a.appointmentId)));
+  for (const phone of phones) {
+    const store = await storeOf(phone);
+    tally.doubled.push(...twice(store.users, (u) => u.id).map((k) => `${phone.name}: patient ${k}`));
+    const rows = new Map(store.users.map((u) => [u.id, u.value]));
+    for (const patient of patients) {
+      const row = rows.get(String(patient.userName));
+      if (!row) tally.lost.push(`${phone.name}: patient ${String(patient.userName)} ${String(patient.name)}`);
+      else
+        for (const [field, same] of [
+          ['name', row.name === patient.name],
+          ['phoneNumber', row.phoneNumber === patient.phoneNumber],
+          ['tags', tagsOf(row) === tagsOf(patient)],
+        ] as const)
+          if (!same) tally.lost.push(`${phone.name}: ${String(patient.userName)} ${field} differs`);
+    }
+    for (const id of ledger.checkedIn)
+      if (rows.get(id) && rows.get(id)!.isCheckedIn !== true) tally.lost.push(`${phone.name}: ${id} not checked in`);
+    const held = new Map(store.appointments.map((a) => [a.id, a.value]));
+    for (const appointment of soakAppointments) {
+      const row = held.get(String(appointment.appointmentId));
+      if (!row) tally.lost.push(`${phone.name}: appointment ${String(appointment.appointmentId)}`);
+      else if (startOf(row) !== startOf(appointment) || row.status !== appointment.status)
+        tally.lost.push(`${phone.name}: appointment ${String(appointment.appointmentId)} differs`);
+    }
+    if (store.jobs.length > 0) tally.stuck.push(`${phone.name}: ${store.jobs.length} uploads still queued`);
+    if (phone.longestLoaderMs > LOADER_LIMIT_MS)
+      tally.stuck.push(`${phone.name}: a loader stayed ${Math.round(phone.longestLoaderMs / 1000)} s`);
+  }
+  return tally;
+}
