@@ -98,8 +98,8 @@ async function storeWithPatients(): Promise<Store> {
   return CavoraDB;
 }
 
-/** The engine signed in as the doctor over `CavoraDB` and `realtime`. */
-function engineOver(CavoraDB: Store, realtime: FirebaseChatDeps['realtime']) {
+/** The engine of the doctor over `CavoraDB` and `realtime`, before its sign-in. */
+export function engineOver(CavoraDB: Store, realtime: FirebaseChatDeps['realtime']) {
   const storage = new KeyValueStorage(
     new MemoryKeyValueBackend({ userInfo: JSON.stringify({ userName: DOCTOR, firstName: 'Meera' }) }),
   );

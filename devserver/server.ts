@@ -14,14 +14,17 @@ import { addTokenRoutes } from './api/token';
 import { createUploadedFiles } from './api/uploaded-files';
 import { addUploadRoutes } from './api/uploads';
 import { addChatRoutes } from './chat/chat-routes';
+import { keepChatMedia, seedChats } from './chat/chat-seed';
 import { addFeedRoutes } from './feed/feed-routes';
 import { serveFeedMedia } from './feed/feed-media';
 import { addPushRoutes } from './push/push-routes';
 import { createPushService } from './push/push-service';
 import { addBellRoutes } from './api/bell';
+import { addAnalyticsRoutes } from './api/analytics';
+import { addGreetingCardRoutes } from './api/greeting-cards';
 import { addOnlineMarkRoute } from './api/online-marks';
 import { keepDoctorPhotos } from './api/doctor-photos';
-import { seedAppFolder } from './seed/app-folder';
+import { seedAppFolder, seedGreetingDesigns } from './seed/app-folder';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
 import type { RealtimeSettings } from './realtime/realtime-settings';
@@ -37,7 +40,7 @@ export interface DevServerOptions {
   /** The built app; nothing static is served when absent. */
   distDir?: string;
   now?: () => number;
-  /** The database's secret, API key and service account; random for each run when absent. */
+  /** The database's token secret; random for each run when absent. */
   realtime?: Partial<RealtimeSettings>;
   /** The demo accounts' passwords by account id; the seed's when absent. */
   passwords?: Readonly<Record<string, string>>;
@@ -64,7 +67,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const now = options.now ?? Date.now;
   const router = new ApiRouter();
   addTimeRoutes(router, now);
-  const realtime = createRealtimeHost({ now, router, settings: options.realtime });
+  const realtime = createRealtimeHost({ now, settings: options.realtime });
   seedAppFolder(realtime.engine);
   // The bearer tokens' secret is made afresh at each start.
   const sessions = createSessionIssuer({
@@ -79,6 +82,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addClinicSignupRoute(router, { store: accounts, sessions });
   const uploadedFiles = createUploadedFiles();
   await keepDoctorPhotos(accounts, uploadedFiles);
+  const chatMedia = await keepChatMedia(uploadedFiles);
   addUploadRoutes(router, {
     store: accounts,
     sessions,
@@ -96,7 +100,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // Patients, records and the practice set-up of the main back end; the content feed.
   addPracticeRoutes(router, { store: accounts, sessions, now, realtime, bell });
   addEclinicRoutes(router, { store: accounts, sessions });
-  addFeedRoutes(router);
+  addAnalyticsRoutes(router, { store: accounts, sessions, now });
+  const cards = addGreetingCardRoutes(router, { store: accounts, sessions, origin: () => url });
+  addFeedRoutes(router, () => url);
   addChatRoutes(router, realtime.chat);
   const push = createPushService();
   addPushRoutes(router, { push, store: accounts, realtime });
@@ -111,7 +117,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (parsed.pathname === '/settings.js') {
         res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
         res.end(
-          `window.appSettings = ${JSON.stringify({ ...pageSettings(url, realtime), featuresToHide: options.featuresToHide ?? {} })};\n`,
+          `window.appSettings = ${JSON.stringify({ ...pageSettings(url), featuresToHide: options.featuresToHide ?? {} })};\n`,
         );
         return;
       }
@@ -122,11 +128,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       if (uploadedFiles.serve(method, parsed.pathname, res)) return;
       if (serveFeedMedia(method, parsed.pathname, res)) return;
-      const node = realtime.restRead(method, parsed);
-      if (node) {
-        sendJson(res, node);
-        return;
-      }
+      if (cards.serve(method, parsed.pathname, res)) return;
       const found = router.find(method, parsed.pathname);
       if (found && faults.intercept(req, res, parsed.pathname)) return;
       if (found) {
@@ -176,6 +178,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await new Promise<void>((ready) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ready));
   const address = server.address() as AddressInfo;
   url = `http://${address.address}:${address.port}`;
+  seedGreetingDesigns(realtime.engine, url);
+  // Media messages carry the main back end's address, known once the server listens.
+  seedChats(realtime.engine, now(), chatMedia, url);
   return {
     url,
     router,
@@ -201,19 +206,16 @@ function parseUrl(url: string | undefined): URL {
 }
 
 /** The page talks to this process for every back end. */
-function pageSettings(origin: string, realtime: RealtimeHost) {
+function pageSettings(origin: string) {
   return {
     apiUrl: origin,
     slotsUrl: origin,
     appointmentsUrl: origin,
     feedUrl: origin,
     firebaseUrl: `${origin}/realtime`,
-    identityUrl: origin,
     privacyLink: `${origin}/privacy.html`,
     websiteLink: `${origin}/`,
     androidStoreUrl: `${origin}${STORE_PATH}`,
-    firebaseEmail: realtime.settings.serviceAccount.email,
-    firebasePassword: realtime.settings.serviceAccount.password,
-    cloud: { databaseURL: `${origin}/realtime`, apiKey: realtime.settings.apiKey },
+    cloud: { databaseURL: `${origin}/realtime` },
   };
 }

@@ -8,6 +8,7 @@ import {
   clinicDoctorSlots,
   demoAddresses,
   demoAppointments,
+  demoBlockedTime,
   demoSlots,
   demoTemplates,
 } from '../seed/practice';
@@ -21,10 +22,11 @@ export function specialityOf(id: unknown): { speciality: unknown; specialityName
   return { speciality: id, specialityName: specialities.find((s) => s.id === id)?.name ?? '' };
 }
 
-/** A doctor's sessions, addresses, appointments, templates and tracker visits. */
+/** A doctor's sessions, addresses, blocked time, appointments, templates and tracker visits. */
 export interface Practice {
   slots: Entry[];
   addresses: Entry[];
+  blocked: Entry[];
   appointments: Entry[];
   templates: Entry[];
   visits: Entry[];
@@ -47,6 +49,7 @@ export interface StoredAccount extends SeedAccount {
 const emptyPractice = (): Practice => ({
   slots: [],
   addresses: [],
+  blocked: [],
   appointments: [],
   templates: [],
   visits: [],
@@ -65,6 +68,7 @@ function seedPractice(userName: string, now: number, patients: SeedPatient[]): P
   return {
     slots: structuredClone(demoSlots),
     addresses: structuredClone(demoAddresses),
+    blocked: demoBlockedTime(now),
     appointments: demoAppointments(now, patients),
     templates: structuredClone(demoTemplates),
     visits: [],

@@ -1,5 +1,6 @@
 import type { StoredAccount } from './account-store';
 import { bookedMinutes, minuteOf, timeText } from './appointment-times';
+import { isBlocked } from './blocked-times';
 
 type Entry = Record<string, unknown>;
 
@@ -10,12 +11,14 @@ export const weekday = (day: string) => DAYS[new Date(`${day.slice(0, 10)}T00:00
 
 /**
  * What a booking may choose on a day: one group per address of the doctor (the voice and video
- * pseudo-addresses among them), each with the times of its sessions that day, booked ones unavailable.
+ * pseudo-addresses among them), each with the times of its sessions that day, booked ones and
+ * those in blocked time unavailable.
  */
 export function offeredTimes(doctor: StoredAccount, day: string) {
   const { addresses, slots, appointments } = doctor.practice;
   const booked = bookedMinutes(appointments, day);
   const today = weekday(day);
+  const instant = (minute: number) => Date.parse(`${day}T${timeText(minute).slice(0, 5)}:00+05:30`);
   return addresses.map((address) => ({
     address: address.address,
     addressId: address.mappingId,
@@ -27,7 +30,7 @@ export function offeredTimes(doctor: StoredAccount, day: string) {
       .map(({ start, end }) => ({
         startTime: timeText(start),
         endTime: timeText(end),
-        available: !booked.has(start),
+        available: !booked.has(start) && !isBlocked(doctor, instant(start), instant(end)),
       })),
   }));
 }

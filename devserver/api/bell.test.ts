@@ -85,9 +85,10 @@ describe('a media link', () => {
     form.append('type', 'template');
     form.append('userId', demoDoctor.userName);
     const { externalUrl } = await (await call('POST', '/cavora/v1.0/media/upload', demoDoctor, form)).json();
-    const name = externalUrl.slice(externalUrl.lastIndexOf('/') + 1);
-    const answer = await (await call('GET', `/cavora/v1.0/media/${name}`)).json();
-    expect(answer.url).toBe(`${server.url}${externalUrl}`);
+    expect(externalUrl).toMatch(/^\/v1\.0\/media\/[\w-]+\.pdf$/);
+    const answer = await (await call('GET', `/cavora${externalUrl}`)).json();
+    const file = await fetch(answer.url);
+    expect([file.status, file.headers.get('content-type')]).toEqual([200, 'application/pdf']);
   });
 
   it('is refused for a file that is not stored', async () => {

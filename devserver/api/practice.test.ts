@@ -359,7 +359,138 @@ describe('sessions, addresses and appointments against the devserver', () => {
   });
 });
 
-describe('templates and greeting cards against the devserver', () => {
+describe('the session rules of the devserver', () => {
+  const HOME = '5b9f4c1e-2a61-4d3b-9a0e-1c2d3e4f5a01';
+  const add = (backend: Awaited<ReturnType<typeof signIn>>, fields: Partial<Record<string, unknown>>) => {
+    const f = { days: ['SUNDAY'], minutes: 15, count: '', start: '09:00', end: '10:00', ...fields };
+    return backend.addNewSlot(
+      'Sunday camp',
+      HOME,
+      f.days as never,
+      f.minutes as never,
+      f.count as never,
+      f.start as string,
+      f.end as string,
+      demoDoctor.userName,
+      randomUUID(),
+    );
+  };
+
+  it('counts the slots from the minutes, or the minutes from the count, and answers the times in full', async () => {
+    const backend = await signIn();
+    await expect(add(backend, { minutes: 25, count: '' })).resolves.toMatchObject({
+      data: { noOfSlots: 2, slotDuration: 25, startTime: '09:00:00.000', endTime: '10:00:00.000' },
+    });
+    await expect(
+      add(backend, { days: ['SATURDAY'], minutes: '', count: '3', start: '21:00', end: '22:00' }),
+    ).resolves.toMatchObject({ data: { noOfSlots: 3, slotDuration: 20 } });
+  });
+
+  it.each([
+    ['an overlap with a session of the same day', {}, 'This session overlaps the session "Sunday camp"'],
+    ['no time between the times', { days: ['TUESDAY'], start: '13:00', end: '13:00' }, "Slot's end time"],
+    [
+      'minutes that are not whole',
+      { days: ['TUESDAY'], start: '07:00', end: '08:00', minutes: 7.5 },
+      'slot duration',
+    ],
+    ['a time that is no time of day', { days: ['TUESDAY'], start: '7 am' }, 'HH:mm'],
+  ])('refuses %s with a message', async (_case, fields, message) => {
+    const backend = await signIn();
+    await add(backend, {});
+    await expect(add(backend, fields)).rejects.toMatchObject({
+      status: 400,
+      data: { message: expect.stringContaining(message) },
+    });
+  });
+});
+
+describe('blocked time against the devserver', () => {
+  const TOMORROW = '2026-01-16';
+
+  it('cancels the live appointments inside a new range, logs each change, and offers none of its times', async () => {
+    const backend = await signIn();
+    await backend.addUserBlockedSlots(
+      `${TOMORROW}T10:00:00+05:30`,
+      `${TOMORROW}T15:00:00+05:30`,
+      'Away',
+      'cancel',
+      demoDoctor.userName,
+    );
+    const { data: day } = await backend.getAppointments(TOMORROW, demoDoctor.userName);
+    expect(
+      day.appointments.map((a) => [String(a.timeslots?.[0]?.startTime).slice(11, 16), a.status]),
+    ).toEqual([
+      ['10:15', 'CANCELLED'],
+      ['14:15', 'CANCELLED'],
+      ['18:40', 'TENTATIVE'],
+    ]);
+    expect(eventTypes(demoDoctor.userName)).toEqual(['UPDATE_APPOINTMENT', 'UPDATE_APPOINTMENT']);
+    const { data: offer } = await backend.getAvailableSlots(TOMORROW, demoDoctor.userName);
+    const voice = offer.userSlots!.find((group) => group.address === 'teleconsult')!;
+    // The voice calls run from 14:00 to 16:00: the first hour is blocked.
+    expect(voice.timeslots.map((t) => t.available)).toEqual([
+      ...Array(4).fill(false),
+      ...Array(4).fill(true),
+    ]);
+  });
+
+  it('reschedules with "reschedule", leaves them with "nothing", and edits and deletes a range', async () => {
+    const backend = await signIn();
+    const block = (action: 'reschedule' | 'nothing', from: string, to: string) =>
+      backend.addUserBlockedSlots(
+        `${TOMORROW}T${from}:00+05:30`,
+        `${TOMORROW}T${to}:00+05:30`,
+        '',
+        action,
+        demoDoctor.userName,
+      );
+    await block('nothing', '14:00', '15:00');
+    await block('reschedule', '18:00', '19:00');
+    const { data: day } = await backend.getAppointments(TOMORROW, demoDoctor.userName);
+    expect(day.appointments.map((a) => a.status)).toEqual(['CONFIRMED', 'CONFIRMED', 'RESCHEDULED']);
+
+    const { data: list } = await backend.getUserSlots(demoDoctor.userName);
+    expect(list.slots).toHaveLength(3);
+    const [seeded, mine] = list.slots as [(typeof list.slots)[0], (typeof list.slots)[0]];
+    expect(seeded).toMatchObject({
+      reason: 'Medical conference',
+      startDateTime: '2026-01-22T09:00:00+05:30',
+    });
+    await backend.editBlockSlots(
+      `${TOMORROW}T14:00:00+05:30`,
+      `${TOMORROW}T16:00:00+05:30`,
+      'Longer',
+      mine.id,
+      demoDoctor.userName,
+    );
+    await expect(
+      backend.editBlockSlots(
+        `${TOMORROW}T16:00:00+05:30`,
+        `${TOMORROW}T16:00:00+05:30`,
+        '',
+        mine.id,
+        demoDoctor.userName,
+      ),
+    ).rejects.toMatchObject({
+      status: 400,
+      data: { message: 'Selected end time should be greater than start time' },
+    });
+    await backend.deleteSlot(seeded.id, demoDoctor.userName);
+    const { data: after } = await backend.getUserSlots(demoDoctor.userName);
+    expect(after.slots.map((r) => [r.endDateTime, r.reason])).toEqual([
+      [`${TOMORROW}T16:00:00+05:30`, 'Longer'],
+      [`${TOMORROW}T19:00:00+05:30`, ''],
+    ]);
+  });
+
+  it("keeps a clinic off blocked time, which is each doctor's own", async () => {
+    const backend = await signIn(demoClinic);
+    await expect(backend.getUserSlots(demoClinic.userName)).rejects.toMatchObject({ status: 403 });
+  });
+});
+
+describe('templates against the devserver', () => {
   it('adds, changes and deletes a template', async () => {
     const backend = await signIn();
     const { data: seeded } = await backend.getAllTemplates();
@@ -383,16 +514,6 @@ describe('templates and greeting cards against the devserver', () => {
       'UPDATE_CHAT_TEMPLATE',
       'DELETE_CHAT_TEMPLATE',
     ]);
-  });
-
-  it('reads the greeting designs with the service account', async () => {
-    server.realtime.engine.set('norvi-doctor/greetings', {
-      diwali: { greetingName: 'Diwali', languages: ['english'] },
-    });
-    const { data } = await client.backend.fbGetToken();
-    await expect(client.backend.getGreetingsFromFirebase(data.idToken)).resolves.toMatchObject({
-      data: { diwali: { greetingName: 'Diwali' } },
-    });
   });
 });
 

@@ -1,6 +1,7 @@
 import type { RealtimeHost } from '../realtime/realtime-host';
 import type { ApiRouter } from '../router';
 import { addAppointmentRoutes } from './appointments';
+import { addBlockedTimeRoutes } from './blocked-times';
 import type { AccountRouteDeps } from './auth';
 import { addPatientRoutes } from './patients';
 import { createAnnouncer } from './practice-events';
@@ -9,7 +10,7 @@ import { addSessionRoutes } from './sessions';
 import { addTemplateRoutes } from './templates';
 import type { BellMessages } from './bell';
 
-/** Patients and their records, sessions and addresses, the day's appointments and templates. */
+/** Patients and their records, sessions, addresses and blocked time, the day's appointments and templates. */
 export function addPracticeRoutes(
   router: ApiRouter,
   deps: AccountRouteDeps & {
@@ -23,6 +24,7 @@ export function addPracticeRoutes(
   addPatientRoutes(router, practice);
   addRecordRoutes(router, practice);
   addSessionRoutes(router, practice);
+  addBlockedTimeRoutes(router, practice);
   addTemplateRoutes(router, practice);
   addAppointmentRoutes(router, practice);
 }

@@ -1,6 +1,7 @@
 import type { ApiAnswer, ApiRouter } from '../router';
 import type { StoredAccount } from './account-store';
 import { DAYS, offeredTimes, weekday } from './appointment-offer';
+import { minuteOf, timeText } from './appointment-times';
 import { actingDoctor, bodyOf, signedIn } from './auth';
 import type { PracticeRouteDeps } from './practice-events';
 
@@ -10,15 +11,47 @@ type Entry = Record<string, unknown>;
 const failed = (message: string, status = 400): ApiAnswer => ({ status, data: { message } });
 const FORBIDDEN = failed('Forbidden', 403);
 
-/** A session's fields as the editor sends them; null when one is missing. */
-function sessionFields(body: Entry): Entry | null {
-  const { name, mappingId, daysOfWeek, slotDuration, noOfSlots, startTime, endTime } = body;
+const TIME = /^([01]\d|2[0-3]):[0-5]\d(:00(\.000)?)?$/;
+const count = (value: unknown) => (value === '' || value === null || value === undefined ? 0 : Number(value));
+
+/**
+ * A session's fields as the editor sends them, its times as "HH:mm:ss.SSS"; a refusal's text when
+ * one is missing. Given minutes per slot and no count, the count is what fits between the times;
+ * given a count and no minutes, the minutes are the times' span shared out.
+ */
+function sessionFields(body: Entry): Entry | string {
+  const { name, mappingId, daysOfWeek, startTime, endTime } = body;
   const days =
     Array.isArray(daysOfWeek) && daysOfWeek.length > 0 && daysOfWeek.every((d) => DAYS.includes(d));
-  if (typeof name !== 'string' || typeof mappingId !== 'string' || !days) return null;
-  if (typeof startTime !== 'string' || typeof endTime !== 'string') return null;
-  if (!(Number(slotDuration) > 0) || !(Number(noOfSlots) > 0)) return null;
-  return { name, mappingId, daysOfWeek, slotDuration, noOfSlots, startTime, endTime };
+  if (typeof name !== 'string' || typeof mappingId !== 'string' || !days)
+    return 'Please fill in every field of the session';
+  if (!TIME.test(String(startTime)) || !TIME.test(String(endTime))) return 'Times are HH:mm';
+  const span = minuteOf(endTime) - minuteOf(startTime);
+  if (span <= 0) return "Slot's end time cannot be less than start time!";
+  let slotDuration = count(body.slotDuration);
+  let noOfSlots = count(body.noOfSlots);
+  const whole = (n: number) => Number.isInteger(n) && n > 0;
+  if (!slotDuration && whole(noOfSlots)) slotDuration = Math.floor(span / noOfSlots);
+  else if (whole(slotDuration) && !noOfSlots) noOfSlots = Math.floor(span / slotDuration);
+  if (!whole(slotDuration) || !whole(noOfSlots)) return 'Please enter slot duration';
+  if (slotDuration * noOfSlots > span) return 'The slots do not fit between the times';
+  return {
+    name,
+    mappingId,
+    daysOfWeek,
+    slotDuration,
+    noOfSlots,
+    startTime: timeText(minuteOf(startTime)),
+    endTime: timeText(minuteOf(endTime)),
+  };
+}
+
+/** Whether two sessions share a weekday and their times overlap. */
+function overlaps(a: Entry, b: Entry): boolean {
+  const sameDay = (a.daysOfWeek as string[]).some((day) => (b.daysOfWeek as string[]).includes(day));
+  return (
+    sameDay && minuteOf(a.startTime) < minuteOf(b.endTime) && minuteOf(b.startTime) < minuteOf(a.endTime)
+  );
 }
 
 /** Weekly sessions and consultation addresses, and the times they offer on a day. */
@@ -50,13 +83,15 @@ export function addSessionRoutes(router: ApiRouter, deps: PracticeRouteDeps): vo
         const doctor = doctorOf(account, request.query.get('doctorId') ?? body.userId);
         if (!doctor) return FORBIDDEN;
         const fields = sessionFields(body);
-        if (!fields) return failed('Please fill in every field of the session');
+        if (typeof fields === 'string') return failed(fields);
         const address = doctor.practice.addresses.find((a) => a.mappingId === fields.mappingId);
         if (!address) return failed('Unknown address');
         const { slots } = doctor.practice;
         const at = slots.findIndex((s) => s.slotId === request.params.slotId);
         if (method === 'POST' && at >= 0) return failed('This session already exists');
         if (method === 'PUT' && at < 0) return failed('Session not found', 404);
+        const clash = slots.find((s) => s.slotId !== request.params.slotId && overlaps(s, fields));
+        if (clash) return failed(`This session overlaps the session "${String(clash.name)}"`);
         const slot = {
           slotId: request.params.slotId,
           ...fields,

@@ -178,9 +178,15 @@ describe('the media upload', () => {
     expect(record).toMatchObject({
       mediaType: 'image',
       chatId: 'DOC-1001_PAT-3001',
-      externalUrl: expect.stringMatching(/^\/cavora\//),
+      externalUrl: expect.stringMatching(/^\/v1\.0\/media\/[\w-]+\.jpg$/),
+      frameUrl: expect.stringMatching(/^\/cavora\/v1\.0\/uploads\/[\w-]+\.jpg$/),
     });
-    expect(record.frameUrl).toBe(record.externalUrl);
+    // The app asks the media path for a link, under "/cavora", and loads the file from it.
+    const link = await fetch(`${server.url}/cavora${record.externalUrl}`, {
+      headers: { authorization: `Bearer ${bearers.get(demoDoctor.userName)}` },
+    });
+    const { url } = (await link.json()) as { url: string };
+    expect(new URL(url).pathname).toBe(record.frameUrl);
     const template = {
       media: jpeg(),
       description: '',
@@ -202,7 +208,10 @@ describe('the media upload', () => {
       messageType: 'MEDIA_SHARED_ON_CHAT',
     };
     const { externalUrl } = await (await post('/cavora/v1.0/media/upload', fields)).json();
-    const served = await fetch(server.url + externalUrl);
+    const link = await fetch(`${server.url}/cavora${externalUrl}`, {
+      headers: { authorization: `Bearer ${bearers.get(demoDoctor.userName)}` },
+    });
+    const served = await fetch(((await link.json()) as { url: string }).url);
     expect(served.headers.get('content-type')).toBe('application/octet-stream');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
   });

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { UPLOAD_SIZE_LIMIT } from '../../src/platform/uploader/uploader';
 import type { BackendWrites } from '../realtime/backend-writes';
+import { MEDIA_LINK_PATH } from './bell';
 import type { ApiAnswer, ApiRequest, ApiRouter } from '../router';
 import type { StoredAccount } from './account-store';
 import { bearerAccount, refused, UNAUTHORIZED, type AccountRouteDeps } from './auth';
@@ -13,14 +14,15 @@ export interface UploadRouteDeps extends AccountRouteDeps {
   files: UploadedFiles;
 }
 
-type Form = Map<string, FormDataEntryValue>;
+export type Form = Map<string, FormDataEntryValue>;
 
 const FORBIDDEN = refused('Forbidden', 403);
 const TOO_LARGE = refused('File too large', 413);
 /** A form carries a file up to the app's limit and a few fields around it. */
 const FORM = { maxBytes: UPLOAD_SIZE_LIMIT + 1_000_000 };
 
-async function readForm(request: ApiRequest): Promise<Form | null> {
+/** The request's multipart form; null when it carries none. */
+export async function readForm(request: ApiRequest): Promise<Form | null> {
   const type = request.headers['content-type'];
   if (!Buffer.isBuffer(request.body) || !type?.startsWith('multipart/form-data')) return null;
   try {
@@ -35,12 +37,12 @@ async function readForm(request: ApiRequest): Promise<Form | null> {
   }
 }
 
-const text = (form: Form, name: string) => {
+export const text = (form: Form, name: string) => {
   const value = form.get(name);
   return typeof value === 'string' ? value : '';
 };
 const flag = (value: string | null) => value === 'true';
-const fileOf = (form: Form, name: string) => {
+export const fileOf = (form: Form, name: string) => {
   const value = form.get(name);
   return typeof value === 'string' || value === undefined ? null : value;
 };
@@ -170,9 +172,10 @@ export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void 
       if (owner !== account.userName || (type !== 'chat' && type !== 'template')) return FORBIDDEN;
       const file = await deps.files.keep(media);
       const mediaType = media.type.split('/')[0] || 'other';
+      // The media path the app asks a link of; a picture is its own poster, at its stored address.
       const common = {
         mediaType,
-        externalUrl: file.url,
+        externalUrl: MEDIA_LINK_PATH + file.url.slice(file.url.lastIndexOf('/') + 1),
         frameUrl: isImageFile(file) ? file.url : '',
         updatedAt: deps.now(),
       };

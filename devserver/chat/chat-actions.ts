@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { RealtimeError } from '../../src/platform/realtime/realtime';
 import type { RealtimeEngine } from '../../src/platform/realtime/engine/engine';
 import { isValidKey } from '../../src/platform/realtime/engine/paths';
@@ -11,11 +12,17 @@ const refuse = (why: string): never => {
 const asList = (value: unknown): string[] =>
   Array.isArray(value) ? value.map(String) : typeof value === 'string' ? [value] : [];
 
+export interface ChatWorkerOptions {
+  /** How a system line names an account or a patient. */
+  nameOf?: (userId: string) => string;
+}
+
 /**
  * The server worker of the chat: it applies each action an account queues, as the app expects
  * the results to come back: the channel's info and messages, and every member's index entry.
  */
-export function chatWorker(engine: RealtimeEngine) {
+export function chatWorker(engine: RealtimeEngine, options: ChatWorkerOptions = {}) {
+  const nameOf = options.nameOf ?? ((userId: string) => userId);
   const members = (channelId: string): string[] =>
     Object.keys((engine.get(`channels/${channelId}/info/users`) as Body | null) ?? {});
   const entryOf = (userName: string, channelId: string) =>
@@ -24,6 +31,34 @@ export function chatWorker(engine: RealtimeEngine) {
     const [first] = members(channelId);
     return first ? (entryOf(first, channelId)?.owner as string | undefined) : undefined;
   };
+
+  /** A line of the server's own about the channel, the newest message of every member's entry. */
+  function systemLine(channelId: string, uid: string, action: string, text: string): void {
+    const now = engine.now();
+    const msgId = randomUUID();
+    const type = engine.get(`channels/${channelId}/info/type`);
+    const line = {
+      channelId,
+      message: text,
+      msgId,
+      sender: uid,
+      senderName: nameOf(uid),
+      type,
+      timestamp: now,
+    };
+    const metadata = { action };
+    engine.set(`channels/${channelId}/messages/${msgId}`, {
+      ...line,
+      deviceTime: now,
+      sentToServer: true,
+      metadata,
+    });
+    for (const member of members(channelId))
+      engine.update(`users/${member}/channels/${channelId}`, {
+        lastMessage: { ...line, sentToServer: true, metadata },
+        updatedAt: now,
+      });
+  }
 
   const mustBeMember = (uid: string, channelId: string) => {
     if (!members(channelId).includes(uid)) refuse(`${uid} is not a member of ${channelId}`);
@@ -93,6 +128,24 @@ export function chatWorker(engine: RealtimeEngine) {
     engine.set(`users/${uid}/channels/${channelId}/unreadMsg`, null);
   }
 
+  /**
+   * The member's phone has the others' messages (one, or all of them): delivered, and with
+   * `seen` read too. What a patient's app reports; the doctor's own marks come by "registerSeen".
+   */
+  function receipt(member: string, channelId: string, seen: boolean, msgId?: string): void {
+    if (!isValidKey(channelId) || (msgId !== undefined && !isValidKey(msgId)))
+      refuse('Not a channel or message id');
+    mustBeMember(member, channelId);
+    const messages = (engine.get(`channels/${channelId}/messages`) as Record<string, Body> | null) ?? {};
+    const marks: Record<string, unknown> = {};
+    for (const [id, message] of Object.entries(messages)) {
+      if (message.sender === member || (msgId !== undefined && id !== msgId)) continue;
+      marks[`${id}/deliveredTo/${member}`] = true;
+      if (seen) marks[`${id}/seenBy/${member}`] = true;
+    }
+    if (Object.keys(marks).length) engine.update(`channels/${channelId}/messages`, marks);
+  }
+
   function createGroup(uid: string, body: Body): void {
     const channelId = String(body.channelId);
     const now = engine.now();
@@ -114,13 +167,21 @@ export function chatWorker(engine: RealtimeEngine) {
         updatedAt: now,
       });
     }
+    if (body.type !== 'direct')
+      systemLine(channelId, uid, 'createGroup', `${nameOf(uid)} created "${String(body.groupName ?? '')}"`);
   }
 
-  function updateGroup(body: Body): void {
+  function updateGroup(uid: string, body: Body): void {
     const channelId = String(body.channelId);
     const now = engine.now();
     for (const member of members(channelId))
       engine.update(`users/${member}/channels/${channelId}`, { name: body.groupName, updatedAt: now });
+    systemLine(
+      channelId,
+      uid,
+      'updateGroup',
+      `${nameOf(uid)} renamed this chat to "${String(body.groupName ?? '')}"`,
+    );
   }
 
   function addGroupMember(uid: string, body: Body): void {
@@ -137,9 +198,10 @@ export function chatWorker(engine: RealtimeEngine) {
     }
     const { unreadMsg: _theirs, ...entry } = entryOf(uid, channelId) ?? {};
     engine.set(`users/${userId}/channels/${channelId}`, { ...entry, updatedAt: now });
+    systemLine(channelId, uid, 'addGroupMember', `${nameOf(uid)} added ${nameOf(userId)}`);
   }
 
-  function removeGroupMember(body: Body): void {
+  function removeGroupMember(uid: string, body: Body): void {
     const channelId = String(body.channelId);
     const userId = String(body.userId);
     const now = engine.now();
@@ -150,6 +212,8 @@ export function chatWorker(engine: RealtimeEngine) {
         [`otherUser/${userId}`]: null,
         updatedAt: now,
       });
+    const text = userId === uid ? `${nameOf(uid)} left` : `${nameOf(uid)} removed ${nameOf(userId)}`;
+    systemLine(channelId, uid, 'removeGroupMember', text);
   }
 
   function apply(uid: string, actionType: string, body: Body): void {
@@ -161,15 +225,15 @@ export function chatWorker(engine: RealtimeEngine) {
       case 'createGroup':
         return createGroup(uid, body);
       case 'updateGroup':
-        return updateGroup(body);
+        return updateGroup(uid, body);
       case 'addGroupMember':
         return addGroupMember(uid, body);
       case 'removeGroupMember':
-        return removeGroupMember(body);
+        return removeGroupMember(uid, body);
     }
   }
 
-  return { check, apply, members };
+  return { check, apply, members, receipt };
 }
 
 export type ChatWorker = ReturnType<typeof chatWorker>;

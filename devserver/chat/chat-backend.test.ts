@@ -6,10 +6,19 @@ import {
 } from '../../src/platform/realtime/realtime.memory';
 import { SERVER_TIMESTAMP } from '../../src/platform/realtime/realtime';
 import { demoDoctor } from '../seed/accounts';
+import { demoPasswords } from '../seed/credentials';
 import { startDevServer, type DevServer } from '../server';
 import { attachChatBackend } from './chat-backend';
 
 const DOC = 'DOC-A';
+
+interface ChatLine {
+  message: string;
+  timestamp: number;
+  metadata: { action?: string };
+  deliveredTo?: object;
+  seenBy?: object;
+}
 let server: MemoryRealtimeServer;
 let doctor: MemoryRealtimeDatabase;
 
@@ -110,6 +119,43 @@ describe('the chat worker', () => {
     expect(server.engine.get('channels/DOC-B_PAT-1')).toBeNull();
   });
 
+  it('writes a line of its own when a broadcast is made, renamed or changes members', async () => {
+    const broadcast = { channelId: 'B1', type: 'broadcast' };
+    const push = (actionType: string, body: object) =>
+      doctor.ref('chat_events').push({ actionType, actionBody: { ...broadcast, ...body } });
+    await push('createGroup', { groupName: 'broadcast-12 Jan', owner: DOC, members: [DOC, 'PAT-1'] });
+    await push('updateGroup', { groupName: 'Diet tips', owner: DOC });
+    await push('addGroupMember', { userId: 'PAT-2' });
+    await push('removeGroupMember', { userId: 'PAT-1' });
+    const lines = Object.values(
+      server.engine.get('channels/B1/messages') as unknown as Record<string, ChatLine>,
+    )
+      .sort((a, b) => a.timestamp - b.timestamp)
+      .map((line) => [line.metadata.action, line.message]);
+    expect(lines).toEqual([
+      ['createGroup', `${DOC} created "broadcast-12 Jan"`],
+      ['updateGroup', `${DOC} renamed this chat to "Diet tips"`],
+      ['addGroupMember', `${DOC} added PAT-2`],
+      ['removeGroupMember', `${DOC} removed PAT-1`],
+    ]);
+    expect(server.engine.get(`users/PAT-2/channels/B1/lastMessage`)).toMatchObject({
+      message: `${DOC} removed PAT-1`,
+      metadata: { action: 'removeGroupMember' },
+    });
+  });
+
+  it('marks the doctor’s messages delivered to the patient, then read, as the patient’s phone reports', async () => {
+    await doctor.ref('chat_events').push(direct('PAT-1'));
+    await doctor.ref('chat_events').push(message(`${DOC}_PAT-1`, 'M1'));
+    const backend = attachChatBackend(server.engine);
+    const marks = () => server.engine.get(`channels/${DOC}_PAT-1/messages/M1`) as unknown as ChatLine;
+    backend.receipt('PAT-1', `${DOC}_PAT-1`, false, 'M1');
+    expect([marks().deliveredTo, marks().seenBy]).toEqual([{ 'PAT-1': true }, undefined]);
+    backend.receipt('PAT-1', `${DOC}_PAT-1`, true);
+    expect(marks().seenBy).toEqual({ 'PAT-1': true });
+    expect(() => backend.receipt('PAT-9', `${DOC}_PAT-1`, true)).toThrow(/not a member/);
+  });
+
   it('takes one action per write, not several in one update', async () => {
     await expect(
       doctor.ref('chat_events').update({ K1: direct('PAT-1'), K2: direct('PAT-2') }),
@@ -132,20 +178,54 @@ describe('the devserver’s chats', () => {
       body: JSON.stringify(body),
     });
 
-  it('seeds the demo doctor with direct chats and a broadcast over several days', () => {
+  it('seeds the demo doctor with over twenty direct chats, a group and a broadcast over several days', () => {
     const channels = dev.realtime.engine.get(`users/${demoDoctor.userName}/channels`) as Record<
       string,
       { type: string; lastMessage: { timestamp: number } }
     >;
+    const types = Object.values(channels).map((c) => c.type);
+    expect(types.filter((type) => type === 'direct').length).toBeGreaterThan(20);
+    expect(types.filter((type) => type !== 'direct').sort()).toEqual(['broadcast', 'group']);
+    const recent = Date.now() - 90 * 60_000;
     expect(
-      Object.values(channels)
-        .map((c) => c.type)
-        .sort(),
-    ).toEqual(['broadcast', 'direct', 'direct', 'direct']);
+      Object.values(channels).filter((c) => c.type === 'direct' && c.lastMessage.timestamp >= recent).length,
+    ).toBe(3);
     const times = Object.values(
       dev.realtime.engine.get('channels/BRD-7001/messages') as Record<string, { timestamp: number }>,
     ).map((m) => m.timestamp);
     expect(Math.max(...times) - Math.min(...times)).toBeGreaterThan(3 * 86_400_000);
+  });
+
+  it('answers a link for each seeded media message: picture, report, video and voice note', async () => {
+    const login = await fetch(`${dev.url}/cavora/v1.0/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        phoneNumber: demoDoctor.phoneNumber,
+        userType: demoDoctor.userType,
+        password: demoPasswords[demoDoctor.userName],
+      }),
+    });
+    const authorization = `Bearer ${(await login.json()).token.jwtToken}`;
+    const messages = Object.values(
+      dev.realtime.engine.get(`channels/${demoDoctor.userName}_PAT-3001/messages`) as Record<
+        string,
+        { timestamp: number; metadata?: { mediaType: string; externalUrl: string } }
+      >,
+    ).sort((a, b) => a.timestamp - b.timestamp);
+    expect(messages.length).toBeGreaterThan(40);
+    const served: Array<[string, string | null]> = [];
+    for (const { metadata } of messages.filter((m) => m.metadata)) {
+      const path = metadata!.externalUrl.slice(metadata!.externalUrl.indexOf('/cavora/'));
+      const { url } = await (await fetch(dev.url + path, { headers: { authorization } })).json();
+      served.push([metadata!.mediaType, (await fetch(url)).headers.get('content-type')]);
+    }
+    expect(served).toEqual([
+      ['image', 'image/png'],
+      ['report', 'application/pdf'],
+      ['video', 'video/mp4'],
+      ['audio', 'audio/ogg'],
+    ]);
   });
 
   it('sends a message as a patient of a channel, and refuses one who is not its member', async () => {

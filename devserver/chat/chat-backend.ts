@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { RealtimeError, SERVER_TIMESTAMP } from '../../src/platform/realtime/realtime';
 import type { EngineConnection, RealtimeEngine } from '../../src/platform/realtime/engine/engine';
 import { parsePath } from '../../src/platform/realtime/engine/paths';
-import { chatWorker } from './chat-actions';
+import { chatWorker, type ChatWorkerOptions } from './chat-actions';
 
 type Body = Record<string, unknown>;
 
@@ -12,6 +12,8 @@ export interface ChatBackend {
   /** Applies an action as the account would queue it; throws 'permission-denied' when refused. */
   act(uid: string, actionType: string, actionBody: Body): void;
   members(channelId: string): string[];
+  /** The member's phone marks the others' messages (one, or all) delivered, and read when `seen`. */
+  receipt(member: string, channelId: string, seen: boolean, msgId?: string): void;
 }
 
 const QUEUE = 'chat_events';
@@ -21,8 +23,8 @@ const QUEUE = 'chat_events';
  * `chat_events` is checked against the writer's memberships before it is committed, applied
  * right after, and taken off the queue.
  */
-export function attachChatBackend(engine: RealtimeEngine): ChatBackend {
-  const worker = chatWorker(engine);
+export function attachChatBackend(engine: RealtimeEngine, options: ChatWorkerOptions = {}): ChatBackend {
+  const worker = chatWorker(engine, options);
   const write = engine.write.bind(engine);
   const writeMany = engine.writeMany.bind(engine);
 
@@ -61,6 +63,7 @@ export function attachChatBackend(engine: RealtimeEngine): ChatBackend {
   return {
     act,
     members: worker.members,
+    receipt: worker.receipt,
     sendAs(sender, channelId, text, senderName = sender) {
       const body: Body = {
         channelId,

@@ -30,4 +30,30 @@ export function addChatRoutes(router: ApiRouter, chat: ChatBackend): void {
     },
     { open: true },
   );
+
+  /**
+   * The patient's phone reports the doctor's messages (one by `msgId`, or all) as delivered, and
+   * as read with `seen`. Body: {channelId, member, msgId?, seen?}.
+   */
+  router.add(
+    'POST',
+    '/devserver/chat/receipts',
+    (request) => {
+      const { channelId, member, msgId, seen } = (request.body ?? {}) as Record<string, unknown>;
+      if (
+        typeof channelId !== 'string' ||
+        typeof member !== 'string' ||
+        (msgId !== undefined && typeof msgId !== 'string')
+      )
+        return { status: 400, data: { error: 'channelId and member are texts' } };
+      try {
+        chat.receipt(member, channelId, seen === true, msgId as string | undefined);
+        return { data: { success: true } };
+      } catch (error) {
+        if (error instanceof RealtimeError) return { status: 403, data: { error: error.message } };
+        throw error;
+      }
+    },
+    { open: true },
+  );
 }

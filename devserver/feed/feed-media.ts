@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { deflateSync } from 'node:zlib';
+import { seedArticles } from '../seed/content';
+import { GREETING_LANGUAGES, greetingPicture, seedGreetings } from '../seed/greetings';
 
 /** Where the seeded posts' pictures and files are served. */
 export const FEED_MEDIA_PATH = '/feed-media/';
@@ -80,18 +82,33 @@ function pdf(): Buffer {
 export const FEED_VIDEO = 'hand-hygiene.mp4';
 const video = () => readFileSync(new URL('../seed/media/hand-hygiene.webm', import.meta.url));
 
+/** The library's and the greeting cards' files of the seed's media folder, by their served name. */
+const SEED_FILES = new Set([
+  ...seedArticles.flatMap((a) => [a.picture, a.document]),
+  ...seedGreetings.flatMap((g) =>
+    GREETING_LANGUAGES.flatMap((language) => [
+      greetingPicture(g, language, false),
+      greetingPicture(g, language, true),
+    ]),
+  ),
+]);
+const SEED_TYPES: Record<string, string> = { jpg: 'image/jpeg', pdf: 'application/pdf' };
+const seedFile = (name: string) => readFileSync(new URL(`../seed/media/${name}`, import.meta.url));
+
 /** Answers a GET of a seeded picture, video or file; false for any other request. */
 export function serveFeedMedia(method: string, pathname: string, res: ServerResponse): boolean {
   if (method !== 'GET' || !pathname.startsWith(FEED_MEDIA_PATH)) return false;
   const name = pathname.slice(FEED_MEDIA_PATH.length);
   const colour = COLOURS[name];
-  const [bytes, type] = colour
-    ? [picture(colour), 'image/png']
-    : name === FEED_VIDEO
-      ? [video(), 'video/webm']
-      : name === 'guideline.pdf'
-        ? [pdf(), 'application/pdf']
-        : [null, ''];
+  const [bytes, type] = SEED_FILES.has(name)
+    ? [seedFile(name), SEED_TYPES[name.slice(name.lastIndexOf('.') + 1)]!]
+    : colour
+      ? [picture(colour), 'image/png']
+      : name === FEED_VIDEO
+        ? [video(), 'video/webm']
+        : name === 'guideline.pdf'
+          ? [pdf(), 'application/pdf']
+          : [null, ''];
   if (!bytes) return false;
   res.writeHead(200, {
     'content-type': type,

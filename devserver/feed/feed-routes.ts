@@ -4,6 +4,7 @@ import { bodyOf } from '../api/auth';
 import { seedPosts } from '../seed/posts';
 import { createFeedState, type Profiles } from './feed-state';
 import { addPostActionRoutes } from './post-action-routes';
+import { addContentRoutes, createContentRequests } from './content-routes';
 
 const PAGE_SIZE = 5;
 /** The feed's functions take no bearer token. */
@@ -17,12 +18,14 @@ interface FeedFilter {
   Value?: unknown;
 }
 
-/** The content feed's functions: plain JSON envelopes, no bearer token. */
-export function addFeedRoutes(router: ApiRouter): void {
+/** The content feed's functions: plain JSON envelopes, no bearer token; `origin` is the server's own address. */
+export function addFeedRoutes(router: ApiRouter, origin: () => string): void {
   const profileGuids = new Map<string, string>();
   const profiles: Profiles = new Map();
   const state = createFeedState(profiles);
+  const requests = createContentRequests();
   addPostActionRoutes(router, state);
+  addContentRoutes(router, { requests, origin, knows: (user) => profiles.has(user) });
   const userOf = (request: Parameters<typeof bodyOf>[0]) => {
     const user = bodyOf(request).UserGuid;
     return typeof user === 'string' ? user : '';
@@ -39,7 +42,7 @@ export function addFeedRoutes(router: ApiRouter): void {
       const profileGuid = profileGuids.get(username) ?? randomUUID();
       profileGuids.set(username, profileGuid);
       profiles.set(username, data!);
-      return answer({ profileGuid, requestCount: 0, isExecutive: false });
+      return answer({ profileGuid, requestCount: requests.countFor(username), isExecutive: false });
     },
     OPEN,
   );

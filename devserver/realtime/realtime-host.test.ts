@@ -45,53 +45,25 @@ realtimeContract('devserver over WebSocket', async () => {
   };
 });
 
-describe('devserver database over HTTP', () => {
+describe('devserver page settings', () => {
   let server: DevServer;
-  const serviceAccount = { email: 'reader@test.local', password: 'test-password' };
 
   beforeAll(async () => {
-    server = await startDevServer({ realtime: { apiKey: 'test-key', serviceAccount } });
-    server.realtime.engine.set('norvi-doctor/greetings', [
-      { greetingName: 'Diwali', languages: ['english'] },
-    ]);
+    server = await startDevServer();
   });
   afterAll(() => server.close());
 
-  const signIn = (key: string, body: unknown) =>
-    fetch(`${server.url}/identitytoolkit/v3/relyingparty/verifyPassword?key=${key}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-
-  it('signs the service account in and reads one node with its identity token', async () => {
-    const answer = await signIn('test-key', { ...serviceAccount, returnSecureToken: true });
-    const { idToken } = await answer.json();
-    const res = await fetch(`${server.url}/realtime/norvi-doctor/greetings.json?auth=${idToken}`);
-    expect(await res.json()).toEqual([{ greetingName: 'Diwali', languages: ['english'] }]);
-  });
-
-  it.each([
-    ['a wrong API key', 'other-key', serviceAccount, 'API key not valid'],
-    ['a wrong password', 'test-key', { ...serviceAccount, password: 'guess' }, 'INVALID_PASSWORD'],
-  ])('refuses a sign-in with %s', async (_case, key, body, message) => {
-    const answer = await signIn(key, body);
-    expect(answer.status).toBe(400);
-    expect((await answer.json()).error.message).toBe(message);
-  });
-
-  it('answers 401 to a read the token does not allow, or that has no valid token', async () => {
-    const customToken = server.realtime.customTokenFor(demoDoctor.userName);
-    for (const auth of ['', 'forged.token', customToken]) {
-      const res = await fetch(`${server.url}/realtime/norvi-doctor/greetings.json?auth=${auth}`);
-      expect(res.status).toBe(401);
-    }
-  });
-
-  it('hands the page the database address and the service account', async () => {
+  it('hand the page the database address and no password, and no node is read over REST', async () => {
     const settings = await (await fetch(`${server.url}/settings.js`)).text();
     expect(settings).toContain(`"databaseURL":"${server.url}/realtime"`);
-    expect(settings).toContain('"firebasePassword":"test-password"');
+    expect(settings).not.toMatch(/password|firebaseEmail|identityUrl/i);
+    const signIn = await fetch(`${server.url}/identitytoolkit/v3/relyingparty/verifyPassword`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    const read = await fetch(`${server.url}/realtime/norvi-doctor/greetings.json`);
+    expect([signIn.status, read.status]).toEqual([404, 404]);
   });
 });
 

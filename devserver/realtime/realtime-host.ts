@@ -4,14 +4,11 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { RealtimeEngine } from '../../src/platform/realtime/engine/engine';
 import { serveClient } from '../../src/platform/realtime/engine/serve';
 import { appRules, type RealtimeAuth } from '../../src/platform/realtime/realtime.rules';
-import type { ApiAnswer, ApiRouter } from '../router';
 import { attachChatBackend, type ChatBackend } from '../chat/chat-backend';
-import { seedChats } from '../chat/chat-seed';
 import { seedAccounts, type SeedAccount } from '../seed/accounts';
+import { seedPatients } from '../seed/patients';
 import { createBackendWrites, type BackendWrites } from './backend-writes';
-import { addIdentityRoutes } from './identity';
 import { resolveRealtimeSettings, type RealtimeSettings } from './realtime-settings';
-import { REALTIME_PATH, restRead } from './rest-read';
 import { createTokenService } from './tokens';
 
 export interface RealtimeHost {
@@ -29,18 +26,28 @@ export interface RealtimeHost {
   endSessions(userName: string, keep: string | null): void;
   /** Takes a WebSocket upgrade on the database's path; false for any other path. */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
-  /** Answers a REST read of one node; null when the request is not one. */
-  restRead(method: string, url: URL): ApiAnswer | null;
   /** Test control: drop every connection, and refuse new ones while `refusing` is set. */
   dropConnections(): void;
   refusing: boolean;
   close(): void;
 }
 
-/** The real-time database of the devserver: one engine, over WebSocket and REST. */
+export const REALTIME_PATH = '/realtime';
+
+/** A doctor as "Dr." and the name, a patient by name, anyone else by id. */
+function seedName(accounts: readonly SeedAccount[], userId: string): string {
+  const account = accounts.find((a) => a.userName === userId);
+  if (account) return account.name ?? `Dr. ${account.firstName ?? ''} ${account.lastName ?? ''}`.trim();
+  for (const patients of Object.values(seedPatients)) {
+    const patient = patients.find((p) => p.userName === userId);
+    if (patient) return patient.name;
+  }
+  return userId;
+}
+
+/** The real-time database of the devserver: one engine, over WebSocket. */
 export function createRealtimeHost(options: {
   now: () => number;
-  router: ApiRouter;
   settings?: Partial<RealtimeSettings>;
 }): RealtimeHost {
   const settings = resolveRealtimeSettings(options.settings);
@@ -60,9 +67,7 @@ export function createRealtimeHost(options: {
       return auth;
     },
   });
-  addIdentityRoutes(options.router, settings, tokens);
-  const chat = attachChatBackend(engine);
-  seedChats(engine, options.now());
+  const chat = attachChatBackend(engine, { nameOf: (userId) => seedName(accounts, userId) });
 
   // No failure of one connection may end the process.
   const report = (error: unknown) => console.error('[devserver] realtime', error);
@@ -116,9 +121,6 @@ export function createRealtimeHost(options: {
       if (host.refusing) socket.destroy();
       else wss.handleUpgrade(req, socket, head, attach);
       return true;
-    },
-    restRead(method, url) {
-      return method === 'GET' ? restRead(engine, tokens, url.pathname, url.searchParams) : null;
     },
     dropConnections() {
       for (const socket of sockets) socket.terminate();

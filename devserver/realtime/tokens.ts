@@ -1,7 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-/** `custom`: the back end's token for the database sign-in; `id`: the identity service's. */
-export type TokenKind = 'custom' | 'id';
+/** `custom`: the back end's token for the database sign-in. */
+export type TokenKind = 'custom';
 
 const LIFETIME_MS = 60 * 60 * 1000;
 

@@ -1,4 +1,6 @@
 import type { RealtimeEngine } from '../../src/platform/realtime/engine/engine';
+import { FEED_MEDIA_PATH } from '../feed/feed-media';
+import { GREETING_LANGUAGES, greetingPicture, seedGreetings } from './greetings';
 
 /** The published app versions: the same as the app's own, so no update popup opens. */
 export const publishedVersions = { android: '1.0.27', ios: '1.0.27' };
@@ -7,4 +9,19 @@ export const publishedVersions = { android: '1.0.27', ios: '1.0.27' };
 export function seedAppFolder(engine: RealtimeEngine): void {
   engine.set('norvi-doctor/version', publishedVersions);
   engine.set('care-plan-tags', { antenatal: 'Antenatal care', diabeticcare: 'Diabetes care' });
+}
+
+/** The greeting-card designs, with their pictures at the server's own address, in the order shown. */
+export function seedGreetingDesigns(engine: RealtimeEngine, origin: string): void {
+  const picture = (g: (typeof seedGreetings)[number], template: boolean) =>
+    `${origin}${FEED_MEDIA_PATH}${greetingPicture(g, 'english', template)}`;
+  engine.set(
+    'norvi-doctor/greetings',
+    seedGreetings.map((g) => ({
+      greetingName: g.greetingName,
+      languages: [...GREETING_LANGUAGES],
+      displayImage: picture(g, false),
+      image: picture(g, true),
+    })),
+  );
 }

@@ -7,20 +7,19 @@ import type { MemoryClock } from '../../src/platform/clock/clock.memory';
 import { FetchHttpClient } from '../../src/platform/http/http.browser';
 import { MemorySqlPlugin } from '../../src/platform/sql/sql.memory';
 import { MemoryKeyValueBackend } from '../../src/platform/storage/storage.memory';
+import { demoDoctor, type SeedAccount } from '../seed/accounts';
+import { demoPasswords } from '../seed/credentials';
 import type { DevServer } from '../server';
 
 /** The settings the page gets from a running devserver: every back end on its loopback address. */
 export function loopbackSettings(server: Pick<DevServer, 'url' | 'realtime'>) {
-  const { url, realtime } = server;
+  const { url } = server;
   return resolveSettings({
     apiUrl: url,
     slotsUrl: url,
     appointmentsUrl: url,
     feedUrl: url,
-    identityUrl: url,
-    firebaseEmail: realtime.settings.serviceAccount.email,
-    firebasePassword: realtime.settings.serviceAccount.password,
-    cloud: { databaseURL: `${url}/realtime`, apiKey: realtime.settings.apiKey },
+    cloud: { databaseURL: `${url}/realtime` },
   });
 }
 
@@ -64,4 +63,23 @@ export function connectBackend(server: Pick<DevServer, 'url' | 'realtime'>, cloc
     toast: { show: async () => {} },
   });
   return { backend, storage, db };
+}
+
+/** `connectBackend` with a demo account signed in: its tokens are in the client's storage. */
+export async function signedInBackend(
+  server: Pick<DevServer, 'url' | 'realtime'>,
+  clock: MemoryClock,
+  account: SeedAccount = demoDoctor,
+) {
+  const client = connectBackend(server, clock);
+  await client.db.init();
+  const { data } = await client.backend.login(
+    account.phoneNumber,
+    account.userType,
+    demoPasswords[account.userName]!,
+    null,
+  );
+  client.storage.set('mytoken', data.token.jwtToken);
+  client.storage.set('myrefreshtoken', data.token.refreshToken);
+  return client;
 }

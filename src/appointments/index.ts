@@ -42,5 +42,30 @@ export const appointments: AreaModules = {
       m.controller('newappointmentCtrl', code.controller('NewappointmentCtrl'));
       for (const name of STAND_INS) m.template(name, standInSheet(name));
     }),
+    defineModule('timeSlot.controller', ['cavora.util'], (m) => {
+      m.template('timeSlot', code.template('TimeSlot'));
+      m.controller('timeSlotCtrl', code.controller('TimeSlotCtrl'));
+    }),
+    defineModule('editSlot.controller', ['cavora.util'], (m) => {
+      m.template('editSlot', code.template('EditSlot'));
+      m.controller('editSlotCtrl', code.controller('EditSlotCtrl'));
+    }),
+    defineModule('outOfClinicHome.controller', ['cavora.util'], (m) => {
+      m.template('outOfClinicHome', code.template('OutOfClinicHome'));
+      m.controller('outOfClinicHomeCtrl', code.controller('OutOfClinicHomeCtrl'));
+    }),
+    defineModule('outOfClinic.controller', ['cavora.util'], (m) => {
+      m.template('outOfClinic', code.template('OutOfClinic'));
+      m.template('conformBlock', code.template('ConformBlock'));
+      m.controller('outOfClinicCtrl', code.controller('OutOfClinicCtrl'));
+    }),
+    defineModule('addNewSlot.controller', ['cavora.util'], (m) => {
+      m.template('addNewSlot', code.template('AddNewSlot'));
+      m.controller('addNewSlotCtrl', code.controller('AddNewSlotCtrl'));
+    }),
+    defineModule('addNewAddress.controller', ['cavora.util'], (m) => {
+      m.template('addNewAddress', code.template('AddNewAddress'));
+      m.controller('addNewAddressCtrl', code.controller('AddNewAddressCtrl'));
+    }),
   ],
 };

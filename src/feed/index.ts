@@ -39,5 +39,55 @@ export const feed: AreaModules = {
       m.template('savePost', code.template('SavePost'));
       m.controller('savePostCtrl', code.controller('SavePostCtrl'));
     }),
+    defineModule('requestsHome.controller', ['cavora.util'], (m) => {
+      m.template('requestsHome', code.template('RequestsHome'));
+      m.controller('requestsHomeCtrl', code.controller('RequestsHomeCtrl'));
+    }),
+    defineModule('requestsTopic.controller', ['cavora.util'], (m) => {
+      m.template('requestsTopic', code.template('RequestsTopic'));
+      m.template('sendRequestModal', code.template('SendRequestModal'));
+      m.controller('requestsTopicCtrl', code.controller('RequestsTopicCtrl'));
+    }),
+    // The pickers, also states of their own.
+    defineModule('searchSpeciality.controller', ['cavora.util'], (m) => {
+      m.template('searchSpeciality', code.template('SearchSpeciality'));
+      m.controller('searchSpecialityCtrl', code.controller('SearchSpecialityCtrl'));
+    }),
+    defineModule('searchSubTherapy.controller', ['cavora.util'], (m) => {
+      m.template('searchSubTherapy', code.template('SearchSubTherapy'));
+      m.controller('searchSubTherapyCtrl', code.controller('SearchSubTherapyCtrl'));
+    }),
+    defineModule('searchTopic.controller', ['cavora.util'], (m) => {
+      m.template('searchTopic', code.template('SearchTopic'));
+      m.controller('searchTopicCtrl', code.controller('SearchTopicCtrl'));
+    }),
+    defineModule('publicContent.controller', ['cavora.util'], (m) => {
+      m.template('publicContent', code.template('PublicContent'));
+      m.controller('publicContentCtrl', code.controller('PublicContentCtrl'));
+    }),
+    defineModule('pdfViewer.controller', ['cavora.util'], (m) => {
+      m.template('pdfViewer', code.template('PdfViewer'));
+      m.controller('pdfViewerCtrl', code.controller('PdfViewerCtrl'));
+    }),
+    defineModule('analyticsDoctor.controller', ['cavora.util'], (m) => {
+      m.template('analyticsDoctor', code.template('AnalyticsDoctor'));
+      m.controller('analyticsDoctorCtrl', code.controller('AnalyticsDoctorCtrl'));
+    }),
+    defineModule('patientListAnalytics.controller', ['cavora.util'], (m) => {
+      m.template('patientListAnalytics', code.template('PatientListAnalytics'));
+      m.controller('patientListAnalyticsCtrl', code.controller('PatientListAnalyticsCtrl'));
+    }),
+    defineModule('eCardsList.controller', ['cavora.util'], (m) => {
+      m.template('eCardsList', code.template('ECardsList'));
+      m.controller('eCardsListCtrl', code.controller('ECardsListCtrl'));
+    }),
+    defineModule('eCardDetails.controller', ['cavora.util'], (m) => {
+      m.template('eCardDetails', code.template('ECardDetails'));
+      m.template('eCardReadyModel', code.template('ECardReadyModel'));
+      // Registered, opened by no control.
+      m.template('uploadImageModal', code.template('UploadImageModal'));
+      m.template('LanguageSelectModel', code.template('LanguageSelectModel'));
+      m.controller('eCardDetailsCtrl', code.controller('ECardDetailsCtrl'));
+    }),
   ],
 };

@@ -4,7 +4,13 @@ import { MemoryRealtimeServer } from '../platform/realtime/realtime.memory';
 import { createFirebaseChat } from '../chat/engine/firebase-chat';
 import { chatEvents } from '../chat/engine/chat-events';
 import type { ChatChannel } from '../chat/engine/chat-records';
+import {
+  CHAT_MEDIA_SHARE_DEPS,
+  createChatMediaShares,
+  type ChatMediaShares,
+} from '../chat/shares/chat-media-shares';
 import { makeTestServices, type TestServices } from './make-test-services';
+import { pickServices } from './registrations';
 
 export const DOCTOR = 'DOC-1';
 
@@ -51,8 +57,39 @@ export async function makeChatFixture(options: { serverAheadMs?: number } = {}) 
   for (const name of Object.values(chatEvents))
     services.bus.on(name, (payload) => seen.push([name, payload]));
   const engine = server.engine;
+  // Screens entered on these get the fixture's engine, and its network flag as the app's.
+  const FirebaseService = new Proxy(services.FirebaseService, {
+    get: (target, name, receiver) =>
+      name === 'isOffline' ? network.isOffline : Reflect.get(target, name, receiver),
+  });
+  let shares: ChatMediaShares | undefined;
+  const screens: TestServices = new Proxy(services, {
+    get(target, name, receiver) {
+      if (name === 'FirebaseChat') return FirebaseChat;
+      if (name === 'FirebaseService') return FirebaseService;
+      if (name === 'chatMediaShares') {
+        // Listening from the start, as the app's run block has it.
+        if (!shares) {
+          shares = createChatMediaShares(pickServices(screens, CHAT_MEDIA_SHARE_DEPS) as never);
+          shares.listen();
+        }
+        return shares;
+      }
+      return Reflect.get(target, name, receiver);
+    },
+  });
 
   return {
+    /** The services for entering a screen: the fixture's engine and network flag in place of the app's. */
+    screens,
+    /**
+     * What the app's start-up wires for a signed-in account: the channel index follows every
+     * "chatref-set", and pending messages go when the connection returns.
+     */
+    wireStartUp() {
+      services.bus.on(chatEvents.chatrefSet, () => FirebaseChat.addListeners());
+      services.bus.on('internet-connected', () => void FirebaseChat.processMessages());
+    },
     services,
     FirebaseChat,
     backend,

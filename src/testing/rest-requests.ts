@@ -17,9 +17,6 @@ export const REST_SETTINGS: SettingsOverride = {
   slotsUrl: 'http://slots.test',
   appointmentsUrl: 'http://day.test',
   feedUrl: 'http://feed.test',
-  identityUrl: 'http://identity.test',
-  firebaseEmail: 'reader@cards.test',
-  firebasePassword: 'reader-password',
   cloud: { databaseURL: 'http://db.test/realtime', apiKey: 'web-key' },
 };
 

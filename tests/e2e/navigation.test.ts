@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type E2eApp } from './support/browser';
 import { demoDoctor } from '../../devserver/seed/accounts';
 import { checkScreen } from './support/screens';
+import { registerComingSoon } from './support/coming-soon';
 import { signInThroughLogin } from './support/sign-in';
 
 let app: E2eApp;
@@ -17,19 +18,20 @@ describe('navigation in a browser', () => {
     await signInThroughLogin(page, app.server.url, demoDoctor);
     await page.getByRole('button', { name: 'Skip' }).click();
     expect(await page.getByTestId('back-button').count()).toBe(0);
-    await page.evaluate(() => (window.location.hash = '#/nav/packages'));
-    await page.getByTestId('nav-frame').getByText('nav.packages').waitFor();
-    await checkScreen(page, 'app-packages-pending');
+    await registerComingSoon(page, 'comingSoon', 'comingLater');
+    await page.evaluate(() => (window.location.hash = '#/nav/comingSoon'));
+    await page.getByTestId('nav-frame').getByText('nav.comingSoon').waitFor();
+    await checkScreen(page, 'app-pending-screen');
 
     await page.evaluate(() => {
-      window.location.hash = '#/nav/timeSlot';
+      window.location.hash = '#/nav/comingLater';
     });
-    await page.getByText('nav.timeSlot').waitFor();
+    await page.getByText('nav.comingLater').waitFor();
     await page.getByTestId('back-button').click();
 
-    await page.getByText('nav.packages').waitFor();
-    expect(await page.getByText('nav.timeSlot').count()).toBe(0);
-    expect(new URL(page.url()).hash).toBe('#/nav/packages');
+    await page.getByText('nav.comingSoon').waitFor();
+    expect(await page.getByText('nav.comingLater').count()).toBe(0);
+    expect(new URL(page.url()).hash).toBe('#/nav/comingSoon');
     await page.getByTestId('back-button').click();
     await page.getByTestId('doctorhome').waitFor();
     expect(await page.getByTestId('back-button').count()).toBe(0);

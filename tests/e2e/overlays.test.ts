@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type E2eApp } from './support/browser';
 import { demoDoctor } from '../../devserver/seed/accounts';
 import { checkScreen } from './support/screens';
+import { registerComingSoon } from './support/coming-soon';
 import { signInThroughLogin } from './support/sign-in';
 
 let app: E2eApp;
@@ -16,9 +17,12 @@ describe('overlays in a browser', () => {
   it('closes the sheet on top with the back button, then takes the answer to the question under it', async () => {
     const { page } = app;
     // A fresh page, so the browser's back step is the phone's back button and not the sign-in's pages.
-    await page.goto(`${app.server.url}/#/nav/packages`);
     await page.reload();
-    await page.getByTestId('pending-screen').getByText('nav.packages').waitFor();
+    await page.waitForFunction(() => !!window.appDebug);
+    await registerComingSoon(page, 'comingSoon');
+    // Entered as the app enters states, with no history entry above the back button's guard.
+    await page.evaluate(() => window.appDebug!.registry.get('router').go('nav.comingSoon'));
+    await page.getByTestId('pending-screen').getByText('nav.comingSoon').waitFor();
     await page.evaluate(() => {
       const { registry } = window.appDebug!;
       void registry
@@ -35,7 +39,7 @@ describe('overlays in a browser', () => {
 
     await page.goBack();
     await sheet.waitFor({ state: 'hidden' });
-    expect(new URL(page.url()).hash).toBe('#/nav/packages');
+    expect(new URL(page.url()).hash).toBe('#/nav/comingSoon');
     await checkScreen(page, 'app-confirm-popup');
     await page.getByTestId('popup').getByRole('button', { name: 'OK' }).click();
     await page.getByTestId('toast').getByText('Left the screen').waitFor();
@@ -46,26 +50,28 @@ describe('overlays in a browser', () => {
     await sheet.waitFor();
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
-    await page.getByTestId('pending-screen').getByText('nav.packages').waitFor();
+    await page.getByTestId('pending-screen').getByText('nav.comingSoon').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 
+  // The day list's reminder sheet is one the app keeps as a plain stand-in.
   it('closes a sheet that is still to come by its Close button', async () => {
     const { page } = app;
-    await page.goto(`${app.server.url}/#/nav/packages`);
-    await page.getByTestId('pending-screen').getByText('nav.packages').waitFor();
+    await registerComingSoon(page, 'comingSoon');
+    await page.evaluate(() => window.appDebug!.registry.get('router').go('nav.comingSoon'));
+    await page.getByTestId('pending-screen').getByText('nav.comingSoon').waitFor();
     await page.evaluate(async () => {
       const { registry } = window.appDebug!;
       const sheet = await registry
         .get('modalKit')
-        .fromTemplate('paymentModal', { scope: registry.get('root') });
+        .fromTemplate('remindAppointment', { scope: registry.get('root') });
       await sheet.show();
     });
     const standIn = page.getByTestId('stand-in-sheet');
-    await standIn.getByText('paymentModal').waitFor();
+    await standIn.getByText('remindAppointment').waitFor();
     await standIn.getByRole('button', { name: 'Close' }).click();
     await standIn.waitFor({ state: 'hidden' });
-    expect(new URL(page.url()).hash).toBe('#/nav/packages');
+    expect(new URL(page.url()).hash).toBe('#/nav/comingSoon');
     expect(app.pageErrors).toEqual([]);
   });
 });

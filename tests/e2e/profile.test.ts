@@ -3,6 +3,7 @@ import { secondDoctor } from '../../devserver/seed/accounts';
 import { demoPasswords } from '../../devserver/seed/credentials';
 import { openApp, type E2eApp } from './support/browser';
 import { checkScreen } from './support/screens';
+import { drawPhoto } from './support/photo';
 
 let app: E2eApp;
 
@@ -13,19 +14,6 @@ afterAll(() => app?.close());
 
 const snap = (name: string) => checkScreen(app.page, `profile-${name}`);
 const onState = (hash: string) => app.page.waitForFunction((hash) => location.hash.startsWith(hash), hash);
-
-/** A small square photo, drawn by the page itself. */
-function drawPhoto(): Promise<string> {
-  return app.page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 320;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#2f7d6d';
-    context.fillRect(0, 0, 320, 320);
-    return canvas.toDataURL('image/png').split(',')[1]!;
-  });
-}
 
 async function openMenu(): Promise<void> {
   await app.page.getByTestId('menu-button').click();
@@ -99,7 +87,11 @@ describe('a doctor looking after their own profile', () => {
     await page.getByRole('button', { name: 'Gallery' }).click();
     await (
       await chooser
-    ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(await drawPhoto(), 'base64') });
+    ).setFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: await drawPhoto(app.page, 320, 320, '#2f7d6d'),
+    });
     await onState('#/nav/editProfile/doctor');
     const thumbnail = await page.waitForFunction(
       () => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { thumbnail?: string }).thumbnail,

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DOCTOR, makeChatFixture, settle, type ChatFixture } from '../../testing/make-chat-fixture';
-import { wireChatStartup } from './chat-startup';
 import type { ChatChannel } from './chat-records';
 
 let f: ChatFixture;
@@ -28,7 +27,7 @@ const countRows = async () =>
   (await f.services.CavoraDB.runQuery<number>('SELECT COUNT(*) AS n FROM chat_channels', [], 'n', true))[0];
 
 async function signIn() {
-  wireChatStartup({ bus: f.services.bus, storage: f.services.storage, FirebaseChat: f.FirebaseChat });
+  f.wireStartUp();
   await f.FirebaseChat.login();
   await settle();
 }

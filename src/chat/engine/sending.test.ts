@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DOCTOR, makeChatFixture, settle, type ChatFixture } from '../../testing/make-chat-fixture';
-import { wireChatStartup } from './chat-startup';
 import type { ChatMessage } from './chat-records';
 
 let f: ChatFixture;
@@ -34,7 +33,7 @@ beforeEach(async () => {
   f = await makeChatFixture();
   await f.patient('PAT-1', 'Asha Rao');
   f.channel(CHANNEL, { members: [DOCTOR, 'PAT-1'] });
-  wireChatStartup({ bus: f.services.bus, storage: f.services.storage, FirebaseChat: f.FirebaseChat });
+  f.wireStartUp();
   await f.FirebaseChat.login();
   await settle();
 });
@@ -135,12 +134,13 @@ describe('sending messages', () => {
     expect(f.engine.get('channels/B1/messages/m1')).toMatchObject({ metadata: { mediaType: 'image' } });
   });
 
-  it('sends the messages still pending when the start-up wires the engine', async () => {
+  it('sends the messages still pending when the start-up asks for them', async () => {
     goOffline();
     await f.FirebaseChat.sendMessage(message('m1'));
     f.realtime.reconnect();
     f.network.isOffline = false;
-    wireChatStartup({ bus: f.services.bus, storage: f.services.storage, FirebaseChat: f.FirebaseChat });
+    // The start-up's schema check sends them for a signed-in account.
+    await f.FirebaseChat.processMessages();
     await settle();
     expect(await f.messageRows(CHANNEL)).toEqual(['m1 processed']);
   });

@@ -96,4 +96,14 @@ describe('replacing from the server', () => {
     await expect(f.util.refreshSlotsForMappingId('M-1', 'DOC-1')).rejects.toMatchObject({ status: -1 });
     expect(await slotRows()).toHaveLength(3);
   });
+
+  it("keeps an address's old sessions when writing the new ones fails", async () => {
+    await f.util.addSlotForMappingId('M-1', 'DOC-1', 'One', [
+      { id: 'OLD', startTime: '09:00', endTime: '10:00' },
+    ]);
+    await rows("CREATE TRIGGER full BEFORE INSERT ON slots BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    answerSessions(['NEW', 'M-1']);
+    await expect(f.util.refreshSlotsForMappingId('M-1', 'DOC-1')).rejects.toBeDefined();
+    expect((await slotRows()).map((row) => row[0])).toEqual(['OLD']);
+  });
 });

@@ -14,7 +14,11 @@ import {
 export interface SessionApplierDeps {
   CavoraDB: Pick<
     CavoraDB,
-    'writeSlots' | 'deleteSlotForMappingId' | 'getLocation' | 'writeClinicLocation' | 'replaceClinicLocations'
+    | 'writeSlots'
+    | 'replaceSlotsForMappingId'
+    | 'getLocation'
+    | 'writeClinicLocation'
+    | 'replaceClinicLocations'
   >;
   CavoraBackend: Pick<ApplierBackend, 'getLocation' | 'getTimeSlot'>;
   storage: Pick<KeyValueStorage, 'get'>;
@@ -73,8 +77,8 @@ export function sessionAppliers(deps: SessionApplierDeps) {
     },
 
     /**
-     * Replaces the stored sessions of one address with the server's. The old rows go only once
-     * the doctor's sessions are in, so a failed fetch rejects and leaves them.
+     * Replaces the stored sessions of one address with the server's, in one transaction. The old
+     * rows go only once the doctor's sessions are in, so a failed fetch or write leaves them.
      */
     async refreshSlotsForMappingId(
       mappingId: string,
@@ -94,8 +98,7 @@ export function sessionAppliers(deps: SessionApplierDeps) {
           session.address ?? null,
           JSON.stringify(session),
         ]);
-      await CavoraDB.deleteSlotForMappingId(mappingId);
-      await CavoraDB.writeSlots(rows);
+      await CavoraDB.replaceSlotsForMappingId(mappingId, rows);
     },
   };
 }

@@ -7,8 +7,6 @@ export function createConstants(settings: AppSettings) {
     slotsUrl: settings.slotsUrl,
     appointmentsUrl: settings.appointmentsUrl,
     firebaseUrl: settings.firebaseUrl,
-    firebaseEmail: settings.firebaseEmail,
-    firebasePassword: settings.firebasePassword,
     cloudConfig: { appId: settings.cloudAppId, env: settings.cloudEnv },
     calculateDate: 'D/M/YYYY',
     displayDate: 'DD/MM/YYYY',

@@ -30,12 +30,14 @@ describe('formatPhoneNumber', () => {
 });
 
 describe('deployment settings', () => {
-  it('override the defaults field by field and leave the service password empty unless supplied', () => {
+  it('override the defaults field by field and carry no password for any service', () => {
     const settings = resolveSettings({ apiUrl: 'http://127.0.0.1:9000', cloud: { projectId: 'p1' } });
     expect(settings.apiUrl).toBe('http://127.0.0.1:9000');
     expect(settings.slotsUrl).toBe('http://127.0.0.1:8100');
     expect(settings.cloud.projectId).toBe('p1');
-    expect(settings.firebasePassword).toBe('');
-    expect(resolveSettings({ firebasePassword: 'from-deployment' }).firebasePassword).toBe('from-deployment');
+    expect(JSON.stringify(settings)).not.toMatch(/password/i);
+    expect(resolveSettings({ firebasePassword: 'from-deployment' } as never)).not.toHaveProperty(
+      'firebasePassword',
+    );
   });
 });

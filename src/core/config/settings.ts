@@ -15,11 +15,6 @@ export interface AppSettings {
   /** Base URL of the content-feed back end. */
   feedUrl: string;
   firebaseUrl: string;
-  /** Base URL of the identity service whose password sign-in the greeting-card reader uses. */
-  identityUrl: string;
-  /** The service account that reads the greeting cards; empty until a deployment supplies it. */
-  firebaseEmail: string;
-  firebasePassword: string;
   privacyLink: string;
   /** The maker's support contacts, product page and company name, shown on the help screens. */
   supportEmail: string;
@@ -46,9 +41,6 @@ export const defaultSettings: AppSettings = {
   appointmentsUrl: LOCAL,
   feedUrl: LOCAL,
   firebaseUrl: `${LOCAL}/realtime`,
-  identityUrl: LOCAL,
-  firebaseEmail: '',
-  firebasePassword: '',
   privacyLink: `${LOCAL}/privacy.html`,
   supportEmail: 'care@norvi.health',
   supportPhone: '+918040001234',

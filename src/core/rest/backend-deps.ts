@@ -12,12 +12,9 @@ export interface CavoraBackendDeps {
   http: HttpClient;
   storage: KeyValueStorage;
   clock: Clock;
-  constants: Pick<
-    Constants,
-    'apiUrl' | 'slotsUrl' | 'appointmentsUrl' | 'firebaseEmail' | 'firebasePassword' | 'doctorBucket'
-  >;
-  /** The content feed's and the identity service's addresses and the cloud configuration. */
-  settings: Pick<AppSettings, 'feedUrl' | 'identityUrl' | 'cloud'>;
+  constants: Pick<Constants, 'apiUrl' | 'slotsUrl' | 'appointmentsUrl'>;
+  /** The content feed's address. */
+  settings: Pick<AppSettings, 'feedUrl'>;
   CavoraDB: Pick<
     CavoraDB,
     | 'getUserInfo'

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MultipartBody } from '../../platform/http/http';
-import {
-  BEARER,
-  expectedRequest,
-  JSON_TYPE,
-  sentRequest,
-  type RequestCase,
-} from '../../testing/rest-requests';
+import { BEARER, expectedRequest, sentRequest, type RequestCase } from '../../testing/rest-requests';
 
 const photo = new Blob(['png'], { type: 'image/png' });
 
@@ -26,22 +20,6 @@ describe('greeting-card endpoints', () => {
         { name: 'doctorId', value: 'DOC-1' },
         { name: 'sefUrl', value: 'https://book/meera' },
       ]),
-    ],
-    [
-      'fbGetToken signs the service account in without a bearer token',
-      (b) => b.fbGetToken(),
-      'POST',
-      'http://identity.test/identitytoolkit/v3/relyingparty/verifyPassword?key=web-key',
-      JSON_TYPE,
-      { email: 'reader@cards.test', password: 'reader-password', returnSecureToken: true },
-    ],
-    [
-      'getGreetingsFromFirebase reads the node with the identity token only',
-      (b) => b.getGreetingsFromFirebase('id.token/+'),
-      'GET',
-      'http://db.test/realtime/norvi-doctor/greetings.json?auth=id.token%2F%2B',
-      undefined,
-      undefined,
     ],
   ])('%s', async (...row) => {
     expect(await sentRequest(row[1])).toEqual(expectedRequest(row));

@@ -1,6 +1,5 @@
 import { MultipartBody } from '../../platform/http/http';
-import { JSON_HEADERS, type BackendCore } from './backend-core';
-import { endpointUrl } from './url-builder';
+import type { BackendCore } from './backend-core';
 
 /** One greeting-card design of the real-time database. */
 export interface GreetingDesign {
@@ -10,10 +9,9 @@ export interface GreetingDesign {
   greetingName?: string;
 }
 
-/** Greeting cards: one card rendered by the back end, the designs read from the real-time database. */
+/** Greeting cards: one card rendered by the back end (the designs are read from the real-time database). */
 export function greetingOperations(core: BackendCore) {
   const { requestWithToken: send, apiUrl, bearer } = core;
-  const { constants, settings } = core.deps;
 
   return {
     /** Multipart: the HTTP client writes the content type with its boundary. */
@@ -34,30 +32,6 @@ export function greetingOperations(core: BackendCore) {
           { name: 'templateUrl', value: templateUrl },
           { name: 'doctorId', value: doctorId },
           { name: 'sefUrl', value: sefUrl },
-        ]),
-      }),
-
-    /** The service account's password sign-in; its `idToken` reads the designs. */
-    fbGetToken: () =>
-      send<{ idToken: string }>({
-        method: 'POST',
-        url: endpointUrl(settings.identityUrl, '/identitytoolkit/v3/relyingparty/verifyPassword', [
-          ['key', settings.cloud.apiKey],
-        ]),
-        headers: { ...JSON_HEADERS },
-        body: {
-          email: constants.firebaseEmail,
-          password: constants.firebasePassword,
-          returnSecureToken: true,
-        },
-      }),
-
-    /** The REST form of one node of the project's database. */
-    getGreetingsFromFirebase: (idToken: string) =>
-      send<Record<string, GreetingDesign> | GreetingDesign[] | null>({
-        method: 'GET',
-        url: endpointUrl(settings.cloud.databaseURL, `/${constants.doctorBucket}/greetings.json`, [
-          ['auth', idToken],
         ]),
       }),
   };

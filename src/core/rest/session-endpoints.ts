@@ -187,8 +187,10 @@ type SlotArgs = [
   name: string,
   mappingId: string,
   daysOfWeek: readonly DayOfWeek[],
-  slotDuration: number,
-  noOfSlots: number,
+  /** Minutes per slot; the legacy form sends its choice as text, or nothing. */
+  slotDuration: number | string,
+  /** "" lets the back end count the slots from the times and the minutes. */
+  noOfSlots: number | string,
   startTime: string,
   endTime: string,
   doctorId: string,

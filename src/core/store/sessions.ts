@@ -14,6 +14,12 @@ export function sessionOperations(core: StoreCore) {
     getSlotBySlotId,
     deleteSlotForMappingId: (mappingId: string) =>
       change('DELETE FROM slots WHERE mapping_id = ?', [mappingId]),
+    /** One address's sessions replaced by these rows in one transaction: all of it or none. */
+    replaceSlotsForMappingId: (mappingId: string, rows: readonly SqlValue[]) =>
+      core.writeTogether('replaceSlotsForMappingId', [
+        ['DELETE FROM slots WHERE mapping_id = ?', [mappingId]],
+        ...rowStatements('INSERT OR REPLACE INTO slots VALUES', rows, 6, 900),
+      ]),
     deleteSlotsOfUser: (doctorId: string) => change('DELETE FROM slots WHERE user_id = ?', [doctorId]),
     deleteSlotBySlotId: (slotId: string) => change('DELETE FROM slots WHERE slot_id = ?', [slotId]),
 

@@ -2,7 +2,8 @@ import type { ScreenDeps } from '../../shell/registry';
 import type { Modal } from '../../ui';
 import type { FeedComment, FeedPost } from './feed-records';
 import type { FeedVariant } from './feed-variants';
-import { savedFileName, shareText, safeHtml } from './post-text';
+import { shareText, safeHtml } from './post-text';
+import { savePicture } from './save-picture';
 import { mediaKind } from './prepare-page';
 
 export const LIKE_DELAY_MS = 2_000;
@@ -280,19 +281,8 @@ export class PostCards {
     void this.openSheet?.hide();
   }
 
-  async saveToGallaryFile(): Promise<void> {
-    const { platform, utilservice, exceptionHook } = this.deps;
-    if (platform.device.info().platform === 'android') {
-      if (!(await platform.permissions.requestStorageWrite())) return;
-    }
-    const name = savedFileName(this.postImage, platform.clock.now());
-    try {
-      await platform.fileTransfer.download(this.postImage, `${platform.files.dataDirectory}Images/${name}`);
-      await utilservice.showLongToast('File Downloaded.');
-    } catch (error) {
-      await utilservice.showLongToast('Something went wrong while download !');
-      exceptionHook(error);
-    }
+  saveToGallaryFile(): Promise<void> {
+    return savePicture(this.deps, this.postImage);
   }
 
   pdfDownload(url: string): void {

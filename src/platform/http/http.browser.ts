@@ -47,7 +47,8 @@ export class FetchHttpClient implements HttpClient {
     const answerHeaders: Record<string, string> = {};
     response.headers.forEach((value, key) => (answerHeaders[key] = value));
     const data = parseBody(text, response.headers.get('content-type'));
-    if (!isOk(response.status)) throw new HttpError(response.status, data, answerHeaders);
+    if (!isOk(response.status))
+      throw new HttpError(response.status, data, answerHeaders, response.statusText);
     return { status: response.status, data: data as T, headers: answerHeaders };
   }
 }

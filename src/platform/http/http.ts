@@ -34,6 +34,8 @@ export class HttpError extends Error implements HttpResponse {
     readonly status: number,
     readonly data: unknown,
     readonly headers: Record<string, string> = {},
+    /** The answer's reason phrase ("Not Found"); empty without an answer. */
+    readonly statusText = '',
   ) {
     super(status === NO_ANSWER ? 'No answer from the server' : `HTTP ${status}`);
     this.name = 'HttpError';

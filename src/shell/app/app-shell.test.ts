@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { startTestShell } from '../../testing/start-test-shell';
+import { standInSheet } from '../templates/stand-in-sheet';
 
 describe('the module graph', () => {
   it('wires the popups, the modal openers and the form checks, whose failures show the warning popup', async () => {
@@ -38,23 +39,34 @@ describe('the module graph', () => {
   });
 });
 
-/** The shell with a stored profile and its tables, so its signed-in screens open. */
+/**
+ * The shell with a stored profile and its tables, so its signed-in screens open, and a state and
+ * a sheet of the tests' own that nothing builds, so they stay screens and sheets still to come.
+ */
 async function signedInShell() {
   const shell = startTestShell();
   shell.services.storage.setObject('userInfo', { userName: 'DOC-9', userType: 'doctor' });
   await shell.services.CavoraDB.init();
+  shell.kit.router.register({
+    name: 'nav.comingSoon',
+    url: '/comingSoon',
+    outlet: 'nav',
+    template: 'comingSoon',
+    controller: 'comingSoonCtrl',
+  });
+  shell.kit.templateCache.put('comingSoonSheet', standInSheet('comingSoonSheet'));
   return shell;
 }
 
 describe('the started shell', () => {
   it('draws a state in its frame, with the plain view of a screen not built yet', async () => {
     const { kit, element, services } = await signedInShell();
-    kit.router.openUrl('#/nav/packages');
+    kit.router.openUrl('#/nav/comingSoon');
     await flushPromises();
     expect(
       element.querySelector('[data-testid="nav-frame"] [data-testid="pending-screen"]')?.textContent,
-    ).toBe('nav.packages');
-    expect(services.storage.getObject('currentState')).toEqual({ state: 'nav.packages', params: {} });
+    ).toBe('nav.comingSoon');
+    expect(services.storage.getObject('currentState')).toEqual({ state: 'nav.comingSoon', params: {} });
   });
 
   it('opens the login, with nothing behind it, for a signed-in screen while no one is signed in', async () => {
@@ -69,15 +81,15 @@ describe('the started shell', () => {
 
   it('closes a sheet still to come by its Close button, so it can never trap the user', async () => {
     const { kit, element, registry } = await signedInShell();
-    kit.router.openUrl('#/nav/packages');
-    const sheet = await kit.modalKit.fromTemplate('paymentModal', { scope: registry.get('root') });
+    kit.router.openUrl('#/nav/comingSoon');
+    const sheet = await kit.modalKit.fromTemplate('comingSoonSheet', { scope: registry.get('root') });
     await sheet.show();
-    const stand = element.querySelector('[data-template="paymentModal"] [data-testid="stand-in-sheet"]');
-    expect(stand?.textContent).toContain('paymentModal');
+    const stand = element.querySelector('[data-template="comingSoonSheet"] [data-testid="stand-in-sheet"]');
+    expect(stand?.textContent).toContain('comingSoonSheet');
     stand!.querySelector('button')!.click();
     await flushPromises();
     expect(sheet.isShown()).toBe(false);
-    expect(kit.router.current.name).toBe('nav.packages');
+    expect(kit.router.current.name).toBe('nav.comingSoon');
   });
 
   it('reports an exception with the URL pattern of the current state', async () => {

@@ -121,13 +121,14 @@ describe('the schema check', () => {
     expect(services.loader.isShown()).toBe(false);
   });
 
-  it('starts the sync and resends pending messages with the current version', async () => {
+  it('starts the sync, signs the chat in and resends pending messages with the current version', async () => {
     let init = vi.fn();
     await start(SIGNED_IN, async () => {
       await services.CavoraDB.writeVersion(22);
       init = vi.spyOn(services.FirebaseService, 'init') as never;
     });
     expect(init).toHaveBeenCalledOnce();
+    expect(session.chat.login).toHaveBeenCalledOnce();
     expect(session.chat.processMessages).toHaveBeenCalledOnce();
     expect(services.platform.http.requestsTo('/cavora/v1.0/user')).toEqual([]);
   });

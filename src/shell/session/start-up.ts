@@ -143,6 +143,8 @@ export function createStartUp(deps: StartUpDeps) {
       await deps.dbTablesReset();
     } else {
       deps.FirebaseService.init();
+      // A start on a chat screen's address never passes the home, which signs the chat in.
+      reportChat('start-up: chat sign-in', (chat) => chat.login());
       reportChat('start-up: pending messages', (chat) => chat.processMessages());
     }
   }

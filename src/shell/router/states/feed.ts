@@ -45,6 +45,8 @@ export const feedStates: readonly AppState[] = [
     outlet: 'nav',
     template: 'publicContent',
     controller: 'publicContentCtrl',
+    // Its own back arrow at the top, no title bar.
+    hideNavBar: true,
   },
   {
     name: 'nav.readDetails',
@@ -57,7 +59,7 @@ export const feedStates: readonly AppState[] = [
   },
   {
     name: 'nav.pdfViewer',
-    url: '/pdfViewer',
+    url: '/pdfViewer/:articleId',
     outlet: 'nav',
     template: 'pdfViewer',
     controller: 'pdfViewerCtrl',
