@@ -33,7 +33,7 @@ export async function bookAppointment(
   day: string,
 ): Promise<{ appointmentId: string; time: string }> {
   const { page } = phone;
-  await page.getByRole('button', { name: 'Appointment', exact: true }).click();
+  await phone.openFromHome('Appointment', '#/nav/appointment');
   await page.getByRole('button', { name: 'Add appointment' }).click();
   await page.getByText('Select Consultation Mode').waitFor();
   await page.getByLabel('Select Date').fill(day);
@@ -59,11 +59,16 @@ export async function moveAppointment(
   day: string,
 ): Promise<string> {
   const { page } = phone;
-  await page.getByRole('button', { name: 'Appointment', exact: true }).click();
+  await phone.openFromHome('Appointment', '#/nav/appointment');
   // The day's box is under "All"; "Confirmed" shows today's figures.
   await page.getByRole('button', { name: 'All', exact: true }).click();
   await page.getByLabel('Choose the day').fill(day);
-  await page.getByTestId('day-row').filter({ hasText: patientName }).first().locator('.day-card__body').click();
+  await page
+    .getByTestId('day-row')
+    .filter({ hasText: patientName })
+    .first()
+    .locator('.day-card__body')
+    .click();
   const details = page.getByTestId('appointment-details');
   await details.getByRole('button', { name: 'Reschedule Appointment' }).click();
   await page.getByText('Select Consultation Mode').waitFor();

@@ -8,26 +8,28 @@ import type { Phone } from './phone';
 import type { Random } from './random';
 
 export type ActionKind =
-  | 'add-patient'
-  | 'rename'
-  | 'tag'
-  | 'book'
-  | 'move'
-  | 'clinic-add-patient'
-  | 'clinic-tag'
-  | 'check-in';
+  'add-patient' | 'rename' | 'tag' | 'book' | 'move' | 'clinic-add-patient' | 'check-in' | 'chat';
 
 /** How many of each action a phone does in a day. */
 export type DayMix = Partial<Record<ActionKind, number>>;
 
-export const SHORT_DAY: { doctor: DayMix; clinic: DayMix } = {
-  doctor: { 'add-patient': 12, rename: 8, tag: 10, book: 16, move: 8 },
-  clinic: { 'clinic-add-patient': 10, 'check-in': 30, 'clinic-tag': 14 },
+/** Each phone's actions, and how many messages the patients send meanwhile. */
+export interface DayPlan {
+  doctor: DayMix;
+  clinic: DayMix;
+  patients: number;
+}
+
+export const SHORT_DAY: DayPlan = {
+  doctor: { 'add-patient': 8, rename: 6, tag: 8, book: 10, move: 5, chat: 8 },
+  clinic: { 'clinic-add-patient': 10, 'check-in': 30 },
+  patients: 65,
 };
 
-export const FULL_DAY: { doctor: DayMix; clinic: DayMix } = {
-  doctor: { 'add-patient': 40, rename: 25, tag: 30, book: 35, move: 15 },
-  clinic: { 'clinic-add-patient': 20, 'check-in': 60, 'clinic-tag': 30 },
+export const FULL_DAY: DayPlan = {
+  doctor: { 'add-patient': 40, rename: 25, tag: 35, book: 35, move: 15, chat: 50 },
+  clinic: { 'clinic-add-patient': 20, 'check-in': 60 },
+  patients: 50,
 };
 
 const FIRST = ['Nisha', 'Rohan', 'Ishita', 'Vikram', 'Lakshmi', 'Arjun', 'Meenal', 'Sanjay', 'Tara', 'Kiran'];
@@ -44,6 +46,7 @@ export class Day {
   private numbers = 0;
   /** Days ahead (India) each patient is booked on, so a patient has one appointment a day. */
   private booked = new Set<string>();
+  private texts = 0;
 
   constructor(
     readonly server: DevServer,
@@ -68,7 +71,8 @@ export class Day {
   newPatient(): { name: string; number: string } {
     const n = this.numbers++;
     const base = this.names[n % this.names.length]!;
-    const name = n < this.names.length ? base : base.replace(' ', ` ${FIRST[n % FIRST.length]!.slice(0, 3)}a `);
+    const name =
+      n < this.names.length ? base : base.replace(' ', ` ${FIRST[n % FIRST.length]!.slice(0, 3)}a `);
     const number = `97${String(this.random.seed % 1000).padStart(3, '0')}${String(n).padStart(5, '0')}`;
     return { name, number };
   }
@@ -91,11 +95,24 @@ export class Day {
         this.failedActions.push(`${phone.name} ${kind}: ${outcome}`);
         if (this.verbose) outcome += ` at ${await phone.where()}`;
       }
-      if (this.verbose) console.log(`  ${phone.name} #${index} ${kind} ${Date.now() - started} ms: ${outcome}`);
+      if (this.verbose)
+        console.log(`  ${phone.name} #${index} ${kind} ${Date.now() - started} ms: ${outcome}`);
     }
   }
 
-  private act(phone: Phone, kind: ActionKind): Promise<void> {
+  /** The patients' side of the chats, written through the devserver while the phones work. */
+  async runPatients(count: number): Promise<void> {
+    for (let i = 0; i < count; i++) {
+      this.actions++;
+      try {
+        await this.patientMessage();
+      } catch (failure) {
+        this.failedActions.push(`patient message: ${String(failure)}`);
+      }
+    }
+  }
+
+  private act(phone: Phone, kind: Exclude<ActionKind, 'patient-message'>): Promise<void> {
     switch (kind) {
       case 'add-patient':
         return this.addPatient(phone, false);
@@ -104,9 +121,9 @@ export class Day {
       case 'rename':
         return this.rename(phone);
       case 'tag':
-        return this.tag(phone, false);
-      case 'clinic-tag':
-        return this.tag(phone, true);
+        return this.tag(phone);
+      case 'chat':
+        return this.chat(phone);
       case 'book':
         return this.book(phone);
       case 'move':
@@ -126,7 +143,7 @@ export class Day {
         .getByRole('button', { name: 'Add Patient' })
         .click();
     } else {
-      await page.getByRole('button', { name: 'Patients', exact: true }).click();
+      await phone.openFromHome('Patients', '#/nav/patientlist');
       await page.getByRole('button', { name: 'Add Patient' }).click();
     }
     await page.getByTestId('addpatientnumber').waitFor();
@@ -157,11 +174,11 @@ export class Day {
     return [parts[0], middle, parts[parts.length - 1]].join(' ');
   }
 
-  private async tag(phone: Phone, fromClinic: boolean): Promise<void> {
+  private async tag(phone: Phone): Promise<void> {
     const patient = this.random.pick(this.patients());
     const tag = this.random.pick(TAGS);
-    const row = fromClinic ? await this.onDoctorPage(phone, patient) : await findInList(phone, patient.name);
-    await row.getByTestId('tag-strip').click();
+    const row = await findInList(phone, patient.name);
+    await row.getByText('Add Tag').click();
     await phone.page.getByTestId('tag-editor').waitFor();
     await phone.page.getByLabel('Enter Tags').fill(`${tag},`);
     await phone.page.getByTestId('tag-save').click();
@@ -193,6 +210,52 @@ export class Day {
     this.ledger.appointments.set(appointmentId, { patientId, start: `${day} ${time}` });
   }
 
+  /** The doctor's direct chats with patients, by patient id. */
+  private chatPatients(): Array<{ userName: string; name: string; channelId: string }> {
+    const channels = (this.server.realtime.engine.get('channels') ?? {}) as Record<string, unknown>;
+    return this.patients()
+      .map((p) => ({ ...p, channelId: `${demoDoctor.userName}_${p.userName}` }))
+      .filter((p) => p.channelId in channels);
+  }
+
+  private nextText(who: string): string {
+    return `${who} note ${++this.texts} of day ${this.random.seed}`;
+  }
+
+  /** The doctor writes to a patient from the list's "Send Message". */
+  private async chat(phone: Phone): Promise<void> {
+    const { page } = phone;
+    const patient = this.random.pick(this.chatPatients());
+    const row = await findInList(phone, patient.name);
+    await row.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Send Message' }).click();
+    await phone.onState(`#/nav/conversation/${patient.channelId}/`);
+    const text = this.nextText('Doctor');
+    await page.locator('#conversation-message').fill(text);
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByTestId('message').last().getByText(text).waitFor();
+    this.ledger.messages.set(text, patient.channelId);
+  }
+
+  /** A patient writes from their own app, which the devserver stands in for. */
+  private async patientMessage(): Promise<void> {
+    await new Promise((wait) => setTimeout(wait, this.random.int(300, 2500)));
+    const patient = this.random.pick(this.chatPatients());
+    const text = this.nextText(patient.name);
+    const res = await fetch(`${this.server.url}/devserver/chat/messages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        channelId: patient.channelId,
+        sender: patient.userName,
+        senderName: patient.name,
+        message: text,
+      }),
+    });
+    if (!res.ok) throw new Error(`the patient's message was refused: ${res.status}`);
+    this.ledger.messages.set(text, patient.channelId);
+  }
+
   /** The clinic's page of the doctor, searched down to the patient's row by number. */
   private async onDoctorPage(phone: Phone, patient: { name: string; phoneNumber: string }) {
     const { page } = phone;
@@ -208,8 +271,10 @@ export class Day {
     const waiting = this.patients().filter((p) => !this.ledger.checkedIn.has(p.userName));
     const patient = this.random.pick(waiting);
     const row = await this.onDoctorPage(phone, patient);
+    // A patient added today stands checked in already.
     const checkIn = row.getByRole('button', { name: 'Check In', exact: true });
-    if (await checkIn.isVisible()) await checkIn.click();
+    if (!(await checkIn.isVisible())) return;
+    await checkIn.click();
     await row.getByRole('button', { name: 'Checked In' }).waitFor();
     this.ledger.checkedIn.add(patient.userName);
   }

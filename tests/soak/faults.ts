@@ -2,7 +2,8 @@ import type { DevServer } from '../../devserver/server';
 import type { Phone } from './phone';
 import type { Random } from './random';
 
-export type FaultKind = 'offline' | 'realtime-drop' | 'reload' | 'reload-mid-road' | 'server-error' | 'server-silent' | 'clock';
+export type FaultKind =
+  'offline' | 'realtime-drop' | 'reload' | 'reload-mid-road' | 'server-error' | 'server-silent' | 'clock';
 
 /** Routes the day's roads call, for the server to fail on. */
 const ROUTES = [
@@ -34,8 +35,20 @@ export class FaultPlan {
     every: number,
     private readonly span: FaultSpan,
   ) {
-    const kinds: FaultKind[] = ['offline', 'realtime-drop', 'reload', 'reload-mid-road', 'server-error', 'server-silent', 'clock'];
-    for (let index = random.int(2, every); index < actions - 2; index += random.int(Math.ceil(every / 2), every))
+    const kinds: FaultKind[] = [
+      'offline',
+      'realtime-drop',
+      'reload',
+      'reload-mid-road',
+      'server-error',
+      'server-silent',
+      'clock',
+    ];
+    for (
+      let index = random.int(2, every);
+      index < actions - 2;
+      index += random.int(Math.ceil(every / 2), every)
+    )
       this.at.set(index, random.pick(kinds));
   }
 

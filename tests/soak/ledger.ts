@@ -10,6 +10,8 @@ export interface Ledger {
   appointments: Map<string, { patientId: string; start: string }>;
   /** Patients checked in, by patient id. */
   checkedIn: Set<string>;
+  /** Chat messages the doctor sent or a patient sent, by their text (each day's texts differ), with their channel. */
+  messages: Map<string, string>;
 }
 
 export const newLedger = (): Ledger => ({
@@ -18,4 +20,5 @@ export const newLedger = (): Ledger => ({
   tagged: new Map(),
   appointments: new Map(),
   checkedIn: new Set(),
+  messages: new Map(),
 });

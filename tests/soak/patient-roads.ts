@@ -17,8 +17,7 @@ export async function registerPatient(phone: Phone, number: string, name: string
 /** The doctor's patient list, searched down to one patient's row. */
 export async function findInList(phone: Phone, name: string) {
   const { page } = phone;
-  await page.getByRole('button', { name: 'Patients', exact: true }).click();
-  await phone.onState('#/nav/patientlist');
+  await phone.openFromHome('Patients', '#/nav/patientlist');
   await page.getByPlaceholder('Search patient').fill(name);
   const row = page.getByTestId('patient-row').filter({ hasText: name }).first();
   await row.waitFor();

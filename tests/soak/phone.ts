@@ -6,7 +6,7 @@ import { signInThroughLogin } from '../e2e/support/sign-in';
 /** The app's longest own wait is a new chat's 30 s; a loader shown longer is stuck. */
 export const LOADER_LIMIT_MS = 35_000;
 /** How long one step of a road may take before the step counts as failed. */
-export const STEP_MS = 15_000;
+export const STEP_MS = 10_000;
 
 /** One phone of the day: its page, what went wrong on it, and how long its loader stayed. */
 export class Phone {
@@ -63,6 +63,19 @@ export class Phone {
       await this.reload();
       await this.onState(this.home);
       await this.skipGuide();
+    }
+  }
+
+  /** Taps a tile of the home and waits for its screen; the home's feed can move the tiles under a tap. */
+  async openFromHome(tile: string, hash: string): Promise<void> {
+    for (let tries = 0; ; tries++) {
+      await this.page.getByRole('button', { name: tile, exact: true }).click();
+      try {
+        return void (await this.onState(hash, 3_000));
+      } catch (missed) {
+        if (tries === 2) throw missed;
+        await this.goHome();
+      }
     }
   }
 

@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
@@ -13,7 +14,11 @@ import { Random } from './random';
 import { compareWithServer, type Tally } from './truth';
 
 const { values } = parseArgs({
-  options: { full: { type: 'boolean', default: false }, seed: { type: 'string' }, verbose: { type: 'boolean' } },
+  options: {
+    full: { type: 'boolean', default: false },
+    seed: { type: 'string' },
+    verbose: { type: 'boolean' },
+  },
 });
 const seed = values.seed ? Number(values.seed) : Math.floor(Math.random() * 1_000_000);
 const mix = values.full ? FULL_DAY : SHORT_DAY;
@@ -29,7 +34,13 @@ const server = await startDevServer({ distDir: dist });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 });
 
 const random = new Random(seed);
@@ -51,7 +62,11 @@ try {
     new FaultPlan(server, new Random(seed + 2), size(mix.clinic), every, span),
   ];
   const started = Date.now();
-  await Promise.all([day.runLane(doctor, mix.doctor, plans[0]!), day.runLane(clinic, mix.clinic, plans[1]!)]);
+  await Promise.all([
+    day.runLane(doctor, mix.doctor, plans[0]!),
+    day.runLane(clinic, mix.clinic, plans[1]!),
+    day.runPatients(mix.patients),
+  ]);
   for (const plan of plans) await plan.end(phones);
   faults = plans.reduce((sum, plan) => sum + plan.count, 0);
   // The phones catch up; the truth is taken once they agree, or when the wait is over.
@@ -73,10 +88,19 @@ try {
   await server.close();
 }
 
-for (const [what, lines] of Object.entries(tally)) for (const line of lines) console.log(`  ${what}: ${line}`);
+for (const [what, lines] of Object.entries(tally))
+  for (const line of lines) console.log(`  ${what}: ${line}`);
 for (const error of pageErrors) console.log(`  page error: ${error}`);
 if (crashed) console.log('  the soak itself failed:', crashed);
 console.log(
   `soak: ${day.actions} actions, ${faults} faults, ${tally.lost.length} lost, ${tally.doubled.length} doubled, ${tally.stuck.length} stuck (seed ${seed})`,
 );
-process.exitCode = tally.lost.length + tally.doubled.length + tally.stuck.length + pageErrors.length > 0 || crashed ? 1 : 0;
+const failed =
+  tally.lost.length + tally.doubled.length + tally.stuck.length + pageErrors.length > 0 || !!crashed;
+// CI's closing line counts the day as one test.
+mkdirSync('reports', { recursive: true });
+writeFileSync(
+  'reports/soak.json',
+  JSON.stringify({ numPassedTests: failed ? 0 : 1, numFailedTests: failed ? 1 : 0 }),
+);
+process.exitCode = failed ? 1 : 0;

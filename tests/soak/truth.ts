@@ -11,7 +11,8 @@ export interface Tally {
   stuck: string[];
 }
 
-const tagsOf = (patient: Entry) => [...((patient.patientTagsList as string[] | undefined) ?? [])].sort().join(',');
+const tagsOf = (patient: Entry) =>
+  [...((patient.patientTagsList as string[] | undefined) ?? [])].sort().join(',');
 const startOf = (appointment: Entry) =>
   String((appointment.timeslots as Array<{ startTime: string }> | undefined)?.[0]?.startTime ?? '');
 
@@ -47,7 +48,11 @@ async function storeOf(phone: Phone) {
 }
 
 /** Compares the server with the ledger and with every phone's store. */
-export async function compareWithServer(server: DevServer, ledger: Ledger, phones: readonly Phone[]): Promise<Tally> {
+export async function compareWithServer(
+  server: DevServer,
+  ledger: Ledger,
+  phones: readonly Phone[],
+): Promise<Tally> {
   const tally: Tally = { lost: [], doubled: [], stuck: [] };
   const doctor = server.accounts.byId(demoDoctor.userName)!;
   const patients = doctor.patients as Entry[];
@@ -59,25 +64,52 @@ export async function compareWithServer(server: DevServer, ledger: Ledger, phone
     if (!patients.some((p) => p.phoneNumber === number && p.userType === 'patient'))
       tally.lost.push(`server: patient ${name} (${number})`);
   for (const [id, name] of ledger.renamed)
-    if (byId.get(id)?.name !== name) tally.lost.push(`server: ${id} named ${name}, has ${String(byId.get(id)?.name)}`);
+    if (byId.get(id)?.name !== name)
+      tally.lost.push(`server: ${id} named ${name}, has ${String(byId.get(id)?.name)}`);
   for (const [id, tags] of ledger.tagged)
     for (const tag of tags)
-      if (!tagsOf(byId.get(id) ?? {}).split(',').includes(tag)) tally.lost.push(`server: ${id} tag ${tag}`);
+      if (
+        !tagsOf(byId.get(id) ?? {})
+          .split(',')
+          .includes(tag)
+      )
+        tally.lost.push(`server: ${id} tag ${tag}`);
   for (const [id, { start }] of ledger.appointments) {
     const held = appointments.find((a) => a.appointmentId === id);
     if (!held || shownStart(startOf(held)) !== start)
-      tally.lost.push(`server: appointment ${id} at ${start}, has ${held ? shownStart(startOf(held)) : 'none'}`);
+      tally.lost.push(
+        `server: appointment ${id} at ${start}, has ${held ? shownStart(startOf(held)) : 'none'}`,
+      );
   }
-  const log = Object.values((server.realtime.engine.get(`events/${doctor.userName}`) ?? {}) as Record<string, Entry>);
+  const log = Object.values(
+    (server.realtime.engine.get(`events/${doctor.userName}`) ?? {}) as Record<string, Entry>,
+  );
   const checkIns = log.filter((e) => e.eventType === 'CHECKED_IN');
   for (const id of ledger.checkedIn)
     if (!checkIns.some((e) => e.patientId === id)) tally.lost.push(`server: check-in of ${id}`);
+
+  const texts = new Map<string, number>();
+  for (const channelId of new Set(ledger.messages.values())) {
+    const messages = (server.realtime.engine.get(`channels/${channelId}/messages`) ?? {}) as Record<
+      string,
+      Entry
+    >;
+    for (const message of Object.values(messages))
+      texts.set(String(message.message), (texts.get(String(message.message)) ?? 0) + 1);
+  }
+  for (const text of ledger.messages.keys()) {
+    const held = texts.get(text) ?? 0;
+    if (held === 0) tally.lost.push(`server: message "${text}"`);
+    if (held > 1) tally.doubled.push(`server: message "${text}" x${held}`);
+  }
 
   // The server holds nothing twice.
   const own = patients.filter((p) => p.userType === 'patient');
   tally.doubled.push(...twice(own, (p) => String(p.phoneNumber)).map((k) => `server: patient ${k}`));
   const live = appointments.filter((a) => a.status !== 'CANCELLED');
-  tally.doubled.push(...twice(live, (a) => `${String(a.patientId)} ${startOf(a)}`).map((k) => `server: appointment ${k}`));
+  tally.doubled.push(
+    ...twice(live, (a) => `${String(a.patientId)} ${startOf(a)}`).map((k) => `server: appointment ${k}`),
+  );
   tally.doubled.push(...twice(checkIns, (e) => String(e.patientId)).map((k) => `server: check-in ${k}`));
 
   // Each phone holds every patient and every appointment of the day once, with the server's fields.
@@ -98,13 +130,24 @@ export async function compareWithServer(server: DevServer, ledger: Ledger, phone
           if (!same) tally.lost.push(`${phone.name}: ${String(patient.userName)} ${field} differs`);
     }
     for (const id of ledger.checkedIn)
-      if (rows.get(id) && rows.get(id)!.isCheckedIn !== true) tally.lost.push(`${phone.name}: ${id} not checked in`);
+      if (rows.get(id) && rows.get(id)!.isCheckedIn !== true)
+        tally.lost.push(`${phone.name}: ${id} not checked in`);
     const held = new Map(store.appointments.map((a) => [a.id, a.value]));
     for (const appointment of soakAppointments) {
       const row = held.get(String(appointment.appointmentId));
       if (!row) tally.lost.push(`${phone.name}: appointment ${String(appointment.appointmentId)}`);
       else if (startOf(row) !== startOf(appointment) || row.status !== appointment.status)
         tally.lost.push(`${phone.name}: appointment ${String(appointment.appointmentId)} differs`);
+    }
+    if (phone.account.userType === 'doctor') {
+      const chats = await phone.query<{ m: string }>(
+        `SELECT json_object('m', json_extract(value, '$.message')) AS value FROM user_chats`,
+      );
+      for (const text of ledger.messages.keys()) {
+        const held = chats.filter((chat) => chat.m === text).length;
+        if (held === 0) tally.lost.push(`${phone.name}: message "${text}"`);
+        if (held > 1) tally.doubled.push(`${phone.name}: message "${text}" x${held}`);
+      }
     }
     if (store.jobs.length > 0) tally.stuck.push(`${phone.name}: ${store.jobs.length} uploads still queued`);
     if (phone.longestLoaderMs > LOADER_LIMIT_MS)
