@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +13,8 @@ let server: DevServer;
 beforeAll(async () => {
   const dist = await mkdtemp(join(tmpdir(), 'dist-'));
   await writeFile(join(dist, 'index.html'), '<html>app</html>');
+  await mkdir(join(dist, 'assets'));
+  await writeFile(join(dist, 'assets', 'patients-Ab12.js'), 'export {};');
   server = await startDevServer({ distDir: dist, now: () => 1_766_000_000_000 });
 });
 afterAll(() => server.close());
@@ -28,6 +30,12 @@ describe('devserver', () => {
     const settings = await (await fetch(`${server.url}/settings.js`)).text();
     expect(settings).toContain(`"apiUrl":"${server.url}"`);
     expect(settings).toContain(`"websiteLink":"${server.url}/"`);
+  });
+
+  it('lets the phone keep the hashed assets of the build, and asks again for the page itself', async () => {
+    const asset = await fetch(`${server.url}/assets/patients-Ab12.js`);
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect((await fetch(`${server.url}/`)).headers.get('cache-control')).toBeNull();
   });
 
   it('gives shared posts a store address that opens a page of its own', async () => {

@@ -6,6 +6,7 @@ import type { Ledger } from './ledger';
 import { findInList, registerPatient } from './patient-roads';
 import type { Phone } from './phone';
 import type { Random } from './random';
+import { DOCTOR_TEXT } from './truth';
 
 export type ActionKind =
   'add-patient' | 'rename' | 'tag' | 'book' | 'move' | 'clinic-add-patient' | 'check-in' | 'chat';
@@ -218,8 +219,8 @@ export class Day {
       .filter((p) => p.channelId in channels);
   }
 
-  private nextText(who: string): string {
-    return `${who} note ${++this.texts} of day ${this.random.seed}`;
+  private nextText(opening: string): string {
+    return `${opening} ${++this.texts} of day ${this.random.seed}`;
   }
 
   /** The doctor writes to a patient from the list's "Send Message". */
@@ -230,7 +231,7 @@ export class Day {
     await row.getByRole('button', { name: 'More' }).click();
     await page.getByRole('button', { name: 'Send Message' }).click();
     await phone.onState(`#/nav/conversation/${patient.channelId}/`);
-    const text = this.nextText('Doctor');
+    const text = this.nextText(DOCTOR_TEXT);
     await page.locator('#conversation-message').fill(text);
     await page.getByRole('button', { name: 'Send' }).click();
     await page.getByTestId('message').last().getByText(text).waitFor();
@@ -241,7 +242,7 @@ export class Day {
   private async patientMessage(): Promise<void> {
     await new Promise((wait) => setTimeout(wait, this.random.int(300, 2500)));
     const patient = this.random.pick(this.chatPatients());
-    const text = this.nextText(patient.name);
+    const text = this.nextText(`${patient.name} asks`);
     const res = await fetch(`${this.server.url}/devserver/chat/messages`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

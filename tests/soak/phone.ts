@@ -6,7 +6,7 @@ import { signInThroughLogin } from '../e2e/support/sign-in';
 /** The app's longest own wait is a new chat's 30 s; a loader shown longer is stuck. */
 export const LOADER_LIMIT_MS = 35_000;
 /** How long one step of a road may take before the step counts as failed. */
-export const STEP_MS = 10_000;
+export const STEP_MS = 8_000;
 
 /** One phone of the day: its page, what went wrong on it, and how long its loader stayed. */
 export class Phone {

@@ -23,7 +23,7 @@ const { values } = parseArgs({
 const seed = values.seed ? Number(values.seed) : Math.floor(Math.random() * 1_000_000);
 const mix = values.full ? FULL_DAY : SHORT_DAY;
 /** Faults come every few actions; the full day's last longer, as the network's do. */
-const span = values.full ? { minS: 5, maxS: 60 } : { minS: 3, maxS: 10 };
+const span = values.full ? { minS: 5, maxS: 60 } : { minS: 3, maxS: 8 };
 const every = values.full ? 8 : 7;
 /** How long the phones get to catch up once the faults are over. */
 const SETTLE_MS = 30_000;

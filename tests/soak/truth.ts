@@ -30,6 +30,17 @@ function twice<T>(items: readonly T[], key: (item: T) => string): string[] {
   return [...seen].filter(([, n]) => n > 1).map(([k, n]) => `${k} x${n}`);
 }
 
+/** How the doctor's own chat messages begin. */
+export const DOCTOR_TEXT = 'Doctor note';
+
+function newestMessage(server: DevServer, channelId: string): string {
+  const messages = Object.values(
+    (server.realtime.engine.get(`channels/${channelId}/messages`) ?? {}) as Record<string, Entry>,
+  );
+  messages.sort((a, b) => Number(a.timestamp) - Number(b.timestamp));
+  return String(messages.at(-1)?.message);
+}
+
 /** The doctor's patients and the soak's appointments, as one phone's store holds them. */
 async function storeOf(phone: Phone) {
   const users = await phone.query<{ id: string; doctor: string; v: string }>(
@@ -140,13 +151,23 @@ export async function compareWithServer(
         tally.lost.push(`${phone.name}: appointment ${String(appointment.appointmentId)} differs`);
     }
     if (phone.account.userType === 'doctor') {
+      // A conversation's messages are kept as it opens; the chat list keeps each chat's newest.
       const chats = await phone.query<{ m: string }>(
         `SELECT json_object('m', json_extract(value, '$.message')) AS value FROM user_chats`,
       );
       for (const text of ledger.messages.keys()) {
         const held = chats.filter((chat) => chat.m === text).length;
-        if (held === 0) tally.lost.push(`${phone.name}: message "${text}"`);
         if (held > 1) tally.doubled.push(`${phone.name}: message "${text}" x${held}`);
+        if (held === 0 && text.startsWith(DOCTOR_TEXT)) tally.lost.push(`${phone.name}: message "${text}"`);
+      }
+      for (const channelId of new Set(ledger.messages.values())) {
+        const [row] = await phone.query<{ m: string }>(
+          `SELECT json_object('m', json_extract(value, '$.lastMessage.message')) AS value FROM chat_channels WHERE channel_id = ?`,
+          [channelId],
+        );
+        const newest = newestMessage(server, channelId);
+        if (row?.m !== newest)
+          tally.lost.push(`${phone.name}: chat ${channelId} ends "${String(row?.m)}", not "${newest}"`);
       }
     }
     if (store.jobs.length > 0) tally.stuck.push(`${phone.name}: ${store.jobs.length} uploads still queued`);
