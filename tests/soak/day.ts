@@ -90,6 +90,7 @@ export class Day {
       let outcome = 'done';
       try {
         await phone.goHome();
+        await phone.markToasts();
         await faults.during(index, phone, () => this.act(phone, kind));
       } catch (failure) {
         outcome = String(failure).split('\n')[0]!;

@@ -115,8 +115,24 @@ export class Phone {
     return this.page.waitForFunction((hash) => location.hash.startsWith(hash), hash, { timeout });
   }
 
+  /** A toast shown since the step began: one left over from the step before proves nothing. */
   toast(text: string, timeout = STEP_MS): Promise<void> {
-    return this.page.getByTestId('toast').getByText(text).first().waitFor({ timeout });
+    return this.page
+      .locator('[data-testid="toast"]:not([data-soak-seen])')
+      .getByText(text)
+      .first()
+      .waitFor({ timeout });
+  }
+
+  /** Marks the toasts on screen as seen, before a step that waits for its own. */
+  async markToasts(): Promise<void> {
+    await this.page
+      .evaluate(() =>
+        document
+          .querySelectorAll<HTMLElement>('[data-testid="toast"]')
+          .forEach((t) => (t.dataset.soakSeen = '')),
+      )
+      .catch(() => {});
   }
 
   /** Rows of the phone's store, each as one JSON object. */
