@@ -12,6 +12,7 @@ import { createSessionIssuer } from './api/session-tokens';
 import { addTimeRoutes } from './api/time';
 import { addTokenRoutes } from './api/token';
 import { createUploadedFiles } from './api/uploaded-files';
+import { keepReportPages } from './api/report-pages';
 import { addUploadRoutes } from './api/uploads';
 import { addChatRoutes } from './chat/chat-routes';
 import { keepChatMedia, seedChats } from './chat/chat-seed';
@@ -25,6 +26,8 @@ import { addGreetingCardRoutes } from './api/greeting-cards';
 import { addOnlineMarkRoute } from './api/online-marks';
 import { keepDoctorPhotos } from './api/doctor-photos';
 import { seedAppFolder, seedGreetingDesigns } from './seed/app-folder';
+import { seedChatPackages } from './seed/chat-packages';
+import { demoDoctor } from './seed/accounts';
 import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
 import type { RealtimeSettings } from './realtime/realtime-settings';
@@ -32,6 +35,7 @@ import { ApiRouter, readBody, RequestError, sendJson } from './router';
 import { FaultSwitch } from './fault-switch';
 import { bearerAccount, UNAUTHORIZED } from './api/auth';
 import { serveStatic } from './static-files';
+import { demoMediaTemplates } from './seed/media-templates';
 import { STORE_PATH, storePage } from './seed/store-page';
 
 export interface DevServerOptions {
@@ -69,6 +73,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addTimeRoutes(router, now);
   const realtime = createRealtimeHost({ now, settings: options.realtime });
   seedAppFolder(realtime.engine);
+  seedChatPackages(realtime.engine, now());
   // The bearer tokens' secret is made afresh at each start.
   const sessions = createSessionIssuer({
     secret: randomBytes(32).toString('base64url'),
@@ -83,14 +88,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const uploadedFiles = createUploadedFiles();
   await keepDoctorPhotos(accounts, uploadedFiles);
   const chatMedia = await keepChatMedia(uploadedFiles);
+  accounts.byId(demoDoctor.userName)?.practice.templates.push(...demoMediaTemplates(chatMedia));
+  let url = '';
   addUploadRoutes(router, {
     store: accounts,
     sessions,
     now,
     backend: realtime.backend,
     files: uploadedFiles,
+    origin: () => url,
   });
-  let url = '';
   const bell = await addBellRoutes(router, {
     store: accounts,
     sessions,
@@ -179,8 +186,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const address = server.address() as AddressInfo;
   url = `http://${address.address}:${address.port}`;
   seedGreetingDesigns(realtime.engine, url);
-  // Media messages carry the main back end's address, known once the server listens.
+  // Media messages and report pages carry the main back end's address, known once the server listens.
   seedChats(realtime.engine, now(), chatMedia, url);
+  await keepReportPages(accounts, uploadedFiles, url);
   return {
     url,
     router,

@@ -16,6 +16,7 @@ import { BrowserAppState } from './platform/app-state/app-state.browser';
 import { BrowserDeepLinks } from './platform/deep-links/deep-links.browser';
 import { BrowserKeyValueBackend } from './platform/storage/storage.browser';
 import { createBrowserCaptureAndUploads } from './platform/capture-and-uploads.browser';
+import type { BrowserBroadcaster } from './platform/broadcaster/broadcaster.browser';
 import { BrowserPermissions } from './platform/permissions/permissions.browser';
 import { BrowserPlaces } from './platform/places/places.browser';
 import { WebShareSheet } from './platform/share/share.browser';
@@ -59,6 +60,8 @@ declare global {
       registry: Registry;
       /** Capture and the upload queue, so a browser test can queue an upload before the screens exist. */
       uploads: { ImageService: ImageService; queue: UploadQueueOperations; jobs: typeof uploadJobs };
+      /** `raise(name, payload)` is an event of the native chat screens. */
+      nativeEvents: Pick<BrowserBroadcaster, 'raise'>;
     };
   }
 }
@@ -165,6 +168,7 @@ window.appDebug = {
     queue: shell.registry.get('utilservice'),
     jobs: uploadJobs,
   },
+  nativeEvents: captureAndUploads.broadcaster,
 };
 
 // The devserver plays the push service: its messages for this page's token arrive here.

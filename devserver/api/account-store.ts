@@ -10,9 +10,11 @@ import {
   demoAppointments,
   demoBlockedTime,
   demoSlots,
+  demoSmsTexts,
   demoTemplates,
 } from '../seed/practice';
 import { seedProfiles, specialities } from '../seed/profiles';
+import { demoVisits } from '../seed/visits';
 import { createOneTimeCodes, type CodePurpose } from './one-time-codes';
 
 type Entry = Record<string, unknown>;
@@ -70,8 +72,8 @@ function seedPractice(userName: string, now: number, patients: SeedPatient[]): P
     addresses: structuredClone(demoAddresses),
     blocked: demoBlockedTime(now),
     appointments: demoAppointments(now, patients),
-    templates: structuredClone(demoTemplates),
-    visits: [],
+    templates: structuredClone([...demoTemplates, ...demoSmsTexts]),
+    visits: demoVisits(now),
   };
 }
 

@@ -153,11 +153,20 @@ describe('patients and records against the devserver', () => {
     const categories = [{ categoryName: 'Vitals', data: [{ key: 'weight', value: '61', unit: 'kg' }] }];
     await backend.addTracker({
       reportType: 'HEALTH_TRACKERS',
-      patientId: 'PAT-3001',
+      patientId: 'PAT-3003',
       doctorId: demoDoctor.userName,
       categories,
     });
-    const { data: visits } = await backend.getVisits('PAT-3001', demoDoctor.userName);
+    for (const data of [[{ value: '61', unit: 'kg' }], [{ key: 'weight', value: 61, unit: 'kg' }]]) {
+      const visit = { reportType: 'HEALTH_TRACKERS', patientId: 'PAT-3001', doctorId: demoDoctor.userName };
+      await expect(
+        backend.addTracker({ ...visit, categories: [{ categoryName: 'vitals', data }] } as never),
+      ).rejects.toMatchObject({
+        status: 400,
+        data: { error: expect.any(String), message: expect.any(String) },
+      });
+    }
+    const { data: visits } = await backend.getVisits('PAT-3003', demoDoctor.userName);
     expect(visits.reports).toEqual([expect.objectContaining({ categories, createdAt: START })]);
 
     await expect(backend.getPlans('PLAN-ANC-1', demoDoctor.userName)).resolves.toMatchObject({
@@ -173,6 +182,76 @@ describe('patients and records against the devserver', () => {
     expect(plan.content).toHaveLength(1);
 
     expect(eventTypes(demoDoctor.userName)).toEqual(['ADD_PATIENT', 'DELETE_REPORT', 'ADD_VISIT']);
+  });
+
+  it('answers the newest reading of each key, newest first, and refuses what the account may not see', async () => {
+    const backend = await signIn();
+    const { data } = await backend.getLastThreeVisits('PAT-3001', demoDoctor.userName);
+    const DAY = 86_400_000;
+    expect(data.trackers).toEqual([
+      ...[
+        ['BP (Systolic)', '122', 'mmHg'],
+        ['BP (Diastolic)', '80', 'mmHg'],
+        ['Pulse', '84', 'beats/min'],
+      ].map(([valueName, valueString, unit]) => ({
+        categoryName: 'vitals',
+        valueName,
+        valueString,
+        unit,
+        updatedAt: new Date(START - 3 * 3_600_000).toISOString(),
+      })),
+      {
+        categoryName: 'body-measurments',
+        valueName: 'Weight',
+        valueString: '60.5',
+        unit: 'kg',
+        updatedAt: new Date(START - 2 * DAY).toISOString(),
+      },
+      {
+        categoryName: 'general',
+        valueName: 'Height',
+        valueString: '160',
+        unit: 'cm',
+        updatedAt: new Date(START - 20 * DAY).toISOString(),
+      },
+    ]);
+    await expect(backend.getLastThreeVisits('PAT-3003', demoDoctor.userName)).resolves.toMatchObject({
+      data: { trackers: [] },
+    });
+    await expect(backend.getLastThreeVisits('PAT-3101', demoDoctor.userName)).rejects.toMatchObject({
+      status: 404,
+    });
+    await expect(backend.getLastThreeVisits('PAT-3001', secondDoctor.userName)).rejects.toMatchObject({
+      status: 403,
+    });
+    await expect(backend.getLastThreeVisits('', demoDoctor.userName)).rejects.toMatchObject({ status: 400 });
+  });
+
+  it('serves the seeded reports with their pages at its own address, a PDF as one, and drugs read', async () => {
+    await signIn();
+    const rahul = server.accounts.byId(demoDoctor.userName)!.patients.find((p) => p.userName === 'PAT-3006')!;
+    const [prescription, lab, shared] = rahul.reports as Array<{
+      reportType: string;
+      imageUrls: Array<{ url: string; thumbnail?: string }>;
+      metadata: { patientTags: string };
+      drugs: unknown[];
+    }>;
+    expect([prescription!.reportType, lab!.reportType, shared!.reportType]).toEqual([
+      'PRESCRIPTION',
+      'LAB_REPORT',
+      'SHARED_RESOURCE',
+    ]);
+    expect(prescription!.imageUrls).toHaveLength(2);
+    expect(prescription!.imageUrls[0]!.thumbnail).toBe(prescription!.imageUrls[0]!.url);
+    expect(prescription!.drugs).toHaveLength(2);
+    expect(prescription!.metadata.patientTags).toBe('diabetes,followup');
+    const [pdf] = lab!.imageUrls;
+    expect(pdf).toEqual({
+      url: expect.stringMatching(new RegExp(`^${server.url}/cavora/v1\\.0/uploads/.+\\.pdf$`)),
+    });
+    const served = await fetch(pdf!.url);
+    expect(served.headers.get('content-type')).toBe('application/pdf');
+    expect(new TextDecoder().decode((await served.arrayBuffer()).slice(0, 5))).toBe('%PDF-');
   });
 
   it('keeps the whole history sent with a note, answering the note as the notes', async () => {
@@ -494,7 +573,17 @@ describe('templates against the devserver', () => {
   it('adds, changes and deletes a template', async () => {
     const backend = await signIn();
     const { data: seeded } = await backend.getAllTemplates();
-    expect(seeded).toHaveLength(3);
+    // Chat and media templates, and an SMS text.
+    expect(seeded.map((t) => t.payloadType).sort()).toEqual([
+      ...Array(8).fill('chat_template'),
+      ...Array(3).fill('media_message'),
+      'sms',
+    ]);
+    const media = seeded.find((t) => t.mediaType === 'video')!;
+    expect(media).toMatchObject({
+      mediaFrame: expect.stringContaining('/cavora/v1.0/uploads/'),
+      mediaDuration: 3000,
+    });
     const { data: stored } = await backend.addNewTemplate({
       message: 'Rest well',
       messageType: 'doctorChatTemplate',
@@ -508,11 +597,17 @@ describe('templates against the devserver', () => {
       stored.messageId!,
     );
     await backend.deleteTemplate(stored.messageId!, 'doctorChatTemplate');
-    expect((await backend.getAllTemplates()).data).toHaveLength(3);
+    // A media template goes only at the media endpoint.
+    await expect(backend.deleteTemplate(media.messageId!, 'doctorChatTemplate')).rejects.toMatchObject({
+      status: 404,
+    });
+    await backend.deleteTemplate(media.messageId!, 'doctorMediaMessage');
+    expect((await backend.getAllTemplates()).data).toHaveLength(11);
     expect(eventTypes(demoDoctor.userName)).toEqual([
       'ADD_CHAT_TEMPLATE',
       'UPDATE_CHAT_TEMPLATE',
       'DELETE_CHAT_TEMPLATE',
+      'DELETE_MEDIA_MESSAGE',
     ]);
   });
 });

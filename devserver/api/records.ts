@@ -2,14 +2,27 @@ import { randomUUID } from 'node:crypto';
 import type { ApiRouter } from '../router';
 import type { StoredAccount } from './account-store';
 import { actingDoctor, bodyOf, FORBIDDEN, refused, signedIn, told } from './auth';
+import { latestTrackers } from './latest-trackers';
 import { announceUpdate, type PracticeRouteDeps } from './practice-events';
 
 type Entry = Record<string, unknown>;
 
+/** A category whose readings each carry a key and a text value. */
+function readingsOnly(category: unknown): boolean {
+  const data = (category as { data?: unknown } | null)?.data;
+  return (
+    Array.isArray(data) &&
+    data.every(
+      (entry: Entry | null) =>
+        typeof entry?.key === 'string' && entry.key !== '' && typeof entry.value === 'string',
+    )
+  );
+}
+
 /** The back end's days are India's. */
 const IST_MS = 5.5 * 3_600_000;
 
-/** Health-tracker visits and care plans. */
+/** Health-tracker visits, their latest readings, and care plans. */
 export function addRecordRoutes(router: ApiRouter, deps: PracticeRouteDeps): void {
   const { store, now, announce } = deps;
   const hasPatient = (doctor: StoredAccount, patientId: unknown) =>
@@ -23,7 +36,9 @@ export function addRecordRoutes(router: ApiRouter, deps: PracticeRouteDeps): voi
       const doctor = actingDoctor(store, account, body.doctorId as string | undefined);
       if (!doctor) return FORBIDDEN;
       if (!hasPatient(doctor, body.patientId)) return refused('Patient not found', 404);
-      if (!Array.isArray(body.categories)) return refused('categories must be a list');
+      if (!Array.isArray(body.categories)) return told('categories must be a list');
+      if (!body.categories.every(readingsOnly))
+        return told('Every reading needs a key and a value written as text');
       const at = now();
       const visit: Entry = { ...body, id: randomUUID(), createdAt: at, updatedAt: at, startDate: at };
       doctor.practice.visits.push(visit);
@@ -63,6 +78,20 @@ export function addRecordRoutes(router: ApiRouter, deps: PracticeRouteDeps): voi
       if (!doctor) return FORBIDDEN;
       const reports = doctor.practice.visits.filter((v) => v.patientId === query.get('patientId'));
       return { data: { reports } };
+    }),
+  );
+
+  router.add(
+    'GET',
+    '/cavora/v1.0/latestTrackers',
+    signedIn(deps, (account, { query }) => {
+      const patientId = query.get('patientId');
+      if (!patientId) return refused('patientId is required');
+      const doctor = actingDoctor(store, account, query.get('doctorId'));
+      if (!doctor) return FORBIDDEN;
+      if (!hasPatient(doctor, patientId)) return refused('Patient not found', 404);
+      const visits = doctor.practice.visits.filter((v) => v.patientId === patientId);
+      return { data: { trackers: latestTrackers(visits) } };
     }),
   );
 

@@ -53,16 +53,18 @@ export function addTemplateRoutes(router: ApiRouter, deps: PracticeRouteDeps): v
     }),
   );
 
-  router.add(
-    'DELETE',
-    '/cavora/v1.0/user/message',
+  /** Media templates are deleted with the uploads, every other kind with the messages. */
+  const remove = (media: boolean) =>
     signedIn(deps, (account, { query }) => {
       const messageId = query.get('messageId');
       const { templates } = account.practice;
-      if (!templates.some((t) => t.messageId === messageId)) return NOT_FOUND;
+      const found = templates.find((t) => t.messageId === messageId);
+      if (!found || (found.messageType === 'doctorMediaMessage') !== media) return NOT_FOUND;
       account.practice.templates = templates.filter((t) => t.messageId !== messageId);
-      backend.appendEvent(account.userName, { eventType: 'DELETE_CHAT_TEMPLATE', messageId });
+      const eventType = media ? 'DELETE_MEDIA_MESSAGE' : 'DELETE_CHAT_TEMPLATE';
+      backend.appendEvent(account.userName, { eventType, messageId });
       return { data: { success: true } };
-    }),
-  );
+    });
+  router.add('DELETE', '/cavora/v1.0/user/message', remove(false));
+  router.add('DELETE', '/cavora/v1.0/media/upload', remove(true));
 }

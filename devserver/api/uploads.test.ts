@@ -77,10 +77,13 @@ describe('the report upload', () => {
     });
     const [page, scan] = report.imageUrls;
     expect(page.thumbnail).toBe(page.url);
-    expect(scan).toEqual({ url: expect.stringMatching(/^\/cavora\/v1\.0\/uploads\/[\w-]+\.pdf$/) });
+    expect(scan).toEqual({
+      url: expect.stringMatching(/^http:\/\/[\d.:]+\/cavora\/v1\.0\/uploads\/[\w-]+\.pdf$/),
+    });
     expect(patientOf(demoDoctor, 'PAT-3001').reports).toEqual([report]);
 
-    const served = await fetch(server.url + page.url);
+    expect(page.url.startsWith(`${server.url}/cavora/v1.0/uploads/`)).toBe(true);
+    const served = await fetch(page.url);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(
       new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x80]),
@@ -196,6 +199,32 @@ describe('the media upload', () => {
       type: 'template',
     };
     expect((await post('/cavora/v1.0/media/upload', template, secondDoctor)).status).toBe(403);
+  });
+
+  it('keeps a template upload with the account’s templates and logs it for the sync', async () => {
+    const before = events(demoDoctor.userName).length;
+    const res = await post('/cavora/v1.0/media/upload', {
+      media: jpeg('walk.jpg'),
+      description: 'Walk daily',
+      tags: 'knee, back',
+      title: 'Walk',
+      userId: demoDoctor.userName,
+      type: 'template',
+    });
+    const stored = await res.json();
+    expect(stored).toMatchObject({
+      messageType: 'doctorMediaMessage',
+      payloadType: 'media_message',
+      tags: 'knee, back',
+    });
+    expect(server.accounts.byId(demoDoctor.userName)!.practice.templates).toContainEqual(stored);
+    expect(events(demoDoctor.userName).slice(before)).toEqual([
+      expect.objectContaining({
+        eventType: 'ADD_MEDIA_MESSAGE',
+        messageId: stored.messageId,
+        subject: 'Walk',
+      }),
+    ]);
   });
 
   it('serves an uploaded file that is not media as bytes only', async () => {

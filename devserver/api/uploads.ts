@@ -12,6 +12,8 @@ export interface UploadRouteDeps extends AccountRouteDeps {
   now: () => number;
   backend: BackendWrites;
   files: UploadedFiles;
+  /** The server's own address: reports link their pages by it, as a phone must fetch them. */
+  origin: () => string;
 }
 
 export type Form = Map<string, FormDataEntryValue>;
@@ -90,10 +92,10 @@ export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void 
         reportType: text(form, 'reportType'),
         patientName: text(form, 'patientName'),
         dateOfReport: text(form, 'dateOfReport'),
-        imageUrls: kept.map((file: UploadedFile) => ({
-          url: file.url,
-          ...(isImageFile(file) ? { thumbnail: file.url } : {}),
-        })),
+        imageUrls: kept.map((file: UploadedFile) => {
+          const url = deps.origin() + file.url;
+          return { url, ...(isImageFile(file) ? { thumbnail: url } : {}) };
+        }),
         metadata: {
           isLabTest: flag(text(form, 'isLabTest')),
           isRadio: flag(text(form, 'isRadio')),
@@ -190,17 +192,21 @@ export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void 
           },
         };
       }
-      return {
-        data: {
-          messageId: randomUUID(),
-          messageType: 'doctorMediaMessage',
-          subject: text(form, 'title'),
-          message: text(form, 'description'),
-          tags: text(form, 'tags'),
-          userId: owner,
-          ...common,
-        },
+      // A media template is kept with the account's templates; its sync brings it to the library.
+      const template = {
+        messageId: randomUUID(),
+        messageType: 'doctorMediaMessage',
+        payloadType: 'media_message',
+        target: 'runtime',
+        subject: text(form, 'title'),
+        message: text(form, 'description'),
+        tags: text(form, 'tags'),
+        userId: owner,
+        ...common,
       };
+      account.practice.templates.push(template);
+      deps.backend.appendEvent(account.userName, { eventType: 'ADD_MEDIA_MESSAGE', ...template });
+      return { data: template };
     }),
     FORM,
   );

@@ -79,8 +79,9 @@ export function chatWorker(engine: RealtimeEngine, options: ChatWorkerOptions = 
         return mustBeMember(uid, channelId);
       case 'createGroup': {
         const wanted = asList(body.members);
-        if (!wanted.includes(uid) || wanted.some((id) => !isValidKey(id)))
-          refuse('The members must include the owner');
+        if (wanted.some((id) => !isValidKey(id))) refuse('Not a member id');
+        // The owner is a member of a group or broadcast it makes; a direct chat names both.
+        if (body.type === 'direct' && !wanted.includes(uid)) refuse('The members must include the owner');
         if (body.type === 'direct') {
           const other = wanted.find((id) => id !== uid);
           if (wanted.length !== 2 || channelId !== `${uid}_${other}`)
@@ -99,6 +100,18 @@ export function chatWorker(engine: RealtimeEngine, options: ChatWorkerOptions = 
     }
   }
 
+  /** A broadcast's line reaches each member as a message from the sender in their direct chat. */
+  function fanOut(body: Body): void {
+    const { channelId, sender } = body as Record<string, string>;
+    for (const member of members(channelId)) {
+      if (member === sender) continue;
+      const direct = `${sender}_${member}`;
+      if (!members(direct).length)
+        createGroup(sender, { channelId: direct, type: 'direct', members: [sender, member] });
+      sendMessage({ ...body, channelId: direct, msgId: randomUUID(), type: 'direct', members: member });
+    }
+  }
+
   function sendMessage(body: Body): void {
     const { channelId, msgId, sender } = body as Record<string, string>;
     const now = engine.now();
@@ -112,6 +125,7 @@ export function chatWorker(engine: RealtimeEngine, options: ChatWorkerOptions = 
         [`unreadMsg/${msgId}`]: member === sender ? null : true,
       });
     }
+    if (engine.get(`channels/${channelId}/info/type`) === 'broadcast') fanOut(body);
   }
 
   /** Every message of the others becomes delivered to and seen by the user; the user's unread list empties. */
@@ -154,7 +168,8 @@ export function chatWorker(engine: RealtimeEngine, options: ChatWorkerOptions = 
       engine.update(`users/${uid}/channels/${channelId}`, { updatedAt: now });
       return;
     }
-    const ids = asList(body.members);
+    const listed = asList(body.members);
+    const ids = listed.includes(uid) ? listed : [...listed, uid];
     const users = Object.fromEntries(ids.map((id) => [id, true]));
     engine.set(`channels/${channelId}/info`, { users, type: body.type });
     for (const id of ids) {

@@ -98,6 +98,46 @@ describe('the chat worker', () => {
     expect(engine.get('users/PAT-2/channels/B1/otherUser')).toEqual({ [DOC]: true, 'PAT-2': true });
   });
 
+  it('makes the owner a member of its broadcast, brings its message to each member’s direct chat, made when missing, and a rename keeps its type', async () => {
+    await doctor.ref('chat_events').push(direct('PAT-1'));
+    await doctor.ref('chat_events').push({
+      actionType: 'createGroup',
+      actionBody: {
+        channelId: 'B1',
+        type: 'broadcast',
+        groupName: 'broadcast-12 Jan',
+        owner: DOC,
+        members: ['PAT-1', 'PAT-2'],
+      },
+    });
+    await doctor
+      .ref('chat_events')
+      .push({ ...message('B1', 'M9'), actionBody: { ...message('B1', 'M9').actionBody, type: 'broadcast' } });
+    const { engine } = server;
+    // Listed without its owner, as the offer's broadcast to every patient is.
+    expect(engine.get('channels/B1/info/users')).toEqual({ 'PAT-1': true, 'PAT-2': true, [DOC]: true });
+    for (const patient of ['PAT-1', 'PAT-2']) {
+      const lines = Object.values(
+        engine.get(`channels/${DOC}_${patient}/messages`) as unknown as Record<
+          string,
+          ChatLine & { sender: string; type: string }
+        >,
+      );
+      expect(lines.map(({ message: text, sender, type }) => ({ text, sender, type }))).toEqual([
+        { text: 'Please send the report', sender: DOC, type: 'direct' },
+      ]);
+      expect(engine.get(`users/${patient}/channels/${DOC}_${patient}`)).toMatchObject({
+        type: 'direct',
+        owner: DOC,
+      });
+    }
+    await doctor.ref('chat_events').push({
+      actionType: 'updateGroup',
+      actionBody: { channelId: 'B1', type: 'broadcast', groupName: 'Diet tips', owner: DOC },
+    });
+    expect(engine.get(`users/${DOC}/channels/B1`)).toMatchObject({ name: 'Diet tips', type: 'broadcast' });
+  });
+
   it.each<[string, unknown]>([
     ['a message to a channel the sender is not a member of', message('OTHER_PAT-1', 'M1')],
     [

@@ -43,6 +43,9 @@ describe('the push service stand-in', () => {
     const { messageId } = (await answer.json()) as { messageId: string };
     const stored = server.realtime.engine.get(`users/${demoDoctor.userName}/activeOffers/${messageId}`);
     expect(stored).toMatchObject({ imageUrl: 'https://cdn.example/offer.png', offerType: 'festive' });
+    // A week ahead, in milliseconds as the app reads every time of the database.
+    const { validUntil, timestamp } = stored as { validUntil: number; timestamp: number };
+    expect(validUntil - timestamp).toBe(7 * 86_400_000);
     const [push] = (await next('web-1')) as Array<{ notificationType: string; media: string; tap?: boolean }>;
     expect(push?.notificationType).toBe('in-app-message');
     expect(push?.tap).toBeUndefined();

@@ -61,7 +61,8 @@ export function addPushRoutes(
         externalUrl: isText(externalUrl) ? externalUrl : '',
         buttonText: isText(buttonText) ? buttonText : '',
         offerType,
-        validUntil: typeof validUntil === 'number' ? validUntil : Math.floor(now / 1000) + 7 * 86_400,
+        // Milliseconds, as every time of the real-time database.
+        validUntil: typeof validUntil === 'number' ? validUntil : now + 7 * 86_400_000,
         timestamp: now,
       };
       const messageId = deps.realtime.engine.push(`users/${userName as string}/activeOffers`, offer);

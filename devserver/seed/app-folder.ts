@@ -1,3 +1,4 @@
+import { demoDoctor } from './accounts';
 import type { RealtimeEngine } from '../../src/platform/realtime/engine/engine';
 import { FEED_MEDIA_PATH } from '../feed/feed-media';
 import { GREETING_LANGUAGES, greetingPicture, seedGreetings } from './greetings';
@@ -5,10 +6,12 @@ import { GREETING_LANGUAGES, greetingPicture, seedGreetings } from './greetings'
 /** The published app versions: the same as the app's own, so no update popup opens. */
 export const publishedVersions = { android: '1.0.27', ios: '1.0.27' };
 
-/** What the back end publishes for every account in the database: versions and care-programme tags. */
+/** What the back end publishes for every account in the database: versions, care-programme tags and the demo doctor's order-medicines switch. */
 export function seedAppFolder(engine: RealtimeEngine): void {
   engine.set('norvi-doctor/version', publishedVersions);
   engine.set('care-plan-tags', { antenatal: 'Antenatal care', diabeticcare: 'Diabetes care' });
+  // The demo doctor offers ordering medicines with a report; the bar keeps the app's own text.
+  engine.set(`emedicine-enabled/${demoDoctor.userName}`, { eMedicineEnabled: true, eMedicineButtonText: '' });
 }
 
 /** The greeting-card designs, with their pictures at the server's own address, in the order shown. */

@@ -67,26 +67,70 @@ function patient(
   };
 }
 
-/** A report as an upload leaves it; the demo ones carry no pages. */
-function report(patient: SeedPatient, n: number, reportType: 'PRESCRIPTION' | 'LAB_REPORT') {
+/** A page of a seeded report: a file of the seed's media folder, kept as an upload at start. */
+export interface SeedPage {
+  seedFile: string;
+}
+
+type SeedReportType = 'PRESCRIPTION' | 'LAB_REPORT' | 'SHARED_RESOURCE';
+
+const SEED_DRUGS = [
+  {
+    name: 'Metformin',
+    strength: '500 mg',
+    dosage: '1 tablet',
+    frequency: ['Morning', 'Night'],
+    instructions: 'After food',
+    duration: '30 days',
+    dosageInterval: 'Daily',
+    drugStartDate: '2026-01-05',
+    drugEndDate: '2026-02-03',
+  },
+  {
+    name: 'Folic acid',
+    strength: '5 mg',
+    dosage: '1 tablet',
+    frequency: ['Morning'],
+    instructions: 'After breakfast',
+    duration: '30 days',
+    dosageInterval: 'Daily',
+    drugStartDate: '2026-01-05',
+    drugEndDate: '2026-02-03',
+  },
+];
+
+/** A report as the back end made it from an upload, with its pages and the fields read from it. */
+function report(patient: SeedPatient, n: number, reportType: SeedReportType, pages: SeedPage[]) {
   const reportId = `REP-${patient.userName.slice(4)}-${n}`;
+  const prescription = reportType === 'PRESCRIPTION';
   return {
     reportId,
     prescriptionId: reportId,
     reportType,
     patientName: patient.name,
     dateOfReport: `2026-01-${String(2 + n * 3).padStart(2, '0')}`,
-    imageUrls: [],
-    metadata: { isLabTest: reportType === 'LAB_REPORT', isRadio: false, isIpd: false, isRefer: false },
-    patientTags: patient.patientTags,
-    reviewAfter: '2 Weeks',
-    notes: reportType === 'PRESCRIPTION' ? 'After meals' : 'Fasting sample',
-    symptoms: '',
-    diagnosis: '',
-    investigation: '',
-    drugs: [],
+    imageUrls: pages,
+    metadata: {
+      isLabTest: reportType === 'LAB_REPORT',
+      isRadio: false,
+      isIpd: false,
+      isRefer: prescription,
+      patientTags: patient.patientTags,
+    },
+    reviewAfter: prescription ? '2 Weeks' : '',
+    notes: prescription
+      ? 'After meals'
+      : reportType === 'LAB_REPORT'
+        ? 'Fasting sample'
+        : 'Shared from the phone',
+    symptoms: prescription ? 'Tiredness, frequent thirst' : '',
+    diagnosis: prescription ? 'Type 2 diabetes, early' : '',
+    investigation: prescription ? 'Fasting blood sugar, HbA1c' : '',
+    drugs: prescription ? structuredClone(SEED_DRUGS) : [],
   };
 }
+
+const page = (seedFile: string): SeedPage => ({ seedFile });
 
 /**
  * How long before the devserver's start the patient was last seen: a handful today, some
@@ -149,9 +193,16 @@ function demoDoctorPatients(): SeedPatient[] {
   });
   // The first three keep an empty record, for uploads to fill.
   patients.slice(3).forEach((p, i) => {
-    if (i % 2 === 0) p.reports.push(report(p, 1, 'PRESCRIPTION'));
-    if (i % 5 === 0) p.reports.push(report(p, 2, 'LAB_REPORT'));
+    if (i % 2 === 0) p.reports.push(report(p, 1, 'PRESCRIPTION', [page('report-prescription.png')]));
+    if (i % 5 === 0) p.reports.push(report(p, 2, 'LAB_REPORT', [page('report-lab.png')]));
   });
+  // Rahul: a two-page prescription, a lab report as a PDF and a record he shared.
+  const rahul = patients[5]!;
+  rahul.reports = [
+    report(rahul, 1, 'PRESCRIPTION', [page('report-prescription.png'), page('report-prescription-2.png')]),
+    report(rahul, 2, 'LAB_REPORT', [page('report-lab-thyroid.pdf')]),
+    report(rahul, 3, 'SHARED_RESOURCE', [page('report-shared-scan.png')]),
+  ];
   patients[0]!.carePlans = [
     {
       planId: ANTENATAL_PLAN.planId,
@@ -171,7 +222,8 @@ function demoDoctorPatients(): SeedPatient[] {
     },
     notes: 'Prefers morning appointments. Allergic to penicillin.',
   });
-  patients.push(familyMember(patients[0]!, 'PAT-3037', 'Rohan', 'male', '2018-06-15', 185 * MINUTE));
+  // Tagged like his mother, so a tag filter meets him; pickers of patients leave him out.
+  patients.push(familyMember(patients[0]!, 'PAT-3037', 'Rohan', 'male', '2018-06-15', 185 * MINUTE, ['obs']));
   return patients;
 }
 
@@ -183,9 +235,10 @@ function familyMember(
   gender: string,
   dateOfBirth: string,
   ago: number,
+  tags: string[] = [],
 ): SeedPatient {
   return {
-    ...patient(userName, first, parent.lastName, `91${parent.phoneNumber.slice(3)}`, [], 0, gender),
+    ...patient(userName, first, parent.lastName, `91${parent.phoneNumber.slice(3)}`, tags, 0, gender),
     userType: 'family',
     parentId: parent.userName,
     dateOfBirth,

@@ -99,6 +99,23 @@ export const demoTemplates = [
   ['Diet in pregnancy', 'Eat small meals often and drink plenty of water.', 'diet,pregnancy'],
   ['Iron tablets', 'Take one iron tablet daily after lunch, not with tea or milk.', 'medicine'],
   ['Follow-up', 'Please book your follow-up visit in two weeks.', 'followup'],
+  [
+    'Knee exercises',
+    'Straight-leg raises: ten a side, three times a day.\nStop if the pain grows.',
+    'knee,exercise',
+  ],
+  [
+    'Back care',
+    'Sit upright, take a short walk every hour and keep the weight you lift close to your body.',
+    'back,posture',
+  ],
+  [
+    'Fasting blood test',
+    'Eat nothing after 10 pm the night before your blood test; water is fine.',
+    'lab,diabetes',
+  ],
+  ['After your scan', 'Your scan report will be shared here within two days.', ''],
+  ['Clinic hours', 'The clinic is open 9 am to 1 pm and 5 pm to 8 pm, Monday to Saturday.', 'clinic'],
 ].map(([subject, message, tags], i) => ({
   messageId: `TPL-500${i + 1}`,
   userId: demoDoctor.userName,
@@ -110,6 +127,21 @@ export const demoTemplates = [
   tags,
   updatedAt: Date.UTC(2026, 0, 5 + i),
 }));
+
+/** The demo doctor's one SMS text: the welcome of a newly registered patient. */
+export const demoSmsTexts = [
+  {
+    messageId: 'SMS-6001',
+    userId: demoDoctor.userName,
+    message:
+      'Dear {{PATIENT_NAME}}, welcome to the clinic of {{DOCTOR_NAME}} at {{LOCATION}}. Call {{CONTACT_NUMBER}} for help.',
+    messageType: 'patientWelcomeMessage',
+    payloadType: 'sms',
+    target: 'runtime',
+    tags: '',
+    updatedAt: Date.UTC(2026, 0, 4),
+  },
+];
 
 export const ANTENATAL_PLAN = {
   planId: 'PLAN-ANC-1',

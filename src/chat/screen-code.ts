@@ -6,3 +6,16 @@ export { default as Conversation } from './screens/conversation/conversation.vue
 export { ConversationCtrl } from './screens/conversation/conversation.controller';
 export { default as ShareMedia } from './screens/share-media/share-media.vue';
 export { ShareMediaCtrl } from './screens/share-media/share-media.controller';
+export { default as Grouplist } from './screens/grouplist/grouplist.vue';
+export { GrouplistCtrl } from './screens/grouplist/grouplist.controller';
+export { default as Editgroup } from './screens/editgroup/editgroup.vue';
+export { EditgroupCtrl } from './screens/editgroup/editgroup.controller';
+export { default as Templatelist } from './screens/templatelist/templatelist.vue';
+export { TemplateCtrl } from './screens/templatelist/templatelist.controller';
+export { default as NewTemplate } from './screens/new-template/new-template.vue';
+export { AddNewTemplateCtrl } from './screens/new-template/new-template.controller';
+export { default as ShowDoctorMsg } from './screens/show-doctor-msg/show-doctor-msg.vue';
+export { ShowDoctorMsgCtrl } from './screens/show-doctor-msg/show-doctor-msg.controller';
+export { default as DoctorMessage } from './screens/doctor-message/doctor-message.vue';
+export { default as MessageModal } from './screens/doctor-message/doctor-message-message-modal.vue';
+export { DoctorMessageCtrl } from './screens/doctor-message/doctor-message.controller';

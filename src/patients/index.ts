@@ -1,4 +1,5 @@
 import { areaCode, defineModule, type AreaModules } from '../shell/registry';
+import { lazyTemplate } from '../ui';
 
 const code = areaCode(() => import('./screen-code'));
 
@@ -75,9 +76,62 @@ export const patients: AreaModules = {
         m.controller('carePlanCtrl', code.controller('CarePlanCtrl'));
       },
     ),
+    defineModule(
+      'recordsList.controller',
+      ['cavora.util', 'cavora.popups', 'cavora.modal', 'images_modal_service'],
+      (m) => {
+        m.template('recordsList', code.template('RecordsList'));
+        m.controller('recordsListCtrl', code.controller('RecordsListCtrl'));
+      },
+    ),
+    defineModule(
+      'addprescription.controller',
+      ['cavora.util', 'cavora.images', 'cavora.popups', 'cavora.modal', 'formvalidation', 'cavora.firebase'],
+      (m) => {
+        m.template('addprescription', code.template('Addprescription'));
+        // The sliding and zooming libraries load with the first opening.
+        m.template(
+          'imgmodal',
+          lazyTemplate(() => import('./screens/addprescription/addprescription-imgmodal.vue')),
+        );
+        m.controller('addprescriptionCtrl', code.controller('AddprescriptionCtrl'));
+      },
+    ),
+    defineModule('prescriptiondetails.controller', ['cavora.util', 'cavora.popups', 'cavora.modal'], (m) => {
+      m.template('prescriptiondetails', code.template('Prescriptiondetails'));
+      m.controller('PrescriptionDetailsCtrl', code.controller('PrescriptionDetailsCtrl'));
+    }),
+    defineModule('drugdetails.controller', [], (m) => {
+      m.template('drugdetails', code.template('Drugdetails'));
+      m.controller('drugdetailsCtrl', code.controller('DrugdetailsCtrl'));
+    }),
     defineModule('patientinfo.controller', ['cavora.util'], (m) => {
       m.template('patientInfo', code.template('PatientInfo'));
       m.controller('patientInfoCtrl', code.controller('PatientInfoCtrl'));
     }),
+    defineModule('trackerDetails.controller', ['cavora.util', 'tracker_utility'], (m) => {
+      m.template('trackerDetails', code.template('TrackerDetails'));
+      m.controller('trackerDetailsCtrl', code.controller('TrackerDetailsCtrl'));
+    }),
+    defineModule('trackerHistory.controller', ['cavora.util', 'tracker_utility'], (m) => {
+      m.template('trackerHistory', code.template('TrackerHistory'));
+      m.controller('trackerHistoryCtrl', code.controller('TrackerHistoryCtrl'));
+    }),
+    defineModule(
+      'editTrackerDetails.controller',
+      ['cavora.util', 'cavora.service', 'cavora.popups', 'tracker_utility'],
+      (m) => {
+        m.template('editTrackerDetails', code.template('EditTrackerDetails'));
+        m.controller('editTrackerDetailsCtrl', code.controller('EditTrackerDetailsCtrl'));
+      },
+    ),
+    defineModule(
+      'addhealthinfo.controller',
+      ['cavora.util', 'cavora.service', 'cavora.popups', 'formvalidation'],
+      (m) => {
+        m.template('addhealthinfo', code.template('Addhealthinfo'));
+        m.controller('addhealthinfoCtrl', code.controller('AddhealthinfoCtrl'));
+      },
+    ),
   ],
 };

@@ -13,6 +13,7 @@ import { loginModule, sessionModule } from './session/session-modules';
 import { registerBell } from './bell/bell-module';
 import { screenServiceModules } from './services/screen-services-modules';
 import { onboardingModule } from './services/onboarding/onboarding-module';
+import { trackerUtilModule } from './services/tracker/tracker-module';
 
 export * from './registry';
 export type { Registry } from './registry/registry';
@@ -40,6 +41,7 @@ export const shell: AreaModules = {
     sessionModule,
     ...screenServiceModules,
     onboardingModule,
+    trackerUtilModule,
   ],
   screens: [
     defineModule('nav.controller', ['cavora.firebase', 'zentil.session'], (m) => {

@@ -92,7 +92,7 @@ describe('a report upload from the page', () => {
       .patients.find((p) => p.userName === 'PAT-3001')!;
     const [report] = patient.reports as Array<{ imageUrls: Array<{ url: string }> }>;
     expect(report!.imageUrls).toHaveLength(1);
-    const served = await fetch(server.url + report!.imageUrls[0]!.url);
+    const served = await fetch(report!.imageUrls[0]!.url);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(await page.evaluate(() => window.appDebug!.store.getUploadImages())).toEqual([]);
     expect(app.pageErrors).toEqual([]);

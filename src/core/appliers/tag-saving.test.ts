@@ -110,13 +110,14 @@ describe("saving a template's tags", () => {
     messageId: 'T-1',
     userId: 'DOC-1',
     messageType: 'doctorMediaMessage',
+    payloadType: 'media_message',
     message: 'Walk daily',
     subject: 'Exercise',
     updatedAt: 1,
     tagList: ['diet'],
   });
 
-  it('sends the merged lower-case tags as a chat template, stores the answer and reloads the card', async () => {
+  it('sends the merged lower-case tags with the template’s own kinds, stores the answer and reloads the card', async () => {
     await f.util.addTemplateToDB(template());
     http().on('PUT', '/cavora/v1.0/user/message', ({ body }) => ({
       data: { ...template(), tags: (body as { tags: string }).tags, updatedAt: 2 },
@@ -128,8 +129,8 @@ describe("saving a template's tags", () => {
     expect(http().requests[0]!.url).toBe('http://api.test/cavora/v1.0/user/message?messageId=T-1');
     expect(http().requests[0]!.body).toEqual({
       message: 'Walk daily',
-      messageType: 'doctorChatTemplate',
-      payloadType: 'chat_template',
+      messageType: 'doctorMediaMessage',
+      payloadType: 'media_message',
       target: 'runtime',
       tags: 'diet,knee',
       subject: 'Exercise',

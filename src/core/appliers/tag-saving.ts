@@ -98,8 +98,9 @@ export function tagSaving(deps: TagSavingDeps) {
         CavoraBackend.updateTemplate(
           {
             message: template.message,
-            messageType: 'doctorChatTemplate',
-            payloadType: 'chat_template',
+            // Its own kind: a media template sent as a chat template would be deleted at the wrong endpoint.
+            messageType: template.messageType,
+            payloadType: template.payloadType ?? 'chat_template',
             target: 'runtime',
             tags: template.tagString,
             subject: template.subject,

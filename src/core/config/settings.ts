@@ -29,6 +29,8 @@ export interface AppSettings {
   iosStoreUrl: string;
   /** The app's page in the Android app store; shared posts carry it. */
   androidStoreUrl: string;
+  /** Where patients download their app; the sample SMS texts offer it. */
+  patientAppLink: string;
   /** Feature flags laid over the shipped ones, such as a test build showing a hidden entry. */
   featuresToHide: Readonly<Record<string, boolean>>;
 }
@@ -59,6 +61,7 @@ export const defaultSettings: AppSettings = {
   mapsApiKey: '',
   iosStoreUrl: '',
   androidStoreUrl: '',
+  patientAppLink: 'https://norvi.health/app',
   featuresToHide: {},
 };
 

@@ -69,10 +69,14 @@ describe('the other remote settings', () => {
   it('store the e-medicine switch, defaulting to off, and do nothing without a doctor', async () => {
     expect(services.FirebaseService.initForOrderMedicine()).toBeUndefined();
     await services.FirebaseService.initForOrderMedicine('DOC-1');
-    expect(stored('eMedObject')).toEqual({ eMedicineEnabled: false });
+    expect(stored('eMedObject')).toEqual({ eMedicineEnabled: false, doctorId: 'DOC-1' });
     engine().set('emedicine-enabled/DOC-1', { eMedicineEnabled: true, eMedicineButtonText: 'Order' });
     await settle();
-    expect(stored('eMedObject')).toEqual({ eMedicineEnabled: true, eMedicineButtonText: 'Order' });
+    expect(stored('eMedObject')).toEqual({
+      eMedicineEnabled: true,
+      eMedicineButtonText: 'Order',
+      doctorId: 'DOC-1',
+    });
   });
 
   it('store the package form, raise its update and resolve with it', async () => {

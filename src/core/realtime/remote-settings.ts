@@ -77,7 +77,11 @@ export function remoteSettings(deps: RemoteSettingsDeps) {
   function initForOrderMedicine(doctorId?: string): Promise<void> | undefined {
     if (!doctorId) return undefined;
     const listener = listenForValues(realtime.ref(`emedicine-enabled/${doctorId}`), (value) => {
-      storage.setObject('eMedObject', value ?? { eMedicineEnabled: false });
+      // One key serves every doctor a clinic opens: the setting names whose it is.
+      storage.setObject('eMedObject', {
+        ...((value as object | null) ?? { eMedicineEnabled: false }),
+        doctorId,
+      });
     });
     eMedicine.replace(listener.stop);
     return listener.first.then(() => undefined);

@@ -1,6 +1,7 @@
 import {
   CACHE_DIRECTORY,
   DATA_DIRECTORY,
+  EXTERNAL_ROOT_DIRECTORY,
   FileError,
   checkLocalPath,
   decodeLocalUri,
@@ -29,6 +30,7 @@ function settle<T>(request: IDBRequest<T>): Promise<T> {
 export class BrowserFiles implements LocalFiles {
   readonly dataDirectory = DATA_DIRECTORY;
   readonly cacheDirectory = CACHE_DIRECTORY;
+  readonly externalRootDirectory = EXTERNAL_ROOT_DIRECTORY;
   private connection: Promise<IDBDatabase> | undefined;
   private readonly shown = new Map<string, string>();
 

@@ -29,11 +29,11 @@ export function filesContract(name: string, make: () => { files: LocalFiles; tra
       },
     );
 
-    it('copies a local file named by its encoded URI, and fails for a missing source', async () => {
+    it('copies a local file named by its encoded URI into shared storage, and fails for a missing source', async () => {
       const { files, transfer } = make();
       const picked = `${files.cacheDirectory}my scan 100%.pdf`;
       await files.write(picked, new Blob(['pdf'], { type: 'application/pdf' }));
-      const target = `${files.dataDirectory}copy.pdf`;
+      const target = `${files.externalRootDirectory}copy.pdf`;
       await expect(transfer.download(encodeURI(picked), target)).resolves.toMatchObject({
         path: target,
         size: 3,

@@ -1,6 +1,7 @@
 import {
   CACHE_DIRECTORY,
   DATA_DIRECTORY,
+  EXTERNAL_ROOT_DIRECTORY,
   FileError,
   checkLocalPath,
   decodeLocalUri,
@@ -13,6 +14,7 @@ import {
 export class MemoryFiles implements LocalFiles {
   readonly dataDirectory = DATA_DIRECTORY;
   readonly cacheDirectory = CACHE_DIRECTORY;
+  readonly externalRootDirectory = EXTERNAL_ROOT_DIRECTORY;
   private readonly stored = new Map<string, Blob>();
 
   async write(path: string, data: Blob): Promise<LocalFile> {

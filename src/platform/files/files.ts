@@ -6,7 +6,10 @@ export const DATA_DIRECTORY = `${LOCAL_ROOT}persistent/`;
 /** The cache directory, where the picker leaves the files it hands over. */
 export const CACHE_DIRECTORY = `${LOCAL_ROOT}temporary/`;
 
-const ROOTS = [DATA_DIRECTORY, CACHE_DIRECTORY];
+/** Android's shared storage root, where downloads land for other apps to open. */
+export const EXTERNAL_ROOT_DIRECTORY = `${LOCAL_ROOT}sdcard/`;
+
+const ROOTS = [DATA_DIRECTORY, CACHE_DIRECTORY, EXTERNAL_ROOT_DIRECTORY];
 
 export interface LocalFile {
   path: string;
@@ -25,6 +28,7 @@ export class FileError extends Error {
 export interface LocalFiles {
   readonly dataDirectory: string;
   readonly cacheDirectory: string;
+  readonly externalRootDirectory: string;
   /** Stores the data at the path, replacing what was there. */
   write(path: string, data: Blob): Promise<LocalFile>;
   /** The file at the path, or null when nothing is stored there. */

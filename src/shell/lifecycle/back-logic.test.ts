@@ -58,11 +58,11 @@ const cases: Case[] = [
   },
   {
     name: 'unsaved changes ask, cancel keeps the screen, and the next press asks again',
-    screens: ['nav.patientlist', 'nav.showDoctorMsg', 'nav.about'],
-    backPage: { name: 'nav.showDoctorMsg', params: {}, unsavedData: true },
+    screens: ['nav.patientlist', 'nav.packages', 'nav.about'],
+    backPage: { name: 'nav.packages', params: {}, unsavedData: true },
     presses: ['Cancel', 'OK'],
     asked: [UNSAVED_TEXT, UNSAVED_TEXT],
-    ends: 'nav.showDoctorMsg',
+    ends: 'nav.packages',
   },
   {
     name: 'captured images on the add-report screen ask "Exit Page"; cancel keeps them',
@@ -96,10 +96,10 @@ const cases: Case[] = [
   {
     name: 'a target whose screen sets none is emptied once entered',
     screens: ['nav.patientlist', 'nav.about'],
-    backPage: { name: 'nav.showDoctorMsg', params: {} },
+    backPage: { name: 'nav.packages', params: {} },
     presses: [null],
     asked: [],
-    ends: 'nav.showDoctorMsg',
+    ends: 'nav.packages',
     check: (s) => expect(s.root.backPage).toEqual({ name: '', params: {} }),
   },
   {

@@ -11,3 +11,13 @@ export type { TagEditorMembers } from '../services/tags/tags-service';
 export type { CountryPickerScope } from '../sheets/country-search';
 export type { ReviewLinkScope } from '../sheets/review-link-scope';
 export type { TimeBodyState } from '../services/popups/time-body-state';
+export {
+  feetAndInches,
+  isFeetAndInches,
+  markupParts,
+  type EditTrackerEntry,
+  type TrackerCategory,
+  type TrackerEntry,
+  type TrackerField,
+  type TrackerVisitRecord,
+} from '../services/tracker/tracker-util';

@@ -13,6 +13,12 @@ export interface GalleryScope {
   notificationPage?: boolean;
   selectedReportType?: string;
   isIphone?: boolean;
+  /** A report's own pages, shown in a slider of their own in place of the record images. */
+  prescriptionPages?: string[];
+  /** The page of `prescriptionPages` shown. */
+  prescriptionIndex?: number;
+  /** The opener shares nothing. */
+  noShare?: boolean;
   modal?: Modal;
   imageChange(): void;
   slideChanged(index: number): void;

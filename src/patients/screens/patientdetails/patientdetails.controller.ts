@@ -3,7 +3,7 @@ import type { ReviewLinkScope, ScreenDeps, TagEditorMembers } from '../../../she
 import type { Modal, StateParams } from '../../../ui';
 import { saveMetadataField, type KeptPatient } from '../../hub/patient-metadata';
 import { hubBackTarget } from './back-target';
-import { recordTiles, type QueuedUpload, type RecordTile } from './record-tiles';
+import { queuedUploads, recordTiles, type RecordTile } from './record-tiles';
 
 const DEPS = [
   'storage',
@@ -264,20 +264,12 @@ export class PatientdetailsCtrl implements ReviewLinkScope {
       ...(typedNotes !== undefined ? { notes: typedNotes } : {}),
     };
     if (record.notes) this.notesBaseline = record.notes;
-    if (!this.isHospital) this.allReports = recordTiles(record.reports ?? [], await this.queuedUploads());
+    if (!this.isHospital)
+      this.allReports = recordTiles(
+        record.reports ?? [],
+        await queuedUploads(this.deps.CavoraDB, this.deps.platform.files, this.patientId),
+      );
     this.deps.loader.hide();
-  }
-
-  /** This patient's queued uploads, each first page as an address the page can draw. */
-  private async queuedUploads(): Promise<QueuedUpload[]> {
-    const { files } = this.deps.platform;
-    const jobs = await this.deps.CavoraDB.getInFlightImages(this.patientId);
-    return Promise.all(
-      jobs.map(async (job) => {
-        const shown = job.url ? ((await files.displayUrl(job.url).catch(() => null)) ?? job.url) : undefined;
-        return { url: shown, ...(job.failed ? { failed: true } : {}) };
-      }),
-    );
   }
 
   /** The tag editor's save: the row shows the saved tags. */
