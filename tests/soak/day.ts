@@ -3,13 +3,14 @@ import { demoDoctor } from '../../devserver/seed/accounts';
 import { bookAppointment, moveAppointment } from './appointment-roads';
 import type { FaultPlan } from './faults';
 import type { Ledger } from './ledger';
+import { drawPhoto } from '../e2e/support/photo';
 import { findInList, registerPatient } from './patient-roads';
 import type { Phone } from './phone';
 import type { Random } from './random';
 import { DOCTOR_TEXT } from './truth';
 
 export type ActionKind =
-  'add-patient' | 'rename' | 'tag' | 'book' | 'move' | 'clinic-add-patient' | 'check-in' | 'chat';
+  'add-patient' | 'rename' | 'tag' | 'book' | 'move' | 'clinic-add-patient' | 'check-in' | 'chat' | 'report';
 
 /** How many of each action a phone does in a day. */
 export type DayMix = Partial<Record<ActionKind, number>>;
@@ -22,13 +23,13 @@ export interface DayPlan {
 }
 
 export const SHORT_DAY: DayPlan = {
-  doctor: { 'add-patient': 8, rename: 6, tag: 8, book: 10, move: 5, chat: 8 },
+  doctor: { 'add-patient': 7, rename: 5, tag: 7, book: 8, move: 4, chat: 7, report: 6 },
   clinic: { 'clinic-add-patient': 10, 'check-in': 30 },
   patients: 65,
 };
 
 export const FULL_DAY: DayPlan = {
-  doctor: { 'add-patient': 40, rename: 25, tag: 35, book: 35, move: 15, chat: 50 },
+  doctor: { 'add-patient': 40, rename: 25, tag: 35, book: 35, move: 15, chat: 50, report: 40 },
   clinic: { 'clinic-add-patient': 20, 'check-in': 60 },
   patients: 50,
 };
@@ -126,6 +127,8 @@ export class Day {
         return this.tag(phone);
       case 'chat':
         return this.chat(phone);
+      case 'report':
+        return this.report(phone);
       case 'book':
         return this.book(phone);
       case 'move':
@@ -210,6 +213,35 @@ export class Day {
     const day = start.slice(0, 10);
     const time = await moveAppointment(phone, this.random, this.nameOf(patientId), day);
     this.ledger.appointments.set(appointmentId, { patientId, start: `${day} ${time}` });
+  }
+
+  /** A report of one picture from the gallery, added from the patient's page; it uploads behind the screens. */
+  private async report(phone: Phone): Promise<void> {
+    const { page } = phone;
+    const patient = this.random.pick(this.patients());
+    const row = await findInList(phone, patient.name);
+    await row.locator('.patient-card__name').click();
+    await phone.onState(`#/nav/patientdetails/${patient.userName}`);
+    await page.getByRole('button', { name: 'Add Record' }).click();
+    await phone.onState('#/nav/addprescription/');
+    const colour = this.random.pick(['#95579f', '#0f7b6c', '#c2577a', '#2f5d9b']);
+    const picture = await drawPhoto(page, 600, 800, colour);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles({ name: 'page.png', mimeType: 'image/png', buffer: picture });
+    await page.getByTestId('picked-page').waitFor();
+    const before = this.ledger.reportsBefore;
+    if (!before.has(patient.userName)) before.set(patient.userName, this.reportsOnServer(patient.userName));
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await phone.onState(`#/nav/patientdetails/${patient.userName}`);
+    this.ledger.reports.set(patient.userName, (this.ledger.reports.get(patient.userName) ?? 0) + 1);
+  }
+
+  reportsOnServer(patientId: string): number {
+    const patient = this.server.accounts
+      .byId(demoDoctor.userName)!
+      .patients.find((p) => p.userName === patientId);
+    return ((patient?.reports as unknown[] | undefined) ?? []).length;
   }
 
   /** The doctor's direct chats with patients, by patient id. */

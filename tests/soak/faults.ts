@@ -13,6 +13,7 @@ const ROUTES = [
   { method: 'PUT', pathPrefix: '/appointment/v1.1/' },
   { method: 'GET', pathPrefix: '/appointment/v1.0/user' },
   { method: 'GET', pathPrefix: '/cavora/v1.0/doctor/patient' },
+  { method: 'POST', pathPrefix: '/cavora/v1.0/reports/upload' },
 ];
 
 export interface FaultSpan {

@@ -12,6 +12,9 @@ export interface Ledger {
   checkedIn: Set<string>;
   /** Chat messages the doctor sent or a patient sent, by their text (each day's texts differ), with their channel. */
   messages: Map<string, string>;
+  /** Reports saved with their pictures, counted by patient id, and how many each patient had before. */
+  reports: Map<string, number>;
+  reportsBefore: Map<string, number>;
 }
 
 export const newLedger = (): Ledger => ({
@@ -21,4 +24,6 @@ export const newLedger = (): Ledger => ({
   appointments: new Map(),
   checkedIn: new Set(),
   messages: new Map(),
+  reports: new Map(),
+  reportsBefore: new Map(),
 });

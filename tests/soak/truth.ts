@@ -50,12 +50,32 @@ async function storeOf(phone: Phone) {
   const appointments = await phone.query<{ id: string; v: string }>(
     `SELECT json_object('id', appointment_id, 'v', value) AS value FROM appointments`,
   );
-  const jobs = await phone.query<{ id: number }>(`SELECT json_object('id', id) AS value FROM upload_jobs`);
+  const jobs = await phone.query<{ patientId: string; failed: number | null }>(
+    `SELECT json_object('patientId', json_extract(value, '$.patientId'), 'failed', json_extract(value, '$.failed')) AS value FROM upload_jobs`,
+  );
   return {
     users: users.map((row) => ({ id: row.id, value: JSON.parse(row.v) as Entry })),
     appointments: appointments.map((row) => ({ id: row.id, value: JSON.parse(row.v) as Entry })),
     jobs,
   };
+}
+
+/** Whether the patient's records list shows a failed upload with "Try again". */
+async function showsTryAgain(phone: Phone, patientId: string): Promise<boolean> {
+  await phone.goHome();
+  await phone.page.evaluate(
+    ([id, doctor]) => (location.hash = `#/nav/recordsList/${id}/nav.patientdetails/${doctor}/recordTab`),
+    [patientId, demoDoctor.userName],
+  );
+  return phone.page
+    .getByTestId('failed-upload')
+    .getByRole('button', { name: 'Try again' })
+    .first()
+    .waitFor({ timeout: 8_000 })
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 /** Compares the server with the ledger and with every phone's store. */
@@ -170,7 +190,21 @@ export async function compareWithServer(
           tally.lost.push(`${phone.name}: chat ${channelId} ends "${String(row?.m)}", not "${newest}"`);
       }
     }
-    if (store.jobs.length > 0) tally.stuck.push(`${phone.name}: ${store.jobs.length} uploads still queued`);
+    // An upload reached the server, or waits failed for the user's "Try again".
+    const queued = store.jobs.filter((job) => job.failed !== 1);
+    if (queued.length > 0) tally.stuck.push(`${phone.name}: ${queued.length} uploads still queued`);
+    for (const [patientId, saved] of phone.account.userType === 'doctor' ? ledger.reports : []) {
+      const failed = store.jobs.filter((job) => job.failed === 1 && job.patientId === patientId).length;
+      if (failed > 0 && !(await showsTryAgain(phone, patientId)))
+        tally.stuck.push(`${phone.name}: a failed upload of ${patientId} is not shown with "Try again"`);
+      const patient = byId.get(patientId);
+      const added =
+        ((patient?.reports as unknown[] | undefined) ?? []).length -
+        (ledger.reportsBefore.get(patientId) ?? 0);
+      const expected = saved - failed - queued.filter((job) => job.patientId === patientId).length;
+      if (added < expected) tally.lost.push(`server: ${expected - added} reports of ${patientId}`);
+      if (added > saved) tally.doubled.push(`server: ${added - saved} reports of ${patientId} too many`);
+    }
     if (phone.longestLoaderMs > LOADER_LIMIT_MS)
       tally.stuck.push(`${phone.name}: a loader stayed ${Math.round(phone.longestLoaderMs / 1000)} s`);
   }
