@@ -11,6 +11,8 @@ export const STEP_MS = 8_000;
 /** One phone of the day: its page, what went wrong on it, and how long its loader stayed. */
 export class Phone {
   readonly errors: string[] = [];
+  /** The crash reporter's non-fatal reports, as the page writes them to its console. */
+  readonly crashReports: string[] = [];
   longestLoaderMs = 0;
   private loaderSince: number | null = null;
   private watch: NodeJS.Timeout | undefined;
@@ -24,6 +26,9 @@ export class Phone {
   ) {
     page.setDefaultTimeout(STEP_MS);
     page.on('pageerror', (error) => this.errors.push(`${name}: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.text().startsWith('[crash]')) this.crashReports.push(`${name}: ${message.text()}`);
+    });
   }
 
   static async open(browser: Browser, origin: string, name: string, account: SeedAccount): Promise<Phone> {

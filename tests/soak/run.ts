@@ -50,6 +50,7 @@ day.verbose = values.verbose ?? false;
 const size = (m: object) => Object.values(m).reduce((sum: number, n: number) => sum + n, 0);
 let tally: Tally = { lost: [], doubled: [], stuck: [] };
 let pageErrors: string[] = [];
+let crashReports: string[] = [];
 let faults = 0;
 let crashed: unknown = null;
 try {
@@ -76,6 +77,7 @@ try {
     tally = await compareWithServer(server, ledger, phones);
   } while (Date.now() < until && tally.lost.length + tally.doubled.length > 0);
   pageErrors = phones.flatMap((phone) => phone.errors);
+  crashReports = phones.flatMap((phone) => phone.crashReports);
   if (values.verbose || tally.lost.length + tally.doubled.length + tally.stuck.length > 0) {
     for (const line of plans.flatMap((plan) => plan.log)) console.log(`  fault ${line}`);
     for (const line of day.failedActions) console.log(`  refused ${line}`);
@@ -91,6 +93,7 @@ try {
 for (const [what, lines] of Object.entries(tally))
   for (const line of lines) console.log(`  ${what}: ${line}`);
 for (const error of pageErrors) console.log(`  page error: ${error}`);
+for (const report of crashReports) console.log(`  crash report: ${report}`);
 if (crashed) console.log('  the soak itself failed:', crashed);
 console.log(
   `soak: ${day.actions} actions, ${faults} faults, ${tally.lost.length} lost, ${tally.doubled.length} doubled, ${tally.stuck.length} stuck (seed ${seed})`,
