@@ -11,7 +11,7 @@ export const STEP_MS = 8_000;
 /** One phone of the day: its page, what went wrong on it, and how long its loader stayed. */
 export class Phone {
   readonly errors: string[] = [];
-  /** The crash reporter's non-fatal reports, as the page writes them to its console. */
+  /** The crash reporter's non-fatal reports, as the page writes them to its console (its breadcrumbs left out). */
   readonly crashReports: string[] = [];
   longestLoaderMs = 0;
   private loaderSince: number | null = null;
@@ -27,7 +27,8 @@ export class Phone {
     page.setDefaultTimeout(STEP_MS);
     page.on('pageerror', (error) => this.errors.push(`${name}: ${error.message}`));
     page.on('console', (message) => {
-      if (message.text().startsWith('[crash]')) this.crashReports.push(`${name}: ${message.text()}`);
+      if (message.text().startsWith('[crash] non-fatal'))
+        this.crashReports.push(`${name}: ${message.text()}`);
     });
   }
 
@@ -173,5 +174,7 @@ export class Phone {
         })
         .catch(() => (this.loaderSince = null));
     }, 500);
+    // The watch never keeps the soak's process alive.
+    this.watch.unref();
   }
 }
