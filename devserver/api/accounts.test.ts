@@ -8,6 +8,7 @@ import type { HttpClient } from '../../src/platform/http/http';
 import { MemoryKeyValueBackend } from '../../src/platform/storage/storage.memory';
 import { demoClinic, demoDoctor, newDoctor as firstSignInDoctor } from '../seed/accounts';
 import { demoPasswords } from '../seed/credentials';
+import { demoEclinicInfo } from '../seed/eclinic';
 import { specialities } from '../seed/profiles';
 import { startDevServer, type DevServer } from '../server';
 import { emptyStore, loopbackConstants, loopbackSettings } from '../testing/backend-client';
@@ -232,9 +233,14 @@ describe('account endpoints of the devserver', () => {
     const { data } = await backend.updateDoctorAdditionalInfo('DOC-1001', 'googleProfileLink', {
       googleProfileLink: 'https://g',
     });
-    expect(data).toEqual([{ name: 'googleProfileLink', value: { googleProfileLink: 'https://g' } }]);
+    expect(data).toEqual([
+      ...demoEclinicInfo,
+      { name: 'googleProfileLink', value: { googleProfileLink: 'https://g' } },
+    ]);
     await backend.loadUserProfile();
-    await expect.poll(() => storage.getObject<{ info: unknown[] }>('userInfo')?.info).toHaveLength(1);
+    await expect
+      .poll(() => storage.getObject<{ info: unknown[] }>('userInfo')?.info)
+      .toHaveLength(demoEclinicInfo.length + 1);
     await expect(backend.fetchSpecialities()).resolves.toMatchObject({
       data: { specialities: expect.any(Array) },
     });

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { ApiRouter } from '../router';
 import { specialityOf, type StoredAccount } from './account-store';
 import type { RealtimeHost } from '../realtime/realtime-host';
+import { storedEntry } from './extra-info';
 import { bearerSession, bodyOf, refused, signedIn, UNAUTHORIZED, type AccountRouteDeps } from './auth';
 
 const DOCTOR_FIELDS = [
@@ -120,7 +121,8 @@ export function addProfileRoutes(
       const merged = new Map(
         ((account.profile.info as Array<{ name: string }>) ?? []).map((e) => [e.name, e]),
       );
-      for (const entry of entries) merged.set(entry.name as string, entry as { name: string });
+      for (const entry of entries)
+        merged.set(entry.name as string, storedEntry(entry as { name: string; value: unknown }));
       account.profile.info = [...merged.values()];
       return { data: account.profile.info };
     }),

@@ -1,15 +1,17 @@
 import { demoDoctor } from './accounts';
 import type { RealtimeEngine } from '../../src/platform/realtime/engine/engine';
+import { packageForm } from './eclinic';
 import { FEED_MEDIA_PATH } from '../feed/feed-media';
 import { GREETING_LANGUAGES, greetingPicture, seedGreetings } from './greetings';
 
 /** The published app versions: the same as the app's own, so no update popup opens. */
 export const publishedVersions = { android: '1.0.27', ios: '1.0.27' };
 
-/** What the back end publishes for every account in the database: versions, care-programme tags and the demo doctor's order-medicines switch. */
+/** What the back end publishes for every account in the database: versions, care-programme tags, the e-clinic's package types and the demo doctor's order-medicines switch. */
 export function seedAppFolder(engine: RealtimeEngine): void {
   engine.set('norvi-doctor/version', publishedVersions);
   engine.set('care-plan-tags', { antenatal: 'Antenatal care', diabeticcare: 'Diabetes care' });
+  engine.set('norvi-doctor/package-form', packageForm);
   // The demo doctor offers ordering medicines with a report; the bar keeps the app's own text.
   engine.set(`emedicine-enabled/${demoDoctor.userName}`, { eMedicineEnabled: true, eMedicineButtonText: '' });
 }

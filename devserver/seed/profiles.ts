@@ -1,3 +1,4 @@
+import { demoEclinicInfo } from './eclinic';
 import { clinicDoctor, demoClinic, demoDoctor, newDoctor, secondDoctor } from './accounts';
 
 export const specialities = [
@@ -22,7 +23,7 @@ export const seedProfiles: Record<string, Record<string, unknown>> = {
     speciality: specialities[0]!.id,
     specialityName: specialities[0]!.name,
     isGallery: false,
-    info: [],
+    info: structuredClone(demoEclinicInfo) as Record<string, unknown>[],
   },
   [secondDoctor.userName]: {
     email: 'arun.pillai@demo.local',

@@ -67,5 +67,20 @@ export const appointments: AreaModules = {
       m.template('addNewAddress', code.template('AddNewAddress'));
       m.controller('addNewAddressCtrl', code.controller('AddNewAddressCtrl'));
     }),
+    defineModule('packages.controller', ['cavora.util'], (m) => {
+      m.template('packages', code.template('Packages'));
+      m.controller('packagesCtrl', code.controller('PackagesCtrl'));
+    }),
+    defineModule('addpackages.controller', ['cavora.util'], (m) => {
+      m.template('addpackages', code.template('Addpackages'));
+      m.controller('addpackagesCtrl', code.controller('AddpackagesCtrl'));
+    }),
+    defineModule('teleconsultation.controller', ['cavora.util'], (m) => {
+      m.template('teleconsultationWhiteLabel', code.template('TeleconsultationWhiteLabel'));
+      m.template('teleconsultation', code.template('Teleconsultation'));
+      // The welcome-and-summary sheet that no screen opens.
+      m.template('teleconsultSuccess', standInSheet('teleconsultSuccess'));
+      m.controller('teleconsultationCtrl', code.controller('TeleconsultationCtrl'));
+    }),
   ],
 };

@@ -4,30 +4,8 @@
  * name is still here, so the lists only shrink, and they are empty when the app is done.
  */
 export const stillToCome = {
-  modules: [
-    'addpackages.controller',
-    'moneyCollection.controller',
-    'packages.controller',
-    'patientPayment.controller',
-    'teleconsultation.controller',
-  ],
-  controllers: [
-    'addpackagesCtrl',
-    'moneyCollectionCtrl',
-    'packagesCtrl',
-    'paymentCtrl',
-    'teleconsultationCtrl',
-  ],
+  modules: ['moneyCollection.controller', 'patientPayment.controller'],
+  controllers: ['moneyCollectionCtrl', 'paymentCtrl'],
   /** Screens, and the sheets that open as a plain stand-in of their name until built. */
-  templates: [
-    'addpackages',
-    'billConfirmationModal',
-    'moneyCollection',
-    'packages',
-    'patientPayment',
-    'paymentModal',
-    'teleconsultation',
-    'teleconsultationWhiteLabel',
-    'teleconsultSuccess',
-  ],
+  templates: ['billConfirmationModal', 'moneyCollection', 'patientPayment', 'paymentModal'],
 };

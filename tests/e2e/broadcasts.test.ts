@@ -45,8 +45,7 @@ let broadcastId = '';
 describe('a broadcast from the chat list', () => {
   it('picks the patients of a tag with Select All and opens the new broadcast', async () => {
     const { page } = app;
-    // The home signs the chat in; the chat list opens once the doctor's chats have been read.
-    await page.waitForFunction(() => localStorage.getItem('maxChannelTimestamp') !== null, null, POLL);
+    // Straight from the home, which signs the chat in: the list waits for the first read itself.
     await go('nav.chathome');
     await present('chat-row');
     await page.getByRole('button', { name: 'New Broadcast' }).click();

@@ -83,7 +83,7 @@ describe('signing up and recovering a password', () => {
     expect([doctor.firstName, doctor.profile.middleName, doctor.lastName]).toEqual(['Meera', '', 'Rao']);
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('meera-pass');
 
-    // The set-up still to come leads back to the new doctor's home, never to the login.
+    // The set-up's back arrow leads to the new doctor's home, never back to the login.
     await page.getByTestId('back-button').click();
     await page.getByTestId('doctorhome').waitFor();
     await checkScreen(page, 'registration-first-home');

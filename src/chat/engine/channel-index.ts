@@ -11,7 +11,6 @@ const LIST_PAGE = 20;
 
 interface PageRead {
   caller: 'loadChatChannels' | 'addListeners_up' | 'addListeners_down';
-  broadcast: boolean;
   endMark: boolean;
 }
 
@@ -96,7 +95,6 @@ export function channelIndex(ctx: ChatContext) {
     } else {
       ctx.mark(key, 'noData');
     }
-    if (how.broadcast) bus.broadcast(chatEvents.channelLoaded);
   }
 
   function onLiveChannel(event: typeof chatEvents.channelAdded | typeof chatEvents.channelUpdated) {
@@ -126,10 +124,14 @@ export function channelIndex(ctx: ChatContext) {
     ctx.mark('bindRegularEvent', 'out', `users/${own()}/channels`);
   }
 
-  /** The catch-up of the channel index, then the live listener. */
+  /**
+   * The catch-up of the channel index, then the live listener. Its end is broadcast either way,
+   * so a chat list waiting for it never waits for nothing.
+   */
   function addListeners(): void {
     const index = state.channelIndex;
     if (!index) return;
+    state.indexRead = 'reading';
     const key = `addListeners_${clock.now()}`;
     const max = storage.get(channelKeys.max);
     let read: Promise<void>;
@@ -137,23 +139,27 @@ export function channelIndex(ctx: ChatContext) {
       ctx.mark(key, 'in', `latestTime:${max}`);
       read = pageRead(index.startAt(Number(max) + 1), {
         caller: 'addListeners_up',
-        broadcast: true,
         endMark: false,
       });
     } else {
       ctx.mark(key, 'in', `channelPageSize:${INDEX_PAGE}`);
       read = pageRead(index.limitToLast(INDEX_PAGE), {
         caller: 'addListeners_down',
-        broadcast: true,
         endMark: true,
       });
     }
     read.then(
       () => {
+        state.indexRead = 'read';
+        bus.broadcast(chatEvents.channelLoaded);
         ctx.mark(key, 'out');
         bindLive();
       },
-      (error) => ctx.report('addListeners', error),
+      (error) => {
+        state.indexRead = 'failed';
+        ctx.report('addListeners', error);
+        bus.broadcast(chatEvents.channelLoadFailed);
+      },
     );
   }
 
@@ -184,7 +190,6 @@ export function channelIndex(ctx: ChatContext) {
     try {
       await pageRead(searchText ? older : older.limitToLast(INDEX_PAGE), {
         caller: 'loadChatChannels',
-        broadcast: false,
         endMark: true,
       });
     } finally {

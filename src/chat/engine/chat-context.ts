@@ -62,10 +62,14 @@ export interface ListAhead {
   writes: number;
 }
 
+export type ChannelIndexRead = 'none' | 'reading' | 'read' | 'failed';
+
 /** What the engine holds between calls; one for the app. */
 export interface ChatState {
   activeChannelObj: ChatChannel | null;
   channelLoadInProgress: boolean;
+  /** The catch-up of the channel index since sign-in; after a failure `addListeners` tries again. */
+  indexRead: ChannelIndexRead;
   account: ChatAccount | null;
   channelIndex: Query | null;
   badge: Reference | null;
@@ -105,6 +109,7 @@ export function createChatContext(deps: FirebaseChatDeps): ChatContext {
   const state: ChatState = {
     activeChannelObj: null,
     channelLoadInProgress: false,
+    indexRead: 'none',
     account: null,
     channelIndex: null,
     badge: null,

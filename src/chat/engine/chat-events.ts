@@ -15,6 +15,8 @@ export const chatEvents = {
   otherUserStatusUpdated: eventNames.otherUserStatusUpdated,
   blockInfoUpdated: eventNames.blockInfoUpdated,
   channelLoaded: 'channel-loaded',
+  /** The catch-up of the channel index could not be read. */
+  channelLoadFailed: 'channel-load-failed',
   refreshChat: 'refresh_chat',
   chatrefSet: 'chatref-set',
   otherUserStatusChanged: 'otherUser-status-changed',

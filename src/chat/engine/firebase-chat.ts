@@ -1,5 +1,5 @@
 import { channelIndex } from './channel-index';
-import { createChatContext, unbind, type FirebaseChatDeps } from './chat-context';
+import { createChatContext, unbind, type ChannelIndexRead, type FirebaseChatDeps } from './chat-context';
 import { chatEvents } from './chat-events';
 import { chatPaths, type ChatAccount, type ChatChannel } from './chat-records';
 import { conversation } from './conversation';
@@ -63,6 +63,7 @@ export function createFirebaseChat(deps: FirebaseChatDeps) {
     state.live = unbind(state.live);
     state.channelIndex = state.badge = state.actions = state.ownStatus = null;
     state.listAhead = null;
+    state.indexRead = 'none';
     state.account = null;
     deps.utilservice.resetChannelRef();
   }
@@ -90,6 +91,9 @@ export function createFirebaseChat(deps: FirebaseChatDeps) {
     },
     set channelLoadInProgress(value: boolean) {
       state.channelLoadInProgress = value;
+    },
+    get channelIndexRead(): ChannelIndexRead {
+      return state.indexRead;
     },
     login,
     addListeners: index.addListeners,

@@ -96,10 +96,10 @@ const cases: Case[] = [
   {
     name: 'a target whose screen sets none is emptied once entered',
     screens: ['nav.patientlist', 'nav.about'],
-    backPage: { name: 'nav.packages', params: {} },
+    backPage: { name: 'nav.moneyCollection', params: { orderId: 'ORD-1' } },
     presses: [null],
     asked: [],
-    ends: 'nav.packages',
+    ends: 'nav.moneyCollection',
     check: (s) => expect(s.root.backPage).toEqual({ name: '', params: {} }),
   },
   {

@@ -32,6 +32,16 @@ async function store(channels: ChatChannel[]) {
   f.services.storage.set('isAllChannelsFetched', 'yes');
 }
 
+/** A direct channel on the server only, as before the first read of the channel index. */
+async function serverChannel(n: number) {
+  await f.patient(`PAT-${n}`, `Patient ${n}`);
+  f.channel(`${DOCTOR}_PAT-${n}`, {
+    members: [DOCTOR, `PAT-${n}`],
+    updatedAt: T + n,
+    lastMessage: { message: 'Hi', msgId: `m${n}`, sender: `PAT-${n}`, timestamp: T + n },
+  });
+}
+
 async function enter() {
   const entered = enterScreen(f.screens, ChathomeCtrl);
   await settle();
@@ -79,6 +89,33 @@ describe('the chat list, page by page', () => {
     f.services.bus.broadcast('channel-loaded');
     await settle();
     expect(ids(vm)).toEqual([`${DOCTOR}_PAT-1`]);
+  });
+
+  it('signs the chat in when it is opened before anything has, and lists the chats once they are read', async () => {
+    await serverChannel(1);
+    f.wireStartUp();
+    const { vm } = await enter();
+    await settle();
+    expect([ids(vm), vm.showWait, vm.loadFailed]).toEqual([[`${DOCTOR}_PAT-1`], false, false]);
+  });
+
+  it('leaves the wait for "Try again" when the first read of the channel index is refused, and lists the chats once it is read', async () => {
+    await serverChannel(1);
+    await f.realtime.signOut();
+    f.wireStartUp();
+    const { vm } = await enter();
+    await f.FirebaseChat.login();
+    await settle();
+    expect([vm.showWait, vm.loadFailed]).toEqual([false, true]);
+
+    // Entered after the refusal, the list offers to read again at once.
+    expect((await enter()).vm.loadFailed).toBe(true);
+
+    await f.realtime.signInWithCustomToken(f.realtime.server.issueToken({ uid: DOCTOR }));
+    await vm.retry();
+    expect([vm.showWait, vm.loadFailed]).toEqual([true, false]);
+    await settle();
+    expect([ids(vm), vm.showWait, vm.loadFailed]).toEqual([[`${DOCTOR}_PAT-1`], false, false]);
   });
 
   it('says so when the store cannot be read, and reads again on "Try again"', async () => {

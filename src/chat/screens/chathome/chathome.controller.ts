@@ -63,6 +63,7 @@ export class ChathomeCtrl {
       this.channelAdded(event.value),
     );
     deps.screen.on(chatEvents.channelLoaded, () => void this.load('first', true));
+    deps.screen.on(chatEvents.channelLoadFailed, () => void this.load('first', false));
     void this.load('first', false);
   }
 
@@ -80,12 +81,22 @@ export class ChathomeCtrl {
     return !!storage.get(channelKeys.max) || !!storage.get(channelKeys.allFetched);
   }
 
+  /**
+   * Until the channel index has been read once, "channel-loaded" brings the first page. The home
+   * signs the chat in, which starts that read; a doctor who left the home before it was shown
+   * would wait for a read nobody started. After a failed read the list offers to read again.
+   */
+  private awaitIndex(): void {
+    const { FirebaseChat } = this.deps;
+    if (FirebaseChat.channelIndexRead === 'none') void FirebaseChat.login();
+    if (FirebaseChat.channelIndexRead === 'failed') [this.showWait, this.loadFailed] = [false, true];
+  }
+
   /** A page into the list: the first, the next below the last row, or the first of a search. */
   async load(kind: Load, withLoader: boolean): Promise<void> {
     const { deps } = this;
     const { FirebaseChat, root } = deps;
-    // Until the channel index has been read once, "channel-loaded" brings the first page.
-    if (!this.indexRead()) return;
+    if (!this.indexRead()) return this.awaitIndex();
     if (FirebaseChat.channelLoadInProgress) {
       deps.loader.hide();
       deps.platform.keyboard.close();
@@ -144,8 +155,12 @@ export class ChathomeCtrl {
     return this.load('next', false);
   }
 
+  /** "Try again": the store again, or the channel index when its first read failed. */
   retry(): Promise<void> {
-    return this.load('first', true);
+    if (this.indexRead()) return this.load('first', true);
+    [this.showWait, this.loadFailed] = [true, false];
+    this.deps.FirebaseChat.addListeners();
+    return Promise.resolve();
   }
 
   /** Every change of the search box searches. */
