@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +13,8 @@ let server: DevServer;
 beforeAll(async () => {
   const dist = await mkdtemp(join(tmpdir(), 'dist-'));
   await writeFile(join(dist, 'index.html'), '<html>app</html>');
+  await mkdir(join(dist, 'assets'));
+  await writeFile(join(dist, 'assets', 'patients-Ab12.js'), 'export {};');
   server = await startDevServer({ distDir: dist, now: () => 1_766_000_000_000 });
 });
 afterAll(() => server.close());
@@ -28,6 +30,12 @@ describe('devserver', () => {
     const settings = await (await fetch(`${server.url}/settings.js`)).text();
     expect(settings).toContain(`"apiUrl":"${server.url}"`);
     expect(settings).toContain(`"websiteLink":"${server.url}/"`);
+  });
+
+  it('lets the phone keep the hashed assets of the build, and asks again for the page itself', async () => {
+    const asset = await fetch(`${server.url}/assets/patients-Ab12.js`);
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect((await fetch(`${server.url}/`)).headers.get('cache-control')).toBeNull();
   });
 
   it('gives shared posts a store address that opens a page of its own', async () => {
@@ -134,3 +142,28 @@ async function bearer(): Promise<string> {
   });
   return (await res.json()).token.jwtToken;
 }
+
+describe('the fault switch', () => {
+  afterAll(() => server.faults.off());
+
+  it('is off until turned on, answers 500 on its route only, and is off again after', async () => {
+    const time = `${server.url}/cavora/v1.0/time`;
+    expect((await fetch(time)).status).toBe(200);
+    server.faults.on({ mode: 'error', method: 'GET', pathPrefix: '/cavora/v1.0/time' });
+    expect((await fetch(time)).status).toBe(500);
+    expect((await fetch(time, { method: 'POST' })).status).not.toBe(500);
+    expect((await fetch(`${server.url}/settings.js`)).status).toBe(200);
+    server.faults.off();
+    expect((await fetch(time)).status).toBe(200);
+  });
+
+  it('holds a request unanswered while silent, and cuts it when switched off', async () => {
+    server.faults.on({ mode: 'silent', pathPrefix: '/cavora/v1.0/time' });
+    let settled = false;
+    const answer = fetch(`${server.url}/cavora/v1.0/time`).finally(() => (settled = true));
+    await new Promise((wait) => setTimeout(wait, 100));
+    expect(settled).toBe(false);
+    server.faults.off();
+    await expect(answer).rejects.toThrow();
+  });
+});

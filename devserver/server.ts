@@ -33,6 +33,7 @@ import { demoPasswords } from './seed/credentials';
 import { createRealtimeHost, type RealtimeHost } from './realtime/realtime-host';
 import type { RealtimeSettings } from './realtime/realtime-settings';
 import { ApiRouter, readBody, RequestError, sendJson } from './router';
+import { FaultSwitch } from './fault-switch';
 import { bearerAccount, UNAUTHORIZED } from './api/auth';
 import { serveStatic } from './static-files';
 import { demoMediaTemplates } from './seed/media-templates';
@@ -61,6 +62,8 @@ export interface DevServer {
   realtime: RealtimeHost;
   /** The back end's accounts; tests read one-time passwords here. */
   accounts: AccountStore;
+  /** Makes chosen routes answer 500 or nothing; off until a test turns it on. */
+  faults: FaultSwitch;
   close(): Promise<void>;
 }
 
@@ -121,6 +124,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addPushRoutes(router, { push, store: accounts, realtime });
   addOnlineMarkRoute(router, { store: accounts, realtime });
   const distDir = options.distDir ? resolve(options.distDir) : null;
+  const faults = new FaultSwitch();
 
   const server: Server = createServer(async (req, res) => {
     try {
@@ -143,6 +147,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (cards.serve(method, parsed.pathname, res)) return;
       if (billing.serve(method, parsed.pathname, res)) return;
       const found = router.find(method, parsed.pathname);
+      if (found && faults.intercept(req, res, parsed.pathname)) return;
       if (found) {
         // An unread body is left unread: the answer closes the connection.
         if (!found.open && !bearerAccount({ store: accounts, sessions }, req)) {
@@ -199,8 +204,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     router,
     realtime,
     accounts,
+    faults,
     close: () =>
       new Promise<void>((done) => {
+        faults.off();
         realtime.close();
         server.closeAllConnections();
         server.close(() => done());

@@ -1,27 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildWhenStale } from './build-when-stale';
 import { startDevServer } from './server';
 
-const root = join(import.meta.dirname, '..');
-const dist = join(root, 'dist');
-
-function newestChange(dir: string): number {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestChange(path) : statSync(path).mtimeMs);
-  }
-  return newest;
-}
-
-// Build when there is no build or the sources changed after it.
-const built = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0;
-const sources = Math.max(newestChange(join(root, 'src')), statSync(join(root, 'index.html')).mtimeMs);
-if (built < sources) {
-  console.log('Building the app...');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-}
+const dist = buildWhenStale(join(import.meta.dirname, '..'));
 
 const server = await startDevServer({
   port: Number(process.env.PORT ?? 8100),

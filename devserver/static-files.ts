@@ -30,7 +30,12 @@ export async function serveStatic(root: string, urlPath: string, res: ServerResp
   } catch {
     return false;
   }
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  // The build names its assets by their hash: a phone keeps them, as an installed app keeps its code,
+  // so a screen first opened after a reload still opens without the network.
+  const kept = relative.startsWith('/assets/')
+    ? { 'cache-control': 'public, max-age=31536000, immutable' }
+    : {};
+  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', ...kept });
   createReadStream(file).pipe(res);
   return true;
 }

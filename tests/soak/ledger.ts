@@ -1,0 +1,29 @@
+/** What the app told its user was done, which the server must hold at the day's end. */
+export interface Ledger {
+  /** Patients registered, by their number as the server keeps it ("91-98..."). */
+  added: Map<string, string>;
+  /** The latest name each edited patient was saved with, by patient id. */
+  renamed: Map<string, string>;
+  /** Tags saved on a patient, by patient id. */
+  tagged: Map<string, Set<string>>;
+  /** Appointments booked or moved, by appointment id, with the start they were last saved at. */
+  appointments: Map<string, { patientId: string; start: string }>;
+  /** Patients checked in, by patient id. */
+  checkedIn: Set<string>;
+  /** Chat messages the doctor sent or a patient sent, by their text (each day's texts differ), with their channel. */
+  messages: Map<string, string>;
+  /** Reports saved with their pictures, counted by patient id, and how many each patient had before. */
+  reports: Map<string, number>;
+  reportsBefore: Map<string, number>;
+}
+
+export const newLedger = (): Ledger => ({
+  added: new Map(),
+  renamed: new Map(),
+  tagged: new Map(),
+  appointments: new Map(),
+  checkedIn: new Set(),
+  messages: new Map(),
+  reports: new Map(),
+  reportsBefore: new Map(),
+});
