@@ -3,6 +3,7 @@
 // with `node --import tsx devserver/seed/media/make-chat-media.ts`.
 import { writeFile } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
+import { recordCanvas } from './record-canvas';
 
 const here = new URL('.', import.meta.url).pathname;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -51,38 +52,11 @@ await page.setContent(`<body style="font-family:sans-serif;padding:36px;color:#1
   <p style="margin-top:24px">Reviewed by Dr. Meera Kulkarni</p></body>`);
 await writeFile(`${here}lab-report.pdf`, await page.pdf({ format: 'A5' }));
 
-// Three seconds of a canvas, recorded as MP4 by the browser's own encoder.
-await page.setContent('<canvas width="480" height="270"></canvas>');
-// Passed as text: the page must not see the helpers the TypeScript loader adds.
-const video = (await page.evaluate(`(async () => {
-  const canvas = document.querySelector('canvas');
-  const context = canvas.getContext('2d');
-  const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/mp4' });
-  const chunks = [];
-  recorder.ondataavailable = (event) => chunks.push(event.data);
-  const stopped = new Promise((done) => (recorder.onstop = done));
-  recorder.start();
-  const start = performance.now();
-  await new Promise((done) => {
-    const draw = () => {
-      const t = (performance.now() - start) / 3000;
-      const r = 40 + 50 * Math.abs(Math.sin(t * Math.PI * 2));
-      context.fillStyle = '#0f7b6c';
-      context.fillRect(0, 0, 480, 270);
-      context.fillStyle = '#fff';
-      context.beginPath();
-      context.arc(240, 135, r, 0, Math.PI * 2);
-      context.fill();
-      if (t < 1) requestAnimationFrame(draw);
-      else done();
-    };
-    draw();
-  });
-  recorder.stop();
-  await stopped;
-  return Array.from(new Uint8Array(await new Blob(chunks).arrayBuffer()));
-})()`)) as number[];
-await writeFile(`${here}breathing-exercise.mp4`, Buffer.from(video));
+// Three seconds of a breathing disc, as MP4.
+await writeFile(
+  `${here}breathing-exercise.mp4`,
+  await recordCanvas(page, 3, 'video/mp4', '240, 135, 40 + 50 * Math.abs(Math.sin(t * Math.PI * 2))'),
+);
 
 // Two and a half seconds of a hummed tune, encoded as Opus packets of 20 ms.
 const packets = (await page.evaluate(`(async () => {

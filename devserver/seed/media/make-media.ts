@@ -2,6 +2,7 @@
 // local Chromium, so no media comes from elsewhere. Run once with `node --import tsx devserver/seed/media/make-media.ts`.
 import { writeFile } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
+import { recordCanvas } from './record-canvas';
 
 const here = new URL('.', import.meta.url).pathname;
 const art = (title: string, line: string) => `
@@ -21,38 +22,11 @@ await page.setContent(`<body style="font-family:sans-serif;padding:40px"><h1>Den
   <ol><li>Ask about fever in the last 7 days</li><li>Check platelets when warning signs show</li>
   <li>Advise fluids and rest; avoid NSAIDs</li></ol></body>`);
 await writeFile(`${here}dengue-checklist.pdf`, await page.pdf({ format: 'A5' }));
-// Two seconds of a canvas, recorded by the browser's own encoder.
-await page.setContent('<canvas width="480" height="270"></canvas>');
-// Passed as text: the page must not see the helpers the TypeScript loader adds.
-const video = (await page.evaluate(`(async () => {
-  const canvas = document.querySelector('canvas');
-  const context = canvas.getContext('2d');
-  const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
-  const chunks = [];
-  recorder.ondataavailable = (event) => chunks.push(event.data);
-  const stopped = new Promise((done) => (recorder.onstop = done));
-  recorder.start();
-  const start = performance.now();
-  await new Promise((done) => {
-    const draw = () => {
-      const t = (performance.now() - start) / 2000;
-      context.fillStyle = '#0f7b6c';
-      context.fillRect(0, 0, 480, 270);
-      context.fillStyle = '#fff';
-      context.beginPath();
-      context.arc(60 + 360 * Math.min(t, 1), 135, 40, 0, Math.PI * 2);
-      context.fill();
-      if (t < 1) requestAnimationFrame(draw);
-      else done();
-    };
-    draw();
-  });
-  recorder.stop();
-  await stopped;
-  const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-  return Array.from(bytes);
-})()`)) as number[];
-await writeFile(`${here}hand-hygiene.webm`, Buffer.from(video));
+// Two seconds of a disc crossing the screen, as WebM.
+await writeFile(
+  `${here}hand-hygiene.webm`,
+  await recordCanvas(page, 2, 'video/webm', '60 + 360 * Math.min(t, 1), 135, 40'),
+);
 
 // The seeded doctors' photos: a drawn head and shoulders in a white coat.
 const portrait = (background: string, skin: string, hair: string, longHair: boolean) => `
