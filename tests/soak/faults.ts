@@ -14,6 +14,8 @@ const ROUTES = [
   { method: 'GET', pathPrefix: '/appointment/v1.0/user' },
   { method: 'GET', pathPrefix: '/cavora/v1.0/doctor/patient' },
   { method: 'POST', pathPrefix: '/cavora/v1.0/reports/upload' },
+  { method: 'POST', pathPrefix: '/cavora/v1.0/payment/' },
+  { method: 'GET', pathPrefix: '/cavora/v1.1/payment/transaction' },
 ];
 
 export interface FaultSpan {
