@@ -70,7 +70,8 @@ export class FaultPlan {
         this.server.realtime.dropConnections();
         return this.later(seconds, () => (this.server.realtime.refusing = false));
       case 'reload':
-        return phone.reload();
+        // Offline, the reload lands on the browser's error page; the next action's way home reloads again.
+        return phone.reload().catch(() => {});
       case 'server-error':
       case 'server-silent': {
         if (this.server.faults.active.length > 0) return;
