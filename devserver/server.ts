@@ -9,6 +9,7 @@ import { addClinicSignupRoute } from './api/clinic-signup';
 import { addPracticeRoutes } from './api/practice';
 import { addEclinicRoutes } from './api/eclinic';
 import { addBillRoutes } from './api/bills';
+import type { BillStore } from './api/bill-store';
 import { createSessionIssuer } from './api/session-tokens';
 import { addTimeRoutes } from './api/time';
 import { addTokenRoutes } from './api/token';
@@ -64,6 +65,8 @@ export interface DevServer {
   accounts: AccountStore;
   /** Makes chosen routes answer 500 or nothing; off until a test turns it on. */
   faults: FaultSwitch;
+  /** Every doctor's bills and payments, as the billing routes keep them. */
+  bills: BillStore;
   close(): Promise<void>;
 }
 
@@ -205,6 +208,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     realtime,
     accounts,
     faults,
+    bills: billing.bills,
     close: () =>
       new Promise<void>((done) => {
         faults.off();

@@ -1,6 +1,7 @@
 import type { DevServer } from '../../devserver/server';
 import { demoDoctor } from '../../devserver/seed/accounts';
 import { bookAppointment, moveAppointment } from './appointment-roads';
+import { addBill, receivePayment } from './billing-roads';
 import type { FaultPlan } from './faults';
 import type { Ledger } from './ledger';
 import { drawPhoto } from '../e2e/support/photo';
@@ -10,7 +11,17 @@ import type { Random } from './random';
 import { DOCTOR_TEXT } from './truth';
 
 export type ActionKind =
-  'add-patient' | 'rename' | 'tag' | 'book' | 'move' | 'clinic-add-patient' | 'check-in' | 'chat' | 'report';
+  | 'add-patient'
+  | 'rename'
+  | 'tag'
+  | 'book'
+  | 'move'
+  | 'clinic-add-patient'
+  | 'check-in'
+  | 'chat'
+  | 'report'
+  | 'bill'
+  | 'payment';
 
 /** How many of each action a phone does in a day. */
 export type DayMix = Partial<Record<ActionKind, number>>;
@@ -29,7 +40,17 @@ export const SHORT_DAY: DayPlan = {
 };
 
 export const FULL_DAY: DayPlan = {
-  doctor: { 'add-patient': 40, rename: 25, tag: 35, book: 35, move: 15, chat: 50, report: 40 },
+  doctor: {
+    'add-patient': 40,
+    rename: 25,
+    tag: 35,
+    book: 35,
+    move: 15,
+    chat: 50,
+    report: 40,
+    bill: 25,
+    payment: 15,
+  },
   clinic: { 'clinic-add-patient': 20, 'check-in': 60 },
   patients: 50,
 };
@@ -49,12 +70,16 @@ export class Day {
   /** Days ahead (India) each patient is booked on, so a patient has one appointment a day. */
   private booked = new Set<string>();
   private texts = 0;
+  /** Counts the day's bills and payments, so each one's amount is its own. */
+  private amounts = 0;
 
   constructor(
     readonly server: DevServer,
     readonly random: Random,
     readonly ledger: Ledger,
   ) {
+    for (const { transaction } of server.bills.page(demoDoctor.userName, Infinity, null, ''))
+      ledger.billsBefore.add(transaction.orderId);
     this.names = random.shuffle(FIRST.flatMap((first) => LAST.map((last) => `${first} ${last}`)));
   }
 
@@ -115,7 +140,7 @@ export class Day {
     }
   }
 
-  private act(phone: Phone, kind: Exclude<ActionKind, 'patient-message'>): Promise<void> {
+  private act(phone: Phone, kind: ActionKind): Promise<void> {
     switch (kind) {
       case 'add-patient':
         return this.addPatient(phone, false);
@@ -135,6 +160,10 @@ export class Day {
         return this.move(phone);
       case 'check-in':
         return this.checkIn(phone);
+      case 'bill':
+        return this.bill(phone);
+      case 'payment':
+        return this.payment(phone);
     }
   }
 
@@ -311,6 +340,33 @@ export class Day {
     await checkIn.click();
     await row.getByRole('button', { name: 'Checked In' }).waitFor();
     this.ledger.checkedIn.add(patient.userName);
+  }
+
+  /** A bill of medicines at an amount no other bill of the day has, part of it paid. */
+  private async bill(phone: Phone): Promise<void> {
+    const patient = this.random.pick(this.patients());
+    const rupees = 400 + ++this.amounts;
+    const paid = this.random.int(0, 150);
+    const key = `bill ${patient.userName} ${rupees * 100}`;
+    await addBill(phone, patient.name, rupees, paid, () => this.ledger.bills.set(key, { saved: false }));
+    this.ledger.bills.set(key, { saved: true });
+  }
+
+  /** Part of a balance left by one of the day's bills, paid at an amount no other payment has. */
+  private async payment(phone: Phone): Promise<void> {
+    const rupees = 10 + ++this.amounts;
+    const owing = [...this.ledger.bills]
+      .filter(([key, { saved }]) => saved && key.startsWith('bill '))
+      .map(([key]) => key.split(' ')[1]!)
+      .filter((id) => this.server.bills.balanceOf(demoDoctor.userName, id) >= rupees * 100);
+    if (owing.length === 0) return this.bill(phone);
+    const patientId = this.random.pick(owing);
+    // The ledger lists a bill by the name the patient had when billed.
+    const billedName = this.server.bills.find(demoDoctor.userName, (t) => t.patientId === patientId)!
+      .transaction.patientName;
+    const key = `payment ${patientId} ${rupees * 100}`;
+    await receivePayment(phone, billedName, rupees, () => this.ledger.bills.set(key, { saved: false }));
+    this.ledger.bills.set(key, { saved: true });
   }
 }
 

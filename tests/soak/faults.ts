@@ -14,6 +14,8 @@ const ROUTES = [
   { method: 'GET', pathPrefix: '/appointment/v1.0/user' },
   { method: 'GET', pathPrefix: '/cavora/v1.0/doctor/patient' },
   { method: 'POST', pathPrefix: '/cavora/v1.0/reports/upload' },
+  { method: 'POST', pathPrefix: '/cavora/v1.0/payment/' },
+  { method: 'GET', pathPrefix: '/cavora/v1.1/payment/transaction' },
 ];
 
 export interface FaultSpan {
@@ -68,7 +70,8 @@ export class FaultPlan {
         this.server.realtime.dropConnections();
         return this.later(seconds, () => (this.server.realtime.refusing = false));
       case 'reload':
-        return phone.reload();
+        // Offline, the reload lands on the browser's error page; the next action's way home reloads again.
+        return phone.reload().catch(() => {});
       case 'server-error':
       case 'server-silent': {
         if (this.server.faults.active.length > 0) return;

@@ -15,6 +15,13 @@ export interface Ledger {
   /** Reports saved with their pictures, counted by patient id, and how many each patient had before. */
   reports: Map<string, number>;
   reportsBefore: Map<string, number>;
+  /**
+   * Bills and payments asked for, by `bill <patient> <total>` or `payment <patient> <paid>` (paise;
+   * each day's amounts differ), and whether the app said it saved them.
+   */
+  bills: Map<string, { saved: boolean }>;
+  /** The order ids of the bills the server held before the day. */
+  billsBefore: Set<number>;
 }
 
 export const newLedger = (): Ledger => ({
@@ -26,4 +33,6 @@ export const newLedger = (): Ledger => ({
   messages: new Map(),
   reports: new Map(),
   reportsBefore: new Map(),
+  bills: new Map(),
+  billsBefore: new Set(),
 });

@@ -69,6 +69,8 @@ try {
     day.runPatients(mix.patients),
   ]);
   for (const plan of plans) await plan.end(phones);
+  // A phone left on the browser's error page by a reload while offline comes back to the app.
+  for (const phone of phones) await phone.goHome();
   faults = plans.reduce((sum, plan) => sum + plan.count, 0);
   // The phones catch up; the truth is taken once they agree, or when the wait is over.
   const until = Date.now() + SETTLE_MS;

@@ -134,6 +134,21 @@ export async function compareWithServer(
     if (held > 1) tally.doubled.push(`server: message "${text}" x${held}`);
   }
 
+  // Every bill and payment of the day is one the app was asked for, once; each one it said it saved is held.
+  const billed = new Map<string, number>();
+  for (const { transaction: t, items } of server.bills.page(doctor.userName, Infinity, null, ''))
+    if (!ledger.billsBefore.has(t.orderId)) {
+      const key =
+        items.length > 0 ? `bill ${t.patientId} ${t.totalAmount}` : `payment ${t.patientId} ${t.amountPaid}`;
+      billed.set(key, (billed.get(key) ?? 0) + 1);
+    }
+  for (const [key, { saved }] of ledger.bills)
+    if (saved && !billed.has(key)) tally.lost.push(`server: ${key}`);
+  for (const [key, held] of billed) {
+    if (held > 1) tally.doubled.push(`server: ${key} x${held}`);
+    if (!ledger.bills.has(key)) tally.doubled.push(`server: ${key}, never asked for`);
+  }
+
   // The server holds nothing twice.
   const own = patients.filter((p) => p.userType === 'patient');
   tally.doubled.push(...twice(own, (p) => String(p.phoneNumber)).map((k) => `server: patient ${k}`));
