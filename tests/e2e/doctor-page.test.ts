@@ -11,6 +11,7 @@ const signIn = (page: Page, account: SeedAccount) => signInAt(page, app.server.u
 let doctorPage: Page;
 
 const HARISH = '9811111132';
+const KAVYA = '9811111103';
 
 const rowCount = (page: Page, count: number) =>
   page.waitForFunction((n) => document.querySelectorAll('[data-testid="patient-row"]').length === n, count);
@@ -123,6 +124,50 @@ describe("the clinic's patient picker", () => {
       0,
     );
     await checkScreen(page, 'doctor-page-picker-tags');
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('a check-in while the connection is down', () => {
+  const openDoctorPage = async () => {
+    const { page } = app;
+    await page.evaluate(() =>
+      window.appDebug!.registry.get('router').go('nav.home', { userType: 'hospital' }),
+    );
+    await page.getByTestId('clinic-doctor').getByText('Dr. Meera Kulkarni').click();
+    await page.getByTestId('doctor-card').getByText('Dr. Meera Kulkarni').waitFor();
+  };
+
+  it('goes once, however often the page is opened meanwhile, and shows when it has landed', async () => {
+    const { page, server } = app;
+    const checkInsOf = (patientId: string) =>
+      Object.values((server.realtime.engine.get(`events/${demoDoctor.userName}`) ?? {}) as object).filter(
+        (entry: { eventType?: string; patientId?: string }) =>
+          entry.eventType === 'CHECKED_IN' && entry.patientId === patientId,
+      ).length;
+    const kavya = () => page.getByTestId('patient-row').filter({ hasText: 'Kavya Menon' });
+    await openDoctorPage();
+    server.realtime.refusing = true;
+    server.realtime.dropConnections();
+    await page.getByPlaceholder('Search patient').fill(KAVYA);
+    await rowCount(page, 1);
+    await kavya().getByRole('button', { name: 'Check In', exact: true }).click();
+    await expect(kavya().getByRole('button', { name: 'Check In', exact: true }).isDisabled()).resolves.toBe(
+      true,
+    );
+
+    await openDoctorPage();
+    await page.getByPlaceholder('Search patient').fill(KAVYA);
+    await rowCount(page, 1);
+    await expect(kavya().getByRole('button', { name: 'Check In', exact: true }).isDisabled()).resolves.toBe(
+      true,
+    );
+    await checkScreen(page, 'doctor-page-checking-in');
+
+    server.realtime.refusing = false;
+    await kavya().getByRole('button', { name: 'Checked In' }).waitFor({ timeout: 20_000 });
+    expect(checkInsOf('PAT-3003')).toBe(1);
+    await page.getByPlaceholder('Search patient').fill('');
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -336,7 +336,8 @@ export class Day {
     const row = await this.onDoctorPage(phone, patient);
     // A patient added today stands checked in already.
     const checkIn = row.getByRole('button', { name: 'Check In', exact: true });
-    if (!(await checkIn.isVisible())) return;
+    // A check-in still on its way holds its button.
+    if (!(await checkIn.isVisible()) || (await checkIn.isDisabled())) return;
     await checkIn.click();
     await row.getByRole('button', { name: 'Checked In' }).waitFor();
     this.ledger.checkedIn.add(patient.userName);

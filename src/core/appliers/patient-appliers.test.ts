@@ -238,23 +238,49 @@ describe("a clinic's doctor", () => {
   });
 });
 
-it("appends a check-in to the owner's event log with the server's time", async () => {
-  const db = f.services.platform.realtime;
-  await db.signInWithCustomToken(db.server.issueToken({ uid: 'CLINIC-1', manages: [] }));
-  f.util.userCheckIn('CLINIC-1', 'DOC-1', { userName: 'P-1', name: 'Asha', phoneNumber: '91-98' });
-  await vi.waitFor(async () => {
-    const log = (await db.ref('events/CLINIC-1').once('value')).val();
-    expect(Object.values(log as object)).toEqual([
-      {
-        doctorId: 'DOC-1',
-        eventType: 'CHECKED_IN',
-        patientId: 'P-1',
-        phoneNumber: '91-98',
-        timestamp: expect.any(Number),
-        patientName: 'Asha',
-        thumbnail: '',
-      },
-    ]);
+describe("a clinic's check-in", () => {
+  const patient = { userName: 'P-1', name: 'Asha', phoneNumber: '91-98' };
+  const entry = {
+    doctorId: 'DOC-1',
+    eventType: 'CHECKED_IN',
+    patientId: 'P-1',
+    phoneNumber: '91-98',
+    timestamp: expect.any(Number),
+    patientName: 'Asha',
+    thumbnail: '',
+  };
+  const signIn = async (uid: string, manages: string[]) => {
+    const db = f.services.platform.realtime;
+    await db.signInWithCustomToken(db.server.issueToken({ uid, manages }));
+    return db;
+  };
+  const logOf = async (owner: string) =>
+    Object.values(
+      ((await f.services.platform.realtime.ref(`events/${owner}`).once('value')).val() ?? {}) as object,
+    );
+
+  it("goes to the clinic's and the doctor's logs once, however often it is tapped while offline", async () => {
+    const db = await signIn('CLINIC-1', ['DOC-1']);
+    db.disconnect();
+    const first = f.util.clinicCheckIn('CLINIC-1', 'DOC-1', patient);
+    const again = f.util.clinicCheckIn('CLINIC-1', 'DOC-1', patient);
+    expect(again).toBe(first);
+    expect(f.util.checkInOnItsWay('DOC-1', 'P-1')).toBe(first);
+    db.reconnect();
+    await expect(first).resolves.toBe(true);
+    expect([await logOf('CLINIC-1'), await logOf('DOC-1')]).toEqual([[entry], [entry]]);
+    expect(f.util.checkInOnItsWay('DOC-1', 'P-1')).toBeUndefined();
+    expect(f.crash).not.toHaveBeenCalled();
   });
-  expect(f.crash).not.toHaveBeenCalled();
+
+  it('answers false and reports a refused write, and can then be sent again', async () => {
+    await signIn('CLINIC-1', []);
+    await expect(f.util.clinicCheckIn('CLINIC-1', 'DOC-1', patient)).resolves.toBe(false);
+    expect(f.crash).toHaveBeenCalledWith(expect.anything(), {
+      methodName: 'userCheckIn',
+      doctorId: 'DOC-1',
+      patientId: 'P-1',
+    });
+    expect(f.util.checkInOnItsWay('DOC-1', 'P-1')).toBeUndefined();
+  });
 });

@@ -79,6 +79,9 @@ function stamp(patient: StoredPatient, time: number | null | undefined, isChecke
   patient.isCheckedIn = isCheckedIn;
 }
 
+type CheckInPatient = StoredPatient & { thumbnail?: string };
+const checkInKey = (doctorId: string, patientId: string | undefined) => `${doctorId}/${patientId ?? ''}`;
+
 const activePlans = (patient: StoredPatient) =>
   (patient.carePlans ?? [])
     .filter((plan) => plan.isActive && plan.planId)
@@ -87,6 +90,37 @@ const activePlans = (patient: StoredPatient) =>
 /** Patients and a clinic's doctors into `users` and `tags`, from events, the server and the refresh. */
 export function patientAppliers(deps: PatientApplierDeps) {
   const { CavoraDB, CavoraBackend, bus, loader } = deps;
+
+  /** Check-ins written from this phone and not yet answered, by doctor and patient. */
+  const checkInsSending = new Map<string, Promise<boolean>>();
+
+  /** Appends a check-in to the owner's event log; true once written, a refused write is reported. */
+  function userCheckIn(
+    owner: string,
+    doctorId: string | null | undefined,
+    patient: CheckInPatient,
+  ): Promise<boolean> {
+    const entry = {
+      doctorId: doctorId ?? '',
+      eventType: 'CHECKED_IN',
+      patientId: patient.userName ?? '',
+      phoneNumber: patient.phoneNumber ?? '',
+      timestamp: SERVER_TIMESTAMP,
+      patientName: patient.name ?? '',
+      thumbnail: patient.thumbnail ?? '',
+    };
+    return Promise.resolve(deps.realtime.ref(`events/${owner}`).push(entry)).then(
+      () => true,
+      (failure: unknown) => {
+        deps.logCrashlyticsError(failure, {
+          methodName: 'userCheckIn',
+          doctorId,
+          patientId: entry.patientId,
+        });
+        return false;
+      },
+    );
+  }
 
   /** Care-plan rows of plans the patient no longer follows go; a store failure is reported there. */
   function dropInactivePlans(patientId: string, patient: StoredPatient): void {
@@ -295,31 +329,30 @@ export function patientAppliers(deps: PatientApplierDeps) {
       return 'Doctor is added successfully';
     },
 
-    /** Appends a check-in to the owner's event log; a refused write is reported. */
-    userCheckIn(
-      owner: string,
-      doctorId: string | null | undefined,
-      patient: StoredPatient & { thumbnail?: string },
-    ): void {
-      const entry = {
-        doctorId: doctorId ?? '',
-        eventType: 'CHECKED_IN',
-        patientId: patient.userName ?? '',
-        phoneNumber: patient.phoneNumber ?? '',
-        timestamp: SERVER_TIMESTAMP,
-        patientName: patient.name ?? '',
-        thumbnail: patient.thumbnail ?? '',
-      };
-      deps.realtime
-        .ref(`events/${owner}`)
-        .push(entry)
-        .then(undefined, (failure: unknown) =>
-          deps.logCrashlyticsError(failure, {
-            methodName: 'userCheckIn',
-            doctorId,
-            patientId: entry.patientId,
-          }),
-        );
+    userCheckIn,
+
+    /**
+     * A clinic's check-in, on its own log and the doctor's. The writes wait out a lost connection;
+     * until they are answered a second check-in of the patient sends nothing and gets the first
+     * one's answer, so a second tap cannot check the patient in twice. True once both logs have it.
+     */
+    clinicCheckIn(clinic: string, doctorId: string, patient: CheckInPatient): Promise<boolean> {
+      const key = checkInKey(doctorId, patient.userName);
+      const sending = checkInsSending.get(key);
+      if (sending) return sending;
+      const written = Promise.all([
+        userCheckIn(clinic, doctorId, patient),
+        userCheckIn(doctorId, doctorId, patient),
+      ])
+        .then((logs) => logs.every(Boolean))
+        .finally(() => checkInsSending.delete(key));
+      checkInsSending.set(key, written);
+      return written;
+    },
+
+    /** The answer of the patient's check-in still on its way, if one is. */
+    checkInOnItsWay(doctorId: string, patientId: string): Promise<boolean> | undefined {
+      return checkInsSending.get(checkInKey(doctorId, patientId));
     },
   };
 }

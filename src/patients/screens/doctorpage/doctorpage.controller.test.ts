@@ -184,26 +184,55 @@ describe('the doctor card', () => {
 describe('check-in and live changes', () => {
   beforeEach(() => seed(many(25)));
 
-  it('writes the check-in to the clinic and the doctor, and moves the row only when it comes back', async () => {
-    const checkIn = vi.spyOn(services.utilservice, 'userCheckIn').mockImplementation(() => {});
+  const heldCheckIn = () => {
+    let answer!: (written: boolean) => void;
+    const sending = new Promise<boolean>((resolve) => (answer = resolve));
+    const checkIn = vi.spyOn(services.utilservice, 'clinicCheckIn').mockReturnValue(sending);
+    vi.spyOn(services.utilservice, 'checkInOnItsWay').mockImplementation((_doctor, patientId) =>
+      patientId === 'P-5' ? sending : undefined,
+    );
+    return { checkIn, answer };
+  };
+
+  it('sends the check-in, holds the button while it is on its way, and moves the row when it comes back', async () => {
+    const { checkIn, answer } = heldCheckIn();
     const { vm } = await enter();
     const row = vm.showallpatient[5]!;
     vm.checkInPatient(row);
-    const patient = {
+    expect(checkIn).toHaveBeenCalledWith('HOSP-1', DOCTOR, {
       userName: 'P-5',
       phoneNumber: row.phoneNumber,
       name: 'Patient 5',
       thumbnail: undefined,
-    };
-    expect(checkIn.mock.calls).toEqual([
-      ['HOSP-1', DOCTOR, patient],
-      [DOCTOR, DOCTOR, patient],
-    ]);
-    expect([ids(vm)[0], row.isCheckedIn]).toEqual(['P-0', undefined]);
+    });
+    expect([row.checkingIn, row.isCheckedIn]).toEqual([true, undefined]);
+    answer(true);
+    await flushPromises();
+    expect([ids(vm)[0], row.checkingIn, row.isCheckedIn]).toEqual(['P-0', false, true]);
     const timestamp = services.platform.clock.now() + 1000;
     services.bus.broadcast('checked-in', { patientId: 'P-5', timestamp });
     expect(vm.showallpatient[0]).toMatchObject({ userName: 'P-5', isCheckedIn: true, updatedAt: timestamp });
     expect(vm.showallpatient).toHaveLength(20);
+  });
+
+  it('offers a refused check-in again', async () => {
+    const { answer } = heldCheckIn();
+    const { vm } = await enter();
+    const row = vm.showallpatient[5]!;
+    vm.checkInPatient(row);
+    answer(false);
+    await flushPromises();
+    expect([row.checkingIn, row.isCheckedIn]).toEqual([false, undefined]);
+  });
+
+  it('holds the button of a check-in still on its way when the page is entered again', async () => {
+    const { answer } = heldCheckIn();
+    const { vm } = await enter();
+    const row = vm.showallpatient.find((shown) => shown.userName === 'P-5')!;
+    expect(row.checkingIn).toBe(true);
+    answer(true);
+    await flushPromises();
+    expect(row.isCheckedIn).toBe(true);
   });
 
   // The sync stamps these patients with the event's time, so they head the store's order.

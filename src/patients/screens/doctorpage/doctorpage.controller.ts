@@ -182,6 +182,10 @@ export class DoctorpageCtrl extends PatientSheetsHost {
       await deps.shareService.setParentPatientName(rows);
       if (!this.pages.isCurrent(ticket)) return;
       this.showallpatient.push(...rows);
+      for (const row of rows) {
+        const sending = deps.utilservice.checkInOnItsWay(doctorId, row.userName);
+        if (sending) this.followCheckIn(row.userName, sending);
+      }
       labelDays(this.showallpatient, deps.utilservice.dateInfo);
       this.offset += PAGE_SIZE;
     } catch (failure) {
@@ -244,11 +248,25 @@ export class DoctorpageCtrl extends PatientSheetsHost {
   /** Both logs get the check-in, so the clinic's and the doctor's apps mark it when it comes back. */
   checkInPatient(row: PatientRow): void {
     const clinic = this.deps.storage.get('userName') ?? '';
-    const doctorId = this.pageDoctorId;
     const { userName, phoneNumber, patientName, thumbnail } = row;
     const patient = { userName, phoneNumber, name: patientName, thumbnail };
-    this.deps.utilservice.userCheckIn(clinic, doctorId, patient);
-    this.deps.utilservice.userCheckIn(doctorId, doctorId, patient);
+    this.followCheckIn(userName, this.deps.utilservice.clinicCheckIn(clinic, this.pageDoctorId, patient));
+  }
+
+  /**
+   * The row's button waits while the check-in is on its way (offline it can take a while); once
+   * written the row shows it checked in, and a refused one is offered again.
+   */
+  private followCheckIn(patientId: string, sending: Promise<boolean>): void {
+    const rowOf = () => this.showallpatient.find((row) => row.userName === patientId);
+    const row = rowOf();
+    if (row) row.checkingIn = true;
+    void sending.then((written) => {
+      const shown = rowOf();
+      if (!shown) return;
+      shown.checkingIn = false;
+      if (written) shown.isCheckedIn = true;
+    });
   }
 
   addReport(patientId: string): void {

@@ -14,6 +14,8 @@ export interface PatientRow {
   groupSet?: string;
   parentName?: string;
   isCheckedIn?: boolean;
+  /** A check-in from this phone is on its way. */
+  checkingIn?: boolean;
   [field: string]: unknown;
 }
 
