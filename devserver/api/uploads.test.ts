@@ -29,10 +29,16 @@ const jpeg = (name = 'imageFile_1.jpg') =>
   new File([new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x80])], name, { type: 'image/jpeg' });
 const pdf = () => new File(['%PDF-1.4'], 'scan.pdf', { type: 'application/pdf' });
 
-function post(path: string, fields: Record<string, string | File>, as: SeedAccount | null = demoDoctor) {
+function post(
+  path: string,
+  fields: Record<string, string | File>,
+  as: SeedAccount | null = demoDoctor,
+  key?: string,
+) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   const headers: Record<string, string> = as ? { authorization: `Bearer ${bearers.get(as.userName)}` } : {};
+  if (key) headers['idempotency-key'] = key;
   return fetch(`${server.url}${path}`, { method: 'POST', headers, body: form });
 }
 
@@ -122,6 +128,27 @@ describe('the report upload', () => {
         patient: expect.objectContaining({ reports: { reports: [expect.objectContaining({ reportId })] } }),
       }),
     );
+  });
+
+  it('keeps a report tried again under its key once, answering the first report', async () => {
+    const send = (key: string) =>
+      post(
+        '/cavora/v1.0/reports/upload?count=1&isShareWithPatient=false',
+        { ...reportFields('PAT-3004'), image1: jpeg() },
+        demoDoctor,
+        key,
+      ).then((res) => res.json());
+    const reportsBefore = (patientOf(demoDoctor, 'PAT-3004').reports as unknown[]).length;
+    const [first, again] = await Promise.all([send('job-1'), send('job-1')]);
+    const later = await send('job-1');
+    const other = await send('job-2');
+    expect([again.reportId, later.reportId]).toEqual([first.reportId, first.reportId]);
+    expect(other.reportId).not.toBe(first.reportId);
+    expect(patientOf(demoDoctor, 'PAT-3004').reports).toHaveLength(reportsBefore + 2);
+    const logged = events(demoDoctor.userName).filter(
+      (e) => (e as { patientId?: string }).patientId === 'PAT-3004',
+    );
+    expect(logged).toHaveLength(2);
   });
 
   it.each([

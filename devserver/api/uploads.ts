@@ -56,6 +56,9 @@ export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void 
   const manages = (account: StoredAccount, doctorId: string) =>
     account.userName === doctorId || (account.doctors ?? []).includes(doctorId);
 
+  /** Answers by the upload's key, so a job tried again after a lost answer is kept once. */
+  const answered = new Map<string, Promise<ApiAnswer>>();
+
   const withForm =
     (handler: (account: StoredAccount, form: Form, request: ApiRequest) => Promise<ApiAnswer>) =>
     async (request: ApiRequest): Promise<ApiAnswer> => {
@@ -65,7 +68,19 @@ export function addUploadRoutes(router: ApiRouter, deps: UploadRouteDeps): void 
       if (!form) return refused('A multipart form is expected');
       const files = [...form.values()].filter((v): v is File => typeof v !== 'string');
       if (files.some((file) => file.size > UPLOAD_SIZE_LIMIT)) return TOO_LARGE;
-      return handler(account, form, request);
+      const key = request.headers['idempotency-key'];
+      if (typeof key !== 'string' || key === '') return handler(account, form, request);
+      const id = `${account.userName} ${request.path} ${key}`;
+      const earlier = answered.get(id);
+      if (earlier) return earlier;
+      const answer = handler(account, form, request);
+      answered.set(id, answer);
+      // A refused or failed try keeps nothing, so it may be tried again.
+      answer.then(
+        ({ status = 200 }) => status >= 400 && answered.delete(id),
+        () => answered.delete(id),
+      );
+      return answer;
     };
 
   router.add(

@@ -261,9 +261,12 @@ export class Day {
     await page.getByTestId('picked-page').waitFor();
     const before = this.ledger.reportsBefore;
     if (!before.has(patient.userName)) before.set(patient.userName, this.reportsOnServer(patient.userName));
+    const count = (counts: Map<string, number>) =>
+      counts.set(patient.userName, (counts.get(patient.userName) ?? 0) + 1);
+    count(this.ledger.reportsAsked);
     await page.getByRole('button', { name: 'SAVE' }).click();
     await phone.onState(`#/nav/patientdetails/${patient.userName}`);
-    this.ledger.reports.set(patient.userName, (this.ledger.reports.get(patient.userName) ?? 0) + 1);
+    count(this.ledger.reports);
   }
 
   reportsOnServer(patientId: string): number {

@@ -12,8 +12,12 @@ export interface Ledger {
   checkedIn: Set<string>;
   /** Chat messages the doctor sent or a patient sent, by their text (each day's texts differ), with their channel. */
   messages: Map<string, string>;
-  /** Reports saved with their pictures, counted by patient id, and how many each patient had before. */
+  /**
+   * Reports saved with their pictures, counted by patient id; those whose SAVE was tapped, saved on
+   * screen or not (a reload can cut the road after the job is queued); and how many each patient had before.
+   */
   reports: Map<string, number>;
+  reportsAsked: Map<string, number>;
   reportsBefore: Map<string, number>;
   /**
    * Bills and payments asked for, by `bill <patient> <total>` or `payment <patient> <paid>` (paise;
@@ -32,6 +36,7 @@ export const newLedger = (): Ledger => ({
   checkedIn: new Set(),
   messages: new Map(),
   reports: new Map(),
+  reportsAsked: new Map(),
   reportsBefore: new Map(),
   bills: new Map(),
   billsBefore: new Set(),

@@ -208,7 +208,8 @@ export async function compareWithServer(
     // An upload reached the server, or waits failed for the user's "Try again".
     const queued = store.jobs.filter((job) => job.failed !== 1);
     if (queued.length > 0) tally.stuck.push(`${phone.name}: ${queued.length} uploads still queued`);
-    for (const [patientId, saved] of phone.account.userType === 'doctor' ? ledger.reports : []) {
+    for (const [patientId, asked] of phone.account.userType === 'doctor' ? ledger.reportsAsked : []) {
+      const saved = ledger.reports.get(patientId) ?? 0;
       const failed = store.jobs.filter((job) => job.failed === 1 && job.patientId === patientId).length;
       if (failed > 0 && !(await showsTryAgain(phone, patientId)))
         tally.stuck.push(`${phone.name}: a failed upload of ${patientId} is not shown with "Try again"`);
@@ -218,7 +219,7 @@ export async function compareWithServer(
         (ledger.reportsBefore.get(patientId) ?? 0);
       const expected = saved - failed - queued.filter((job) => job.patientId === patientId).length;
       if (added < expected) tally.lost.push(`server: ${expected - added} reports of ${patientId}`);
-      if (added > saved) tally.doubled.push(`server: ${added - saved} reports of ${patientId} too many`);
+      if (added > asked) tally.doubled.push(`server: ${added - asked} reports of ${patientId} too many`);
     }
     if (phone.longestLoaderMs > LOADER_LIMIT_MS)
       tally.stuck.push(`${phone.name}: a loader stayed ${Math.round(phone.longestLoaderMs / 1000)} s`);

@@ -55,6 +55,13 @@ function parseObject(text: string): Record<string, unknown> {
   }
 }
 
+/**
+ * The job's own key goes with every try of it: a job sent again after its answer was lost (the
+ * connection dropped, the page reloaded before its row went) is then kept once by the server.
+ */
+const uploadKey = (headers: Partial<UploadJobHeaders>): Record<string, string> =>
+  typeof headers.dedupe === 'string' && headers.dedupe !== '' ? { 'Idempotency-Key': headers.dedupe } : {};
+
 /** A form value as the text of its part: booleans as "true" or "false", records as JSON. */
 function formText(field: unknown): string {
   if (field === null || field === undefined) return '';
@@ -171,7 +178,7 @@ export class BrowserZentilImageUpload implements ZentilImageUpload {
       const answer = await this.deps.http.request({
         method: 'POST',
         url: job.url,
-        headers: { Authorization: `Bearer ${token}` },
+        headers: { Authorization: `Bearer ${token}`, ...uploadKey(headers) },
         body: await this.form(value),
       });
       const response = prefix === 'prescription' ? answer.data : { response: answer.data, type };

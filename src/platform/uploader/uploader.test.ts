@@ -151,7 +151,7 @@ describe('the native uploader on Android', () => {
     ]);
     const [report, profile] = posts(side.http);
     expect(report!.url).toBe(`${API}/cavora/v1.0/reports/upload?count=2&isShareWithPatient=false`);
-    expect(report!.headers).toEqual({ Authorization: 'Bearer jwt-DOC-1' });
+    expect(report!.headers).toEqual({ Authorization: 'Bearer jwt-DOC-1', 'Idempotency-Key': 'job1000' });
     expect(partsOf(report!)).toEqual([
       ['patientId', 'PAT-1'],
       ['isLabTest', 'false'],
@@ -159,7 +159,7 @@ describe('the native uploader on Android', () => {
       ['image1', 'imageFile_1.jpg', 'image/jpeg'],
       ['image2', 'scan.pdf', 'application/pdf'],
     ]);
-    expect(profile!.headers).toEqual({ Authorization: 'Bearer jwt-DOC-2' });
+    expect(profile!.headers).toEqual({ Authorization: 'Bearer jwt-DOC-2', 'Idempotency-Key': 'job2000' });
     expect(await side.rows()).toEqual([]);
   });
 
