@@ -60,7 +60,7 @@ export class FaultPlan {
     const kind = this.at.get(index);
     if (!kind || kind === 'reload-mid-road') return;
     const seconds = this.random.int(this.span.minS, this.span.maxS);
-    this.note(phone, kind, seconds);
+    this.note(phone, index, kind, seconds);
     switch (kind) {
       case 'offline':
         await phone.context.setOffline(true);
@@ -91,7 +91,7 @@ export class FaultPlan {
   async during(index: number, phone: Phone, action: () => Promise<void>): Promise<void> {
     if (this.at.get(index) !== 'reload-mid-road') return action();
     const after = this.random.int(300, 2500);
-    this.note(phone, 'reload-mid-road', after / 1000);
+    this.note(phone, index, 'reload-mid-road', after / 1000);
     const reload = new Promise<void>((done) => this.later(after / 1000, () => phone.reload().finally(done)));
     await Promise.allSettled([action(), reload]);
   }
@@ -105,9 +105,10 @@ export class FaultPlan {
     for (const phone of phones) await phone.context.setOffline(false);
   }
 
-  private note(phone: Phone, kind: FaultKind, seconds: number): void {
+  /** Logged with the action it came with, so a replay can be read beside the actions. */
+  private note(phone: Phone, index: number, kind: FaultKind, seconds: number): void {
     this.count++;
-    this.log.push(`${phone.name}: ${kind} ${seconds}s`);
+    this.log.push(`${phone.name} #${index}: ${kind} ${seconds}s`);
   }
 
   private later(seconds: number, run: () => unknown): void {
