@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { appointmentRows } from '../../../core/appliers/appointment-appliers';
 import type { AppointmentRecord } from '../../../core/rest/appointment-record';
 import { appointmentRecord, appointmentServices, DAY, NOW } from '../../../testing/appointment-fixture';
 import { enterScreen } from '../../../testing/enter-screen';
@@ -133,6 +134,15 @@ describe('loading a day', () => {
     expect(toasts(services)).toEqual([LOAD_FAILED]);
     expect(vm.patientJSON).toHaveLength(1);
     expect(services.loader.state.shown).toBe(false);
+  });
+
+  it('shows the stored day when the server fails before any row is shown, so the day can still be booked', async () => {
+    const services = await appointmentServices({});
+    await services.CavoraDB.writeAppointments(appointmentRows([appointmentRecord('10:00', 'CONFIRMED')]));
+    services.platform.http.failNext(500);
+    const { vm } = enterScreen(services, AppointmentCtrl, { date: DAY });
+    await vi.waitFor(() => expect(vm.patientJSON).toHaveLength(1));
+    expect([toasts(services), vm.loaded, services.loader.state.shown]).toEqual([[LOAD_FAILED], true, false]);
   });
 
   it('shows the latest of two loads that overlap, whichever answers last', async () => {

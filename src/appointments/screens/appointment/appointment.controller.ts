@@ -210,7 +210,8 @@ export class AppointmentCtrl {
         if (!latest()) return;
         deps.loader.hide();
         void deps.platform.toast.show(LOAD_FAILED, 'long', 'bottom');
-        return;
+        // Rows on screen stay; a day not shown yet shows what the phone holds, as offline.
+        if (this.patientJSON !== undefined) return;
       }
     }
     const rows = await this.readDay(day, doctorId);
