@@ -65,7 +65,8 @@ export class Phone {
       }
       throw new Error('the home was not reached');
     } catch {
-      await page.evaluate((home) => (location.hash = home), this.home).catch(() => {});
+      // The router opens an address only as its state's pattern has it, with the closing slash.
+      await page.evaluate((home) => (location.hash = `${home}/`), this.home).catch(() => {});
       await this.reload();
       await this.onState(this.home);
       await this.skipGuide();

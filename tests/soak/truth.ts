@@ -104,7 +104,7 @@ export async function compareWithServer(
           .split(',')
           .includes(tag)
       )
-        tally.lost.push(`server: ${id} tag ${tag}`);
+        tally.lost.push(`server: ${id} tag ${tag}, has "${tagsOf(byId.get(id) ?? {})}"`);
   for (const [id, { start }] of ledger.appointments) {
     const held = appointments.find((a) => a.appointmentId === id);
     if (!held || shownStart(startOf(held)) !== start)
