@@ -34,7 +34,7 @@ export interface DayPlan {
 }
 
 export const SHORT_DAY: DayPlan = {
-  doctor: { 'add-patient': 7, rename: 5, tag: 7, book: 9, move: 4, chat: 7, report: 6 },
+  doctor: { 'add-patient': 7, rename: 5, tag: 7, book: 9, move: 4, chat: 7, report: 6, bill: 4, payment: 3 },
   clinic: { 'clinic-add-patient': 10, 'check-in': 30 },
   patients: 65,
 };
