@@ -3,8 +3,16 @@ import type { Random } from './random';
 
 const OPEN_TIME = '.booking-time:not(.booking-time--add):not([disabled]):not(.booking-time--grey)';
 
-/** Picks one of the times the booking screen offers and saves it through the confirmation sheet. */
-async function chooseTimeAndSave(phone: Phone, random: Random, done: string): Promise<string> {
+/**
+ * Picks one of the times the booking screen offers and saves it through the confirmation sheet;
+ * `sent` runs with the time as the save is tapped.
+ */
+async function chooseTimeAndSave(
+  phone: Phone,
+  random: Random,
+  done: string,
+  sent: (time: string) => void = () => {},
+): Promise<string> {
   const { page } = phone;
   const group = page.getByTestId('slot-group').first();
   await group.locator(OPEN_TIME).first().waitFor();
@@ -16,6 +24,7 @@ async function chooseTimeAndSave(phone: Phone, random: Random, done: string): Pr
   await page.getByRole('button', { name: 'Save Appointment' }).click();
   const confirm = page.getByTestId('book-details');
   await confirm.getByText(label).waitFor();
+  sent(label);
   await confirm.getByRole('button', { name: 'Save', exact: true }).click();
   await phone.toast(done);
   return label;
@@ -51,26 +60,33 @@ export async function bookAppointment(
   return { appointmentId: await savedId(phone), time };
 }
 
-/** Opens the day, the patient's appointment on it, and moves it to another offered time. */
+/**
+ * Opens the day and the appointment's row, the patient's at one of the times it may stand at, and
+ * moves it to another offered time; `sent` runs with the new time as the move is sent.
+ */
 export async function moveAppointment(
   phone: Phone,
   random: Random,
-  patientName: string,
-  day: string,
+  appointment: { id: string; patientName: string; day: string; times: readonly string[] },
+  sent: (time: string) => void,
 ): Promise<string> {
   const { page } = phone;
   await phone.openFromHome('Appointment', '#/nav/appointment');
   // The day's box is under "All"; "Confirmed" shows today's figures.
   await page.getByRole('button', { name: 'All', exact: true }).click();
-  await page.getByLabel('Choose the day').fill(day);
+  await page.getByLabel('Choose the day').fill(appointment.day);
+  // The patient may have a seeded appointment that day too.
+  const at = new RegExp(`^(${appointment.times.join('|')}) -`);
   await page
     .getByTestId('day-row')
-    .filter({ hasText: patientName })
+    .filter({ hasText: appointment.patientName })
+    .filter({ has: page.locator('.day-card__line', { hasText: at }) })
     .first()
     .locator('.day-card__body')
     .click();
   const details = page.getByTestId('appointment-details');
   await details.getByRole('button', { name: 'Reschedule Appointment' }).click();
+  await page.waitForFunction((id) => location.hash.includes(`/${id}/`), appointment.id);
   await page.getByText('Select Consultation Mode').waitFor();
-  return chooseTimeAndSave(phone, random, 'Appointment is rescheduled successfully!');
+  return chooseTimeAndSave(phone, random, 'Appointment is rescheduled successfully!', sent);
 }

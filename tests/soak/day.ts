@@ -34,7 +34,7 @@ export interface DayPlan {
 }
 
 export const SHORT_DAY: DayPlan = {
-  doctor: { 'add-patient': 7, rename: 5, tag: 7, book: 9, move: 4, chat: 7, report: 6 },
+  doctor: { 'add-patient': 7, rename: 5, tag: 7, book: 9, move: 4, chat: 7, report: 6, bill: 4, payment: 3 },
   clinic: { 'clinic-add-patient': 10, 'check-in': 30 },
   patients: 65,
 };
@@ -232,16 +232,29 @@ export class Day {
     this.booked.add(`${patient.userName}/${ahead}`);
     const day = indiaDay(ahead);
     const { appointmentId, time } = await bookAppointment(phone, this.random, patient.name, day);
-    this.ledger.appointments.set(appointmentId, { patientId: patient.userName, start: `${day} ${time}` });
+    this.ledger.appointments.set(appointmentId, {
+      patientId: patient.userName,
+      start: `${day} ${time}`,
+      unconfirmed: [],
+    });
   }
 
   private async move(phone: Phone): Promise<void> {
     const booked = [...this.ledger.appointments.entries()];
     if (booked.length === 0) return this.book(phone);
-    const [appointmentId, { patientId, start }] = this.random.pick(booked);
-    const day = start.slice(0, 10);
-    const time = await moveAppointment(phone, this.random, this.nameOf(patientId), day);
-    this.ledger.appointments.set(appointmentId, { patientId, start: `${day} ${time}` });
+    const [id, entry] = this.random.pick(booked);
+    const day = entry.start.slice(0, 10);
+    const times = [entry.start, ...entry.unconfirmed].map((start) => start.slice(11));
+    const patientName = this.nameOf(entry.patientId);
+    // Once the move is sent, a failed step leaves the server at the old start or the new one.
+    const time = await moveAppointment(phone, this.random, { id, patientName, day, times }, (sent) =>
+      entry.unconfirmed.push(`${day} ${sent}`),
+    );
+    this.ledger.appointments.set(id, {
+      patientId: entry.patientId,
+      start: `${day} ${time}`,
+      unconfirmed: [],
+    });
   }
 
   /** A report of one picture from the gallery, added from the patient's page; it uploads behind the screens. */

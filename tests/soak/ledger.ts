@@ -6,8 +6,12 @@ export interface Ledger {
   renamed: Map<string, string>;
   /** Tags saved on a patient, by patient id. */
   tagged: Map<string, Set<string>>;
-  /** Appointments booked or moved, by appointment id, with the start they were last saved at. */
-  appointments: Map<string, { patientId: string; start: string }>;
+  /**
+   * Appointments booked or moved, by appointment id: the start the app last said it saved, and the
+   * starts of moves sent after it that the app never confirmed (the page reloaded or the answer was
+   * lost), any of which the server may hold instead.
+   */
+  appointments: Map<string, { patientId: string; start: string; unconfirmed: string[] }>;
   /** Patients checked in, by patient id. */
   checkedIn: Set<string>;
   /** Chat messages the doctor sent or a patient sent, by their text (each day's texts differ), with their channel. */

@@ -105,11 +105,12 @@ export async function compareWithServer(
           .includes(tag)
       )
         tally.lost.push(`server: ${id} tag ${tag}, has "${tagsOf(byId.get(id) ?? {})}"`);
-  for (const [id, { start }] of ledger.appointments) {
+  for (const [id, { start, unconfirmed }] of ledger.appointments) {
     const held = appointments.find((a) => a.appointmentId === id);
-    if (!held || shownStart(startOf(held)) !== start)
+    const starts = [start, ...unconfirmed];
+    if (!held || !starts.includes(shownStart(startOf(held))))
       tally.lost.push(
-        `server: appointment ${id} at ${start}, has ${held ? shownStart(startOf(held)) : 'none'}`,
+        `server: appointment ${id} at ${starts.join(' or ')}, has ${held ? shownStart(startOf(held)) : 'none'}`,
       );
   }
   const log = Object.values(
