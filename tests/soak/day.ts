@@ -5,7 +5,7 @@ import { addBill, receivePayment } from './billing-roads';
 import type { FaultPlan } from './faults';
 import type { Ledger } from './ledger';
 import { drawPhoto } from '../e2e/support/photo';
-import { findInList, registerPatient } from './patient-roads';
+import { findInList, registerPatient, rowNamed } from './patient-roads';
 import type { Phone } from './phone';
 import type { Random } from './random';
 import { DOCTOR_TEXT } from './truth';
@@ -80,7 +80,11 @@ export class Day {
   ) {
     for (const { transaction } of server.bills.page(demoDoctor.userName, Infinity, null, ''))
       ledger.billsBefore.add(transaction.orderId);
-    this.names = random.shuffle(FIRST.flatMap((first) => LAST.map((last) => `${first} ${last}`)));
+    // A name a seeded patient has would make the day's searches find two patients.
+    const seeded = new Set(this.patients().map((p) => p.name));
+    this.names = random.shuffle(
+      FIRST.flatMap((first) => LAST.map((last) => `${first} ${last}`)).filter((name) => !seeded.has(name)),
+    );
   }
 
   /** The doctor's patients on the server whose names a search finds as typed, without family members. */
@@ -341,7 +345,7 @@ export class Day {
     await page.getByTestId('clinic-doctor').getByText('Dr. Meera Kulkarni').click();
     await page.getByTestId('doctor-card').getByText('Dr. Meera Kulkarni').waitFor();
     await page.getByPlaceholder('Search patient').fill(patient.phoneNumber.replace(/^91-?/, ''));
-    const row = page.getByTestId('patient-row').filter({ hasText: patient.name }).first();
+    const row = rowNamed(page, patient.name);
     await row.waitFor();
     return row;
   }

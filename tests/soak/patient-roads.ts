@@ -1,4 +1,12 @@
+import type { Page } from 'playwright-core';
 import type { Phone } from './phone';
+
+/** The list's row of the patient of this name; by the name itself, as a family member's row names its parent too. */
+export const rowNamed = (page: Page, name: string) =>
+  page
+    .getByTestId('patient-row')
+    .filter({ has: page.locator('.patient-card__name', { hasText: new RegExp(`^${name}$`) }) })
+    .first();
 
 /** From the number screen through the registration form to the success toast. */
 export async function registerPatient(phone: Phone, number: string, name: string): Promise<void> {
@@ -19,7 +27,7 @@ export async function findInList(phone: Phone, name: string) {
   const { page } = phone;
   await phone.openFromHome('Patients', '#/nav/patientlist');
   await page.getByPlaceholder('Search patient').fill(name);
-  const row = page.getByTestId('patient-row').filter({ hasText: name }).first();
+  const row = rowNamed(page, name);
   await row.waitFor();
   return row;
 }
